@@ -1,0 +1,43 @@
+// Every deployment setting of the app, read once at build time. Expo inlines
+// `process.env.EXPO_PUBLIC_*` only when each variable is named literally.
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+  return items.length > 0 ? items : fallback;
+}
+
+function apiBase(value: string | undefined): string {
+  const url = text(value, 'http://localhost:3000/api/');
+  if (!url.endsWith('/api/')) {
+    throw new Error(`EXPO_PUBLIC_BASE_URL must end in "/api/": ${url}`);
+  }
+  return url;
+}
+
+export const config = {
+  baseUrl: apiBase(process.env.EXPO_PUBLIC_BASE_URL),
+  reachabilityUrls: list(process.env.EXPO_PUBLIC_REACHABILITY_URLS, [
+    'https://one.one.one.one/',
+    'https://dns.google/',
+    'https://www.example.com/',
+  ]),
+  timeUrl: text(process.env.EXPO_PUBLIC_TIME_URL, 'https://www.example.com/'),
+  timeTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_TIME_TIMEOUT_MS, 5000),
+  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://quillmora.example/privacy'),
+  videoPrefix: text(process.env.EXPO_PUBLIC_VIDEO_PREFIX, 'https://www.youtube.com/'),
+  supportNumber: text(process.env.EXPO_PUBLIC_SUPPORT_NUMBER, '+910000000000'),
+  resetPassword: text(process.env.EXPO_PUBLIC_RESET_PASSWORD, '9473'),
+} as const;

@@ -1,0 +1,25 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+/** Every route of the one root stack. */
+export type RootStackParamList = {
+  Login: undefined;
+  Shell: undefined;
+  LanguageSelection: undefined;
+  WebView: { title: string; url: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Leaves a new login screen as the only screen. */
+export function resetToLogin(): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  }
+}
+
+/** Closes every screen above the first one of the stack. */
+export function popToTop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.popToTop());
+  }
+}
