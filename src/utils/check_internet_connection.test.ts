@@ -1,0 +1,75 @@
+import { Platform } from 'react-native';
+
+import type { ScriptedServer } from '../test_utils/scripted_server';
+import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
+import { useSettings } from '../test_utils/test_config';
+import { checkInernet, isInternetReachable } from './check_internet_connection';
+
+let servers: Record<'ok' | 'error' | 'missing' | 'hanging', ScriptedServer>;
+let refused: string;
+
+beforeAll(async () => {
+  servers = {
+    ok: await startScriptedServer({ status: 200, body: 'ok' }),
+    error: await startScriptedServer({ status: 500, body: 'down' }),
+    missing: await startScriptedServer({ status: 404, body: 'none' }),
+    hanging: await startScriptedServer({ hang: true }),
+  };
+  refused = await refusingUrl();
+});
+
+afterAll(async () => {
+  await Promise.all(Object.values(servers).map((server) => server.close()));
+});
+
+const urls = (names: readonly string[]): string[] =>
+  names.map((name) => (name === 'refused' ? refused : servers[name as keyof typeof servers].url));
+
+describe('isInternetReachable', () => {
+  // A hanging address listed first would stall probes made one after another.
+  it.each([
+    [['ok'], true],
+    [['refused', 'error'], true],
+    [['hanging', 'missing'], true],
+    [['refused', 'hanging', 'refused', 'ok'], true],
+    [['refused'], false],
+    [['refused', 'refused'], false],
+  ])('probes %j → %p', async (names, reachable) => {
+    const restore = useSettings({ reachabilityUrls: urls(names) });
+    try {
+      await expect(isInternetReachable()).resolves.toBe(reachable);
+    } finally {
+      restore();
+    }
+  });
+
+  it('asks for an opaque answer on the web, so other origins count', async () => {
+    const restore = useSettings({ reachabilityUrls: urls(['ok']) });
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    const spy = jest.spyOn(globalThis, 'fetch');
+    try {
+      await expect(isInternetReachable()).resolves.toBe(true);
+      expect(spy.mock.calls[0]?.[1]).toMatchObject({ mode: 'no-cors' });
+    } finally {
+      spy.mockRestore();
+      os.restore();
+      restore();
+    }
+  });
+});
+
+describe('checkInernet', () => {
+  it.each([
+    [['ok'], true, 0],
+    [['refused'], false, 1],
+  ])('probes %j → %p, no-internet dialogs shown: %p', async (names, result, dialogs) => {
+    const restore = useSettings({ reachabilityUrls: urls(names) });
+    const handle = { showNoInternet: jest.fn(), isMounted: () => true };
+    try {
+      await expect(checkInernet(handle)).resolves.toBe(result);
+    } finally {
+      restore();
+    }
+    expect(handle.showNoInternet).toHaveBeenCalledTimes(dialogs);
+  });
+});
