@@ -1,0 +1,55 @@
+// What every journey shares: a freshly registered player, and the steps of logging in.
+import { randomInt } from 'node:crypto';
+import path from 'node:path';
+
+import { expect, test as base } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { e2eSettings } from './e2e_settings';
+
+export interface Player {
+  readonly name: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly walletBalance: number;
+}
+
+export const test = base.extend<{ player: Player }>({
+  player: async ({ request }, provide) => {
+    const phone = `7${randomInt(0, 1e9).toString().padStart(9, '0')}`;
+    const player = { name: `Player ${phone.slice(-4)}`, phone, password: 'secret-123' };
+    const response = await request.post(`${e2eSettings.apiBase}auth/register`, {
+      data: {
+        name: player.name,
+        username: phone,
+        phone_number: phone,
+        payment_mode: 'gpay',
+        payment_phone_number: phone,
+        password: player.password,
+      },
+    });
+    expect(response.ok(), await response.text()).toBe(true);
+    const envelope = (await response.json()) as { data: { wallet_balance?: number } };
+    await provide({ ...player, walletBalance: envelope.data.wallet_balance ?? 0 });
+  },
+});
+
+export { expect };
+
+/** Fills the login form and taps "Log In"; the caller checks what follows. */
+export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Opens the app and logs in; resolves once the shell shows its Home tab. */
+export async function logIn(page: Page, player: Player): Promise<void> {
+  await page.goto('/');
+  await submitLogin(page, player.phone, player.password);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+}
+
+export function screenshotPath(name: string): string {
+  return path.join(e2eSettings.screenshotDir, `${name}.png`);
+}

@@ -1,0 +1,104 @@
+// Builds the web app against the test server's address, starts the stand-in on a fresh
+// database and hands Playwright the function that stops it again.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { e2eSettings } from './e2e_settings';
+
+const { repoRoot, webDir, origin, apiBase, healthUrl, port } = e2eSettings;
+
+/** Runs a command to the end, keeping its output to show only when it fails. */
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
+    );
+  });
+}
+
+function exportWebBuild(): Promise<void> {
+  return run(
+    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_BASE_URL: apiBase,
+      EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
+      EXPO_PUBLIC_TIME_URL: healthUrl,
+    },
+  );
+}
+
+async function waitForHealth(server: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) {
+      throw new Error(`the stand-in exited with ${server.exitCode} before answering\n${log()}`);
+    }
+    try {
+      if ((await fetch(healthUrl)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the stand-in did not answer ${healthUrl} within 30 s\n${log()}`);
+}
+
+function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.once('exit', () => resolve());
+    server.kill('SIGTERM');
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  await exportWebBuild();
+
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-e2e-'));
+  let log = '';
+  const server = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join('server', 'src', 'server.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_PATH: path.join(dataDir, 'e2e.db'),
+        WEB_ROOT: webDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  server.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  server.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+
+  try {
+    await waitForHealth(server, () => log);
+  } catch (error) {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  process.stdout.write(`e2e: web build and stand-in ready at ${origin}/\n`);
+
+  return async () => {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { e2eSettings } from './e2e_settings';
+import { expect, test } from './fixtures';
+
+/** The text the app shows for `key` in `locale`, read from the file the app ships. */
+function translator(locale: string): (key: string) => string {
+  const file = path.join(e2eSettings.repoRoot, 'assets', 'translations', `${locale}.json`);
+  const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return (key) => {
+    const text = texts[key];
+    if (text === undefined) throw new Error(`${locale}.json has no "${key}"`);
+    return text;
+  };
+}
+
+test.describe('language selection', () => {
+  test('Hindi chosen on the language screen is the language of the login screen, also after a reload', async ({
+    page,
+  }) => {
+    const hindi = translator('hi-IN');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Select Language' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'English (English)' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Hindi (हिन्दी)' }).click();
+
+    // The screen stays, redrawn in Hindi, with the mark moved.
+    await expect(page.getByRole('heading', { name: hindi('Select Language') })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Hindi (हिन्दी)' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'English (English)' })).not.toBeChecked();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const hindiLogin = async () => {
+      await expect(page.getByLabel(hindi('Phone Number'))).toBeVisible();
+      await expect(page.getByRole('button', { name: hindi('Log In') })).toBeVisible();
+      await expect(page.getByText(hindi('Not a member yet?'))).toBeVisible();
+    };
+    await hindiLogin();
+
+    await page.reload();
+    await hindiLogin();
+  });
+});

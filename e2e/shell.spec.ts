@@ -1,0 +1,74 @@
+import { expect, logIn, screenshotPath, test } from './fixtures';
+
+const clockPattern = /^(0[1-9]|1[0-2]):[0-5]\d:[0-5]\d [AP]M$/;
+
+test.describe('main shell', () => {
+  test('a good login opens the Home tab with a ticking clock', async ({ page, player }) => {
+    await logIn(page, player);
+
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    // The login screen has gone, not merely been covered.
+    await expect(page.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+
+    const clock = page.getByText(clockPattern);
+    await expect(clock).toBeVisible();
+    const first = await clock.textContent();
+    await expect(clock).not.toHaveText(first ?? '');
+    await expect(clock).toHaveText(clockPattern);
+  });
+
+  test('the drawer shows the player and the balance read when it opens', async ({
+    page,
+    player,
+  }) => {
+    await logIn(page, player);
+    await page.getByRole('button', { name: 'Menu' }).click();
+
+    await expect(page.getByText(player.name, { exact: true })).toBeVisible();
+    await expect(page.getByText(`Points Balance: ${player.walletBalance}`)).toBeVisible();
+    const entries = [
+      'Change Password',
+      'Game History',
+      'Reedem History',
+      'Rate Card',
+      'Change Language',
+      'Support',
+      'Logout',
+    ];
+    for (const entry of entries) {
+      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    }
+    // Fully slid in before the picture is taken.
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: screenshotPath('shell_drawer') });
+
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect(page.getByText(`Points Balance: ${player.walletBalance}`)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
+
+  test('Logout leaves an empty login screen that browser back does not leave for the shell', async ({
+    page,
+    player,
+  }) => {
+    await logIn(page, player);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(page.getByLabel('Phone Number')).toHaveValue('');
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+
+    // Back leaves the app's page; coming forward again starts signed out.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  });
+});
