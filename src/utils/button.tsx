@@ -1,0 +1,147 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import type { RootStackParamList } from './navigation';
+import { palette, styles } from './styles';
+
+export interface ButtonProps {
+  text: string;
+  enabled: boolean;
+  outlined?: boolean;
+  onTap: () => void;
+}
+
+/** The app's push button: a gold gradient bar, or a dark bar with a gold border. */
+export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) {
+  const caption = (
+    <Text style={[css.caption, { color: outlined ? palette.gold : palette.dark }]}>{text}</Text>
+  );
+  const gradient = enabled ? styles.primaryGradient : styles.primaryGradientDisable;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onTap}
+      style={css.button}
+    >
+      {outlined ? (
+        <View style={[css.face, css.outlined]}>{caption}</View>
+      ) : (
+        <LinearGradient
+          colors={gradient.colors}
+          start={gradient.start}
+          end={gradient.end}
+          style={css.face}
+        >
+          {caption}
+        </LinearGradient>
+      )}
+    </Pressable>
+  );
+}
+
+/** The waiting indicator, with `msg` under it when given. */
+export function getLoadingIndicator(msg?: string): ReactNode {
+  const indicator = (
+    <ActivityIndicator
+      size="large"
+      color={palette.gold}
+      accessibilityLabel={msg ?? 'Loading'}
+      style={msg === undefined ? undefined : css.indicatorWithMessage}
+    />
+  );
+  if (msg === undefined) {
+    return <View style={css.centred}>{indicator}</View>;
+  }
+  return (
+    <View style={css.centred}>
+      <View style={css.column}>
+        {indicator}
+        <Text style={css.loadingMessage}>{msg}</Text>
+      </View>
+    </View>
+  );
+}
+
+export interface FooterInfoProps {
+  prompt: string;
+  linkText: string;
+  onTap: () => void;
+}
+
+/** A centred line: plain `prompt`, then the gold `linkText`, the only part that reacts to a tap. */
+export function FooterInfo({ prompt, linkText, onTap }: FooterInfoProps) {
+  return (
+    <Text style={css.footer}>
+      {prompt}
+      <Text
+        accessibilityRole="button"
+        accessibilityLabel={linkText.trim()}
+        onPress={onTap}
+        style={css.footerLink}
+      >
+        {linkText}
+      </Text>
+    </Text>
+  );
+}
+
+/** The terms sentence beside the sign-up check box; its link opens the privacy page. */
+export function AgreeTnCtext() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <Text style={css.terms}>
+      By checking this box I agree to{' '}
+      <Text
+        accessibilityRole="button"
+        accessibilityLabel="T&C's and Privacy policy."
+        onPress={() =>
+          navigation.navigate('WebView', { title: 'Privacy Policy', url: config.privacyUrl })
+        }
+        style={css.termsLink}
+      >
+        T&C&apos;s and Privacy policy.
+      </Text>
+    </Text>
+  );
+}
+
+/** Lays `children` out in one row only as wide as they need. */
+export function RowToColumn({ children }: { children: ReactNode }) {
+  return <View style={css.row}>{children}</View>;
+}
+
+const css = StyleSheet.create({
+  button: { alignSelf: 'stretch', height: 50 },
+  face: {
+    flex: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  outlined: { backgroundColor: palette.darkest, borderWidth: 2, borderColor: palette.gold },
+  caption: { fontSize: 18, fontFamily: styles.fontFamilyBold },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  indicatorWithMessage: { margin: 15 },
+  loadingMessage: { color: palette.gold, fontSize: 18, fontFamily: styles.fontFamily },
+  footer: {
+    textAlign: 'center',
+    marginHorizontal: 20,
+    marginTop: 20,
+    color: palette.white,
+    fontSize: 16,
+    fontFamily: styles.fontFamilyMedium,
+  },
+  footerLink: { color: palette.gold },
+  terms: { color: palette.white, fontSize: 13, fontFamily: styles.fontFamily },
+  termsLink: { color: palette.gold, textDecorationLine: 'underline' },
+  row: { flexDirection: 'row', alignSelf: 'flex-start' },
+});

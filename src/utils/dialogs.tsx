@@ -1,0 +1,310 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { Button } from './button';
+import { isInternetReachable } from './check_internet_connection';
+import type { ScreenHandle } from './screen_handle';
+import { palette, styles } from './styles';
+
+export interface DialogOptions {
+  /** Colour of the barrier drawn behind the dialog. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier (or the back action) closes the dialog; false unless given. */
+  dismissOnBarrierTap?: boolean;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: (close: () => void) => ReactNode;
+  readonly barrierColor: string;
+  readonly dismissOnBarrierTap: boolean;
+  readonly close: () => void;
+}
+
+let openDialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setOpenDialogs(next: readonly OpenDialog[]): void {
+  openDialogs = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows `render(close)` as a modal dialog on the `DialogHost`, on top of any dialog already
+ * open; resolves once `close` has been called.
+ */
+export function openDialog(
+  render: (close: () => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<void> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = () => {
+      if (!closed) {
+        closed = true;
+        setOpenDialogs(openDialogs.filter((dialog) => dialog.id !== id));
+        resolve();
+      }
+    };
+    setOpenDialogs([
+      ...openDialogs,
+      {
+        id,
+        render,
+        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+        dismissOnBarrierTap: options.dismissOnBarrierTap ?? false,
+        close,
+      },
+    ]);
+  });
+}
+
+/** Draws every open dialog, the latest on top; mounted once at the root. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  const top = dialogs[dialogs.length - 1];
+  return (
+    <Modal
+      transparent
+      visible={top !== undefined}
+      animationType="fade"
+      onRequestClose={() => {
+        if (top?.dismissOnBarrierTap) {
+          top.close();
+        }
+      }}
+    >
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill}>
+          <Pressable
+            accessible={false}
+            testID="dialog-barrier"
+            onPress={dialog.dismissOnBarrierTap ? dialog.close : undefined}
+            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+          />
+          <View pointerEvents="box-none" style={css.centre}>
+            {dialog.render(dialog.close)}
+          </View>
+        </View>
+      ))}
+    </Modal>
+  );
+}
+
+type AlertKind = 'error' | 'success' | 'confirm';
+
+interface AlertAction {
+  text: string;
+  onPress: () => void;
+}
+
+interface AlertDialogProps {
+  kind: AlertKind;
+  title: string;
+  text?: string;
+  confirm: AlertAction;
+  cancel?: AlertAction;
+}
+
+function AlertSymbol({ kind }: { kind: AlertKind }) {
+  const colour = kind === 'error' ? palette.error : palette.gold;
+  return (
+    <View style={[css.symbol, { borderColor: colour }]}>
+      {kind === 'success' ? (
+        <View style={[css.tick, { borderColor: colour }]} />
+      ) : (
+        <Text style={[css.symbolText, { color: colour }]}>{kind === 'error' ? '!' : '?'}</Text>
+      )}
+    </View>
+  );
+}
+
+function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
+  return (
+    <View accessibilityRole="alert" accessibilityViewIsModal style={css.card}>
+      <AlertSymbol kind={kind} />
+      {title !== '' ? <Text style={css.title}>{title}</Text> : null}
+      {text !== undefined ? <Text style={css.text}>{text}</Text> : null}
+      <View style={css.actions}>
+        {cancel ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cancel.text}
+            onPress={cancel.onPress}
+            style={css.cancel}
+          >
+            <Text style={css.cancelText}>{cancel.text}</Text>
+          </Pressable>
+        ) : null}
+        <View style={css.confirm}>
+          <Button text={confirm.text} enabled onTap={confirm.onPress} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Leaves the app as the platform's own back-out does. On the web build that is the browser's
+ * back step, or a blank page when the app's page is the first of the tab's history; iOS lets
+ * no app close itself, so there it does nothing.
+ */
+export function closeApp(): void {
+  if (Platform.OS === 'android') {
+    BackHandler.exitApp();
+  } else if (Platform.OS === 'web') {
+    if (window.history.length > 1) {
+      window.history.back();
+    } else {
+      window.location.replace('about:blank');
+    }
+  }
+}
+
+/** The app ends without the dialog, so a cached process does not come back with it open. */
+function exitAction(close: () => void): () => void {
+  return () => {
+    close();
+    closeApp();
+  };
+}
+
+/** "No Internet!": "Retry" closes it once the internet is reachable; "Exit" closes the app. */
+export function noInternetDialog(): Promise<void> {
+  return openDialog((close) => (
+    <AlertDialog
+      kind="error"
+      title="No Internet!"
+      confirm={{
+        text: 'Retry',
+        onPress: () => {
+          void isInternetReachable().then((reachable) => {
+            if (reachable) {
+              close();
+            }
+          });
+        },
+      }}
+      cancel={{ text: 'Exit', onPress: exitAction(close) }}
+    />
+  ));
+}
+
+/**
+ * A success dialog titled `text`. "Ok" runs `onConfirm` and then closes the dialog, which
+ * would otherwise outlive the screen that `onConfirm` typically leaves.
+ */
+export function showSucscessDialog(text: string, onConfirm?: () => void): Promise<void> {
+  return openDialog((close) => (
+    <AlertDialog
+      kind="success"
+      title={text}
+      confirm={{
+        text: 'Ok',
+        onPress: () => {
+          onConfirm?.();
+          close();
+        },
+      }}
+    />
+  ));
+}
+
+/** "Yes, Exit" closes the app; "No, Stay" closes the dialog. */
+export function showConfirmExitDialog(): Promise<void> {
+  return openDialog((close) => (
+    <AlertDialog
+      kind="confirm"
+      title=""
+      text="Are you sure you want to exit?"
+      confirm={{ text: 'Yes, Exit', onPress: exitAction(close) }}
+      cancel={{ text: 'No, Stay', onPress: close }}
+    />
+  ));
+}
+
+/** A short message on the root's `<Toast />`. */
+export function showToast(text: string): void {
+  Toast.show({ type: 'info', text1: text });
+}
+
+/** The calling screen as backend calls see it. */
+export function useScreenHandle(): ScreenHandle {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      isMounted: () => mounted.current,
+      showNoInternet: () => {
+        void noInternetDialog();
+      },
+    }),
+    [],
+  );
+}
+
+const css = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: palette.dark,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  symbol: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  symbolText: { fontSize: 36, fontFamily: styles.fontFamilyBold, lineHeight: 42 },
+  tick: {
+    width: 16,
+    height: 30,
+    borderRightWidth: 4,
+    borderBottomWidth: 4,
+    marginTop: -6,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: {
+    color: palette.white,
+    fontSize: 20,
+    fontFamily: styles.fontFamilyBold,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  text: {
+    color: palette.white,
+    fontSize: 16,
+    fontFamily: styles.fontFamily,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+  cancel: { paddingHorizontal: 16, height: 50, justifyContent: 'center' },
+  cancelText: { color: palette.gold, fontSize: 18, fontFamily: styles.fontFamilyBold },
+  confirm: { flex: 1 },
+});

@@ -1,0 +1,401 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { InputSelectItem } from './input_select_item';
+import { isValidPanna } from './numbers';
+import { SizeConfig, getScreenHeight, useSizeConfig } from './size_config';
+import { palette, styles } from './styles';
+import { ToggleSwitch } from './switch';
+
+export const InputFieldType = {
+  text: 'text',
+  number: 'number',
+  phone: 'phone',
+  email: 'email',
+  password: 'password',
+  ifsc: 'ifsc',
+  dropdown: 'dropdown',
+  tabSelect: 'tabSelect',
+} as const;
+
+export type InputFieldType = (typeof InputFieldType)[keyof typeof InputFieldType];
+
+/** Holds the text of one entry field; the owning screen creates it, keeps it and reads `text`. */
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(next: string): void {
+    if (next !== this.value) {
+      this.value = next;
+      this.listeners.forEach((listener) => listener());
+    }
+  }
+
+  /** Calls `listener` after every change of `text`; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): string => this.value;
+}
+
+/** The controller's text, redrawing the caller whenever it changes. */
+export function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.snapshot);
+}
+
+/** One field's validation rule: draws its own error line and says whether it passed. */
+export type FieldRule = () => boolean;
+
+/** The fields of one screen's form; `validate` runs every field's rule. */
+export class FormState {
+  private readonly rules = new Set<FieldRule>();
+
+  register(rule: FieldRule): () => void {
+    this.rules.add(rule);
+    return () => {
+      this.rules.delete(rule);
+    };
+  }
+
+  /** Runs all rules, so every failing field shows its error; true when all passed. */
+  validate(): boolean {
+    let valid = true;
+    for (const rule of this.rules) {
+      valid = rule() && valid;
+    }
+    return valid;
+  }
+}
+
+export function useForm(): FormState {
+  const [form] = useState(() => new FormState());
+  return form;
+}
+
+/**
+ * Keeps an IFSC code in the shape of four letters and up to seven digits. Once the text is
+ * longer than four characters, its first four stay as they were.
+ */
+export function IfscCodeInputFormatter(previous: string, next: string): string {
+  const upper = next.toUpperCase();
+  if (upper.length <= 4) {
+    return upper.replace(/[^A-Z]/g, '');
+  }
+  if (previous.length < 4) {
+    // A paste over a short text: filtered as if its characters were typed one by one.
+    return [...upper].reduce((kept, char) => IfscCodeInputFormatter(kept, kept + char), '');
+  }
+  if (upper.length > 11) {
+    return upper.slice(0, 11);
+  }
+  return previous.slice(0, 4) + upper.slice(4).replace(/[^0-9]/g, '');
+}
+
+/** The mandatory error: the hint with a capital first letter. */
+export function getErrorText(hint: string): string {
+  return `${hint.charAt(0).toUpperCase()}${hint.slice(1)} is mandatory!`;
+}
+
+interface RuleSettings {
+  fieldType: InputFieldType;
+  hint: string;
+  mandatory: boolean;
+  minLength?: number;
+}
+
+/** The error a trimmed text gets, or '' when it is valid. */
+function fieldError(text: string | undefined, settings: RuleSettings): string {
+  if (!text) {
+    return settings.mandatory ? getErrorText(settings.hint) : '';
+  }
+  if (settings.fieldType === InputFieldType.phone && text.length !== 10) {
+    return 'Please enter valid phone number!';
+  }
+  if (settings.fieldType === InputFieldType.number) {
+    const minLength = settings.minLength ?? 0;
+    if (text.length < minLength || (minLength === 3 && !isValidPanna(text))) {
+      return 'Invalid number!';
+    }
+  }
+  return '';
+}
+
+function getKeyBoardType(fieldType: InputFieldType): KeyboardTypeOptions {
+  const iosNumeric = Platform.OS === 'ios' ? 'numbers-and-punctuation' : undefined;
+  switch (fieldType) {
+    case InputFieldType.number:
+      return iosNumeric ?? 'numeric';
+    case InputFieldType.phone:
+      return iosNumeric ?? 'phone-pad';
+    case InputFieldType.email:
+      return 'email-address';
+    default:
+      return 'default';
+  }
+}
+
+function filterInput(fieldType: InputFieldType, previous: string, next: string): string {
+  switch (fieldType) {
+    case InputFieldType.number:
+    case InputFieldType.phone:
+      return next.replace(/[^0-9]/g, '');
+    case InputFieldType.ifsc:
+      return IfscCodeInputFormatter(previous, next);
+    default:
+      return next;
+  }
+}
+
+/** Text over the limit is cut to it, except that a field already full refuses the edit. */
+function limitLength(previous: string, next: string, maxLength: number | undefined): string {
+  if (maxLength === undefined || next.length <= maxLength) {
+    return next;
+  }
+  return previous.length === maxLength ? previous : next.slice(0, maxLength);
+}
+
+export interface InputFieldProps {
+  fieldType: InputFieldType;
+  title: string;
+  hint: string;
+  controller?: TextController;
+  /** The form whose `validate` runs this field's rule (text-entry kinds). */
+  form?: FormState;
+  readOnly?: boolean;
+  mandatory: boolean;
+  selectedIndex?: number;
+  maxLength?: number;
+  /** Enforced for `number` fields only. */
+  minLength?: number;
+  onChanged?: (text: string) => void;
+  items?: readonly InputSelectItem[];
+  onSelect?: (item: InputSelectItem) => void;
+}
+
+/** The app's one form field: text entry, drop-down or tab row, by `fieldType`. */
+export function InputField(props: InputFieldProps) {
+  useSizeConfig();
+  const { fieldType, title, readOnly = false, mandatory, form } = props;
+  const { controller, hint, minLength } = props;
+  const [errorText, setErrorText] = useState('');
+  const isTextEntry =
+    fieldType !== InputFieldType.dropdown && fieldType !== InputFieldType.tabSelect;
+
+  // Registered again whenever a setting of the rule changes, so the form runs the latest one.
+  useEffect(() => {
+    if (!form || !isTextEntry) {
+      return undefined;
+    }
+    return form.register(() => {
+      const text = controller?.text.trim();
+      if (text !== undefined) {
+        controller?.setText(text);
+      }
+      const error = fieldError(text, { fieldType, hint, mandatory, minLength });
+      setErrorText(error);
+      return error === '';
+    });
+  }, [form, isTextEntry, controller, fieldType, hint, mandatory, minLength]);
+
+  const gap = getScreenHeight(10);
+  return (
+    <View>
+      <Text style={css.title}>
+        {title}
+        {mandatory && !readOnly ? <Text style={css.star}> *</Text> : null}
+      </Text>
+      <View style={{ height: gap }} />
+      <LinearGradient
+        colors={styles.fieldGradient.colors}
+        start={styles.fieldGradient.start}
+        end={styles.fieldGradient.end}
+        style={css.box}
+      >
+        {fieldType === InputFieldType.dropdown ? (
+          <DropDownField {...props} readOnly={readOnly} />
+        ) : fieldType === InputFieldType.tabSelect ? (
+          <TabsField {...props} readOnly={readOnly} />
+        ) : (
+          <TextEntry {...props} readOnly={readOnly} />
+        )}
+      </LinearGradient>
+      {errorText !== '' ? <Text style={css.error}>{errorText}</Text> : null}
+      <View style={{ height: gap }} />
+    </View>
+  );
+}
+
+function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
+  const { fieldType, title, hint, readOnly, maxLength, onChanged } = props;
+  const [ownController] = useState(() => new TextController());
+  const controller = props.controller ?? ownController;
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      accessibilityLabel={title || hint}
+      value={text}
+      onChangeText={(next) => {
+        const previous = controller.text;
+        const kept = limitLength(previous, filterInput(fieldType, previous, next), maxLength);
+        controller.setText(kept);
+        onChanged?.(kept);
+      }}
+      placeholder={hint}
+      placeholderTextColor="rgba(255, 255, 255, 0.6)"
+      keyboardType={getKeyBoardType(fieldType)}
+      secureTextEntry={fieldType === InputFieldType.password}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      maxLength={maxLength}
+      editable={!readOnly}
+      focusable={!readOnly}
+      cursorColor={palette.gold}
+      selectionColor={palette.gold}
+      style={[css.input, text === '' ? css.hintSize : null, readOnly ? css.dimmed : null]}
+    />
+  );
+}
+
+function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
+  const { title, hint, readOnly, items = [], selectedIndex = 0, onSelect } = props;
+  const [open, setOpen] = useState(false);
+  const shown = items[selectedIndex];
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title || hint}
+        accessibilityState={{ disabled: readOnly, expanded: open }}
+        disabled={readOnly}
+        onPress={() => setOpen(true)}
+        style={css.dropdown}
+      >
+        <Text style={shown ? css.dropdownValue : css.dropdownHint} numberOfLines={1}>
+          {shown ? shown.label : hint}
+        </Text>
+        <Text style={css.dropdownArrow}>▾</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityLabel="Close list"
+          style={css.listBarrier}
+          onPress={() => setOpen(false)}
+        >
+          <View style={css.list}>
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item.value}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect?.(item);
+                  }}
+                  style={css.listEntry}
+                >
+                  <Text style={css.dropdownValue}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function TabsField(props: InputFieldProps & { readOnly: boolean }) {
+  const { readOnly, items = [], selectedIndex = 0, onSelect } = props;
+  return (
+    <ToggleSwitch
+      segmentCount={items.length}
+      segments={items}
+      selectedIndex={selectedIndex}
+      selectedFill={[palette.gold]}
+      borderFill={[palette.gold]}
+      selectOnTap={!readOnly}
+      minSegmentWidth={SizeConfig.screenWidth / Math.max(items.length, 1)}
+      onSegmentTapped={(i) => {
+        const item = items[i];
+        if (item) {
+          onSelect?.(item);
+        }
+      }}
+    />
+  );
+}
+
+const css = StyleSheet.create({
+  title: { color: palette.white, fontSize: 17, fontFamily: styles.fontFamily },
+  star: { color: palette.error, fontSize: 17 },
+  box: { borderRadius: 10, overflow: 'hidden' },
+  input: {
+    color: palette.white,
+    fontSize: 18,
+    fontFamily: styles.fontFamily2,
+    textAlign: 'left',
+    textAlignVertical: 'center',
+    paddingLeft: 16,
+    paddingTop: 12,
+    paddingRight: 16,
+    paddingBottom: 14,
+  },
+  hintSize: { fontSize: 16 },
+  dimmed: { color: 'rgba(255, 255, 255, 0.7)' },
+  error: {
+    color: palette.error,
+    fontSize: 12,
+    fontFamily: styles.fontFamily,
+    marginHorizontal: 5,
+    marginVertical: 3,
+  },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingTop: 12,
+    paddingRight: 16,
+    paddingBottom: 14,
+  },
+  dropdownValue: { flex: 1, color: palette.white, fontSize: 18, fontFamily: styles.fontFamily2 },
+  dropdownHint: {
+    flex: 1,
+    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: 16,
+    fontFamily: styles.fontFamily2,
+  },
+  dropdownArrow: { color: palette.white, fontSize: 18 },
+  listBarrier: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  list: { backgroundColor: palette.dark, borderRadius: 10, maxHeight: '70%', paddingVertical: 8 },
+  listEntry: { paddingHorizontal: 20, paddingVertical: 14 },
+});

@@ -1,0 +1,72 @@
+import { Arimo_400Regular, Arimo_500Medium, Arimo_700Bold } from '@expo-google-fonts/arimo';
+import {
+  BalooBhaijaan2_400Regular,
+  BalooBhaijaan2_600SemiBold,
+  BalooBhaijaan2_700Bold,
+} from '@expo-google-fonts/baloo-bhaijaan-2';
+import { Prompt_400Regular } from '@expo-google-fonts/prompt';
+
+/** The app's colours. */
+export const palette = {
+  /** App bar, bottom bar, shell background; at 80 % the barrier of the password popup. */
+  darkest: '#091116',
+  /** Theme background, drawer, dialogs, unselected tab button. */
+  dark: '#1A2736',
+  /** Selected tab button, drawer header. */
+  raised: '#2D414C',
+  /** Selected icons, link texts, progress indicators. */
+  gold: '#B28C5B',
+  goldLight: '#E4BC7E',
+  goldDeep: '#805C38',
+  error: '#FF5963',
+  white: '#FFFFFF',
+  /** Left and right ends of the input field box. */
+  fieldStart: 'rgba(86, 121, 133, 0.482)',
+  fieldEnd: 'rgba(12, 23, 50, 0.482)',
+  /** Barrier behind the password popup: darkest at 80 %. */
+  barrier: 'rgba(9, 17, 22, 0.8)',
+} as const;
+
+/** A left-to-right linear gradient, in the shape `LinearGradient` takes. */
+export interface Gradient {
+  readonly colors: readonly [string, string, ...string[]];
+  readonly start: { readonly x: number; readonly y: number };
+  readonly end: { readonly x: number; readonly y: number };
+}
+
+function horizontal(...colors: [string, string, ...string[]]): Gradient {
+  return { colors, start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
+}
+
+/**
+ * Font families by the names they are registered under with `useFonts(fontAssets)`.
+ * React Native picks a custom font's file by family name, not by `fontWeight`, so the
+ * heavier weights in use are families of their own.
+ */
+export const styles = {
+  fontFamily: 'Arimo',
+  fontFamilyMedium: 'Arimo-Medium',
+  fontFamilyBold: 'Arimo-Bold',
+  fontFamily2: 'Prompt',
+  fontFamily3: 'BalooBhaijaan2',
+  fontFamily3SemiBold: 'BalooBhaijaan2-SemiBold',
+  fontFamily3Bold: 'BalooBhaijaan2-Bold',
+  primaryGradient: horizontal(palette.goldLight, palette.gold, palette.goldDeep),
+  primaryGradientDisable: horizontal(
+    'rgba(228, 188, 126, 0.7)',
+    'rgba(178, 140, 91, 0.7)',
+    'rgba(128, 92, 56, 0.7)',
+  ),
+  fieldGradient: horizontal(palette.fieldStart, palette.fieldEnd),
+} as const;
+
+/** Handed to `useFonts` by the root: every family above, packaged with the app. */
+export const fontAssets = {
+  [styles.fontFamily]: Arimo_400Regular,
+  [styles.fontFamilyMedium]: Arimo_500Medium,
+  [styles.fontFamilyBold]: Arimo_700Bold,
+  [styles.fontFamily2]: Prompt_400Regular,
+  [styles.fontFamily3]: BalooBhaijaan2_400Regular,
+  [styles.fontFamily3SemiBold]: BalooBhaijaan2_600SemiBold,
+  [styles.fontFamily3Bold]: BalooBhaijaan2_700Bold,
+} as const;
