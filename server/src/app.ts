@@ -1,0 +1,80 @@
+// Builds the HTTP app: CORS for the API, the health probe, the API routes behind their
+// checks, and optionally the web build with its index.html fallback.
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { AppContext } from './app_context';
+import { requireToken } from './authentication';
+import type { Settings } from './config';
+import type { Db } from './database';
+import { drawClock } from './draw_clock';
+import { installEnvelopeErrors, notFoundEnvelope, ok } from './envelope';
+import { loginThrottle } from './login_throttle';
+import { accountRoutes, profileRoutes } from './routes/account_routes';
+import { gameRoutes } from './routes/game_routes';
+import { walletRoutes } from './routes/wallet_routes';
+
+export type AppOptions = {
+  db: Db;
+  settings: Settings;
+  /** The server's clock; tests fix it. */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+};
+
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-expose-headers': 'Date',
+  'access-control-max-age': '600',
+};
+
+const isApiPath = (url: string): boolean => {
+  const path = url.split('?')[0] ?? '';
+  return path === '/health' || path === '/api' || path.startsWith('/api/');
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const context: AppContext = {
+    db,
+    settings,
+    now: options.now ?? (() => new Date()),
+    clock: drawClock(settings.drawUtcOffsetMinutes),
+    throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
+  };
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  installEnvelopeErrors(app);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) reply.headers(corsHeaders);
+  });
+  app.options('/health', async (_request, reply) => reply.code(204).send());
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+  app.get('/health', async () => ok(null));
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, context);
+      await api.register(async (secured) => {
+        requireToken(secured, db);
+        profileRoutes(secured, context);
+        gameRoutes(secured, context);
+        walletRoutes(secured, context);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  if (settings.webRoot !== undefined) {
+    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: true });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    if (settings.webRoot !== undefined && request.method === 'GET' && !isApiPath(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return notFoundEnvelope(reply);
+  });
+  return app;
+}

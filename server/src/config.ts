@@ -1,0 +1,93 @@
+// Every server setting, read from the environment once and validated at start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultDatabasePath = path.join(serverRoot, 'data', 'quillmora.db');
+
+const integer = (fallback: number, min: number, max: number) =>
+  z.coerce.number().int().min(min).max(max).default(fallback);
+
+/** "+05:30" or "-04:00": draw times are read in this offset from UTC. */
+const utcOffset = z
+  .string()
+  .regex(/^[+-](\d{2}):(\d{2})$/, 'expected a form like +05:30')
+  .transform((text) => {
+    const sign = text.startsWith('-') ? -1 : 1;
+    const [hours, minutes] = text.slice(1).split(':').map(Number) as [number, number];
+    return sign * (hours * 60 + minutes);
+  });
+
+const settingsSchema = z.object({
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PORT: integer(3000, 0, 65535),
+  DATABASE_PATH: z.string().min(1).default(defaultDatabasePath),
+  WEB_ROOT: z.string().min(1).optional(),
+  DEMO_PHONE: z
+    .string()
+    .regex(/^\d{10}$/, 'expected ten digits')
+    .default('9876543210'),
+  DEMO_PASSWORD: z.string().min(6).default('demo1234'),
+  DEMO_NAME: z.string().min(1).default('Demo Player'),
+  DEMO_USERNAME: z.string().min(1).default('demo'),
+  DEMO_BALANCE: integer(1000, 0, 1_000_000_000),
+  RESET_PASSWORD: z.string().min(1).default('9473'),
+  BET_CUTOFF_MINUTES: integer(15, 0, 720),
+  DRAW_UTC_OFFSET: utcOffset.optional(),
+  MAX_POINTS_PER_NUMBER: integer(99_999, 1, 1_000_000_000),
+  LOGIN_MAX_FAILURES: integer(5, 1, 1000),
+  LOGIN_LOCK_MINUTES: integer(15, 1, 24 * 60),
+});
+
+export type Settings = {
+  host: string;
+  port: number;
+  databasePath: string;
+  webRoot: string | undefined;
+  demo: { phone: string; password: string; name: string; username: string; balance: number };
+  resetPassword: string;
+  betCutoffMinutes: number;
+  /** Minutes east of UTC; undefined means the machine's local time. */
+  drawUtcOffsetMinutes: number | undefined;
+  maxPointsPerNumber: number;
+  loginMaxFailures: number;
+  loginLockMinutes: number;
+};
+
+/** Reads the settings; the error names the faulty variables but never echoes their values. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const present = Object.fromEntries(
+    Object.keys(settingsSchema.shape)
+      .filter((key) => env[key] !== undefined && env[key] !== '')
+      .map((key) => [key, env[key]]),
+  );
+  const parsed = settingsSchema.safeParse(present);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map(
+      (issue) => `${issue.path.join('.')}: ${issue.message}`,
+    );
+    throw new Error(`invalid settings: ${problems.join('; ')}`);
+  }
+  const s = parsed.data;
+  return {
+    host: s.HOST,
+    port: s.PORT,
+    databasePath: path.resolve(s.DATABASE_PATH),
+    webRoot: s.WEB_ROOT === undefined ? undefined : path.resolve(s.WEB_ROOT),
+    demo: {
+      phone: s.DEMO_PHONE,
+      password: s.DEMO_PASSWORD,
+      name: s.DEMO_NAME,
+      username: s.DEMO_USERNAME,
+      balance: s.DEMO_BALANCE,
+    },
+    resetPassword: s.RESET_PASSWORD,
+    betCutoffMinutes: s.BET_CUTOFF_MINUTES,
+    drawUtcOffsetMinutes: s.DRAW_UTC_OFFSET,
+    maxPointsPerNumber: s.MAX_POINTS_PER_NUMBER,
+    loginMaxFailures: s.LOGIN_MAX_FAILURES,
+    loginLockMinutes: s.LOGIN_LOCK_MINUTES,
+  };
+}

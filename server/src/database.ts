@@ -1,0 +1,124 @@
+// Opens the SQLite file and brings its schema up to date. Money columns are integers;
+// a wallet can never go below zero and every balance change has its transaction row.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    email TEXT,
+    phone_number TEXT NOT NULL UNIQUE,
+    payment_mode TEXT NOT NULL,
+    payment_phone_number TEXT NOT NULL,
+    bank_account_no TEXT,
+    bank_ifsc TEXT,
+    profile_photo_url TEXT,
+    password_hash BLOB NOT NULL,
+    password_salt BLOB NOT NULL,
+    force_change_password INTEGER NOT NULL DEFAULT 0,
+    wallet_balance INTEGER NOT NULL DEFAULT 0 CHECK (wallet_balance >= 0),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash BLOB PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    open_time TEXT NOT NULL,
+    close_time TEXT NOT NULL
+  );
+  CREATE TABLE results (
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    day TEXT NOT NULL,
+    subtype TEXT NOT NULL CHECK (subtype IN ('open', 'close')),
+    panna TEXT NOT NULL,
+    declared_at TEXT NOT NULL,
+    PRIMARY KEY (game_id, day, subtype)
+  );
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    delta INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('bet', 'win', 'deposit', 'withdrawal', 'refund')),
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_by_user ON transactions(user_id, id);
+  CREATE TABLE bets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    subtype TEXT NOT NULL CHECK (subtype IN ('open', 'close')),
+    number TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    rate INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'won', 'lost')),
+    win_amount INTEGER,
+    settled_by TEXT CHECK (settled_by IN ('open', 'close')),
+    placed_at TEXT NOT NULL,
+    transaction_id INTEGER NOT NULL REFERENCES transactions(id),
+    win_transaction_id INTEGER REFERENCES transactions(id)
+  );
+  CREATE INDEX bets_by_user ON bets(user_id, id);
+  CREATE INDEX bets_by_draw ON bets(game_id, day, status);
+  CREATE TABLE withdrawal_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
+    remarks TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    hold_transaction_id INTEGER NOT NULL REFERENCES transactions(id),
+    refund_transaction_id INTEGER REFERENCES transactions(id)
+  );
+  CREATE INDEX withdrawals_by_user ON withdrawal_requests(user_id, id);
+  CREATE TABLE rates (
+    kind TEXT PRIMARY KEY,
+    rate INTEGER NOT NULL CHECK (rate >= 0)
+  );
+  INSERT INTO rates (kind, rate) VALUES
+    ('single', 9), ('jodi', 95), ('sp', 150), ('dp', 300), ('tp', 1000), ('half', 1000), ('full', 10000);
+  `,
+];
+
+export type OpenedDatabase = { db: Db; created: boolean };
+
+/**
+ * Opens and migrates; `created` tells a new file. The file (and its folder) is created only
+ * when `mustExist` is false, so the operator's tools never make an empty, unseeded database.
+ */
+export function openDatabase(file: string, mustExist = false): OpenedDatabase {
+  if (mustExist && !existsSync(file)) throw new Error(`no database at ${file}: start the server first`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // A commit is on disk before the reply says so.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Read and migrate under one write lock so two processes never migrate the same file twice.
+  const version = db
+    .transaction((): number => {
+      const current = db.pragma('user_version', { simple: true }) as number;
+      migrations.slice(current).forEach((sql) => db.exec(sql));
+      db.pragma(`user_version = ${migrations.length}`);
+      return current;
+    })
+    .immediate();
+  return { db, created: version === 0 };
+}

@@ -1,0 +1,33 @@
+// Operator actions on accounts that the player routes never offer.
+import type { Settings } from './config';
+import { hashPassword } from './credentials';
+import type { Db } from './database';
+import { Refusal } from './refusal';
+import { revokeTokens } from './tokens_repo';
+import type { UserRow } from './users_repo';
+import { findUserByPhone, setPassword } from './users_repo';
+
+export function userByPhone(db: Db, phone: string): UserRow {
+  const user = findUserByPhone(db, phone);
+  if (!user) throw new Refusal(404, `no account with phone number ${phone}`);
+  return user;
+}
+
+/** The password becomes the reset password, the next login must change it, and every session ends. */
+export async function forcePasswordReset(
+  db: Db,
+  settings: Settings,
+  phone: string,
+  now: Date,
+): Promise<void> {
+  const user = userByPhone(db, phone);
+  const hash = await hashPassword(settings.resetPassword);
+  db.transaction(() => {
+    setPassword(db, user.id, hash, true, now);
+    revokeTokens(db, user.id);
+  }).immediate();
+}
+
+export function logoutEverywhere(db: Db, phone: string): void {
+  revokeTokens(db, userByPhone(db, phone).id);
+}

@@ -1,0 +1,19 @@
+// Payout rates: a stake of one point on a winning bet of a kind pays `rate` points.
+import type { Db } from './database';
+import type { BetKind } from './numbers';
+import { betKinds } from './numbers';
+
+export function rateCard(db: Db): Record<BetKind, number> {
+  const rows = db.prepare('SELECT kind, rate FROM rates').all() as { kind: string; rate: number }[];
+  const byKind = new Map(rows.map((row) => [row.kind, row.rate]));
+  return Object.fromEntries(betKinds.map((kind) => [kind, byKind.get(kind) ?? 0])) as Record<
+    BetKind,
+    number
+  >;
+}
+
+export function setRate(db: Db, kind: BetKind, rate: number): void {
+  db.prepare(
+    'INSERT INTO rates (kind, rate) VALUES (?, ?) ON CONFLICT (kind) DO UPDATE SET rate = excluded.rate',
+  ).run(kind, rate);
+}

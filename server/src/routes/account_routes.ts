@@ -1,0 +1,190 @@
+// Registration, login, profile and password: the account endpoints.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app_context';
+import { hashPassword, spendVerificationTime, verifyPassword } from '../credentials';
+import { ok } from '../envelope';
+import { Refusal } from '../refusal';
+import { issueToken, revokeTokens } from '../tokens_repo';
+import type { UserRow } from '../users_repo';
+import {
+  findUserById,
+  findUserByPhone,
+  insertUser,
+  phoneTaken,
+  setPassword,
+  updateProfile,
+  usernameTaken,
+  userJson,
+} from '../users_repo';
+
+export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
+
+const phone = z.string().regex(/^\d{10}$/);
+/** Free text kept exactly as sent; it only has to hold something besides blanks. */
+const freeText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((text) => text.trim().length > 0);
+const password = z.string().min(6).max(1024);
+const optionalText = z.string().nullish();
+
+const loginBody = z.object({ username: z.string().max(100), password: z.string().max(1024) });
+const registerBody = z.object({
+  name: freeText(500),
+  username: freeText(100),
+  phone_number: phone,
+  payment_mode: z.enum(paymentModes),
+  payment_phone_number: optionalText,
+  password,
+});
+const profileBody = z.object({
+  name: freeText(500),
+  payment_mode: z.enum(paymentModes),
+  payment_phone_number: optionalText,
+  bank_account_no: optionalText,
+  bank_ifsc: optionalText,
+});
+const passwordBody = z.object({ old_password: z.string().max(1024), new_password: password });
+
+const accountNumber = /^\d{9,18}$/;
+const ifsc = /^[A-Za-z0-9]{1,11}$/;
+
+/** A UPI mode pays to a ten-digit number; the bank mode to an account and its IFSC code. */
+function checkPayout(
+  mode: string,
+  paymentPhone: string,
+  bankAccount: string | null,
+  bankIfsc: string | null,
+): void {
+  if (mode !== 'bank' && !/^\d{10}$/.test(paymentPhone)) {
+    throw new Refusal(400, 'Invalid payment phone number');
+  }
+  if (mode === 'bank' && paymentPhone !== '' && !/^\d{10}$/.test(paymentPhone)) {
+    throw new Refusal(400, 'Invalid payment phone number');
+  }
+  if (bankAccount !== null && !accountNumber.test(bankAccount))
+    throw new Refusal(400, 'Invalid bank account number');
+  if (bankIfsc !== null && !ifsc.test(bankIfsc)) throw new Refusal(400, 'Invalid IFSC code');
+  if (mode === 'bank' && (bankAccount === null || bankIfsc === null)) {
+    throw new Refusal(400, 'Bank account number and IFSC code are required');
+  }
+}
+
+const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** Registration and login, the two routes without a token. */
+export function accountRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, throttle, now } = context;
+
+  app.post('/auth/register', async (request) => {
+    const body = registerBody.parse(request.body);
+    const paymentPhone = body.payment_phone_number ?? '';
+    checkPayout(body.payment_mode, paymentPhone, null, null);
+    if (phoneTaken(db, body.phone_number))
+      throw new Refusal(409, 'Phone number already registered');
+    if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
+    const hash = await hashPassword(body.password);
+    const at = now();
+    try {
+      const { user, token } = db
+        .transaction(() => {
+          const id = insertUser(
+            db,
+            {
+              username: body.username,
+              name: body.name,
+              phoneNumber: body.phone_number,
+              paymentMode: body.payment_mode,
+              paymentPhoneNumber: paymentPhone,
+              password: hash,
+            },
+            at,
+          );
+          return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, at) };
+        })
+        .immediate();
+      return ok({ ...userJson(user), token }, 'Registered');
+    } catch (error) {
+      // a registration racing this one took the number or the name first
+      if (isUniqueViolation(error))
+        throw new Refusal(409, 'Phone number or username already registered');
+      throw error;
+    }
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = loginBody.parse(request.body);
+    const at = now();
+    if (throttle.isLocked(body.username, at)) {
+      throw new Refusal(429, 'Too many failed attempts, try again later');
+    }
+    const user = /^\d{10}$/.test(body.username) ? findUserByPhone(db, body.username) : undefined;
+    const valid = user
+      ? await verifyPassword(body.password, { hash: user.password_hash, salt: user.password_salt })
+      : (await spendVerificationTime(body.password), false);
+    if (!user || !valid) {
+      throttle.recordFailure(body.username, at);
+      throw new Refusal(401, 'Invalid phone number or password');
+    }
+    throttle.recordSuccess(body.username);
+    const token = issueToken(db, user.id, at);
+    const fresh = findUserById(db, user.id) as UserRow;
+    return ok(
+      { ...userJson(fresh), token, force_change_password: fresh.force_change_password === 1 },
+      'Logged in',
+    );
+  });
+}
+
+/** Routes behind the bearer check. */
+export function profileRoutes(secured: FastifyInstance, context: AppContext): void {
+  const { db, throttle, now } = context;
+
+  secured.post('/update-profile', async (request) => {
+    const body = profileBody.parse(request.body);
+    const user = findUserById(db, request.userId) as UserRow;
+    // null keeps what is stored: the profile screen never sends the bank details it does not show
+    const change = {
+      name: body.name,
+      paymentMode: body.payment_mode,
+      paymentPhoneNumber: body.payment_phone_number ?? user.payment_phone_number,
+      bankAccountNo: body.bank_account_no ?? user.bank_account_no,
+      bankIfsc: body.bank_ifsc ?? user.bank_ifsc,
+    };
+    checkPayout(
+      change.paymentMode,
+      change.paymentPhoneNumber,
+      change.bankAccountNo,
+      change.bankIfsc,
+    );
+    updateProfile(db, user.id, change, now());
+    return ok(userJson(findUserById(db, user.id) as UserRow), 'Profile updated');
+  });
+
+  secured.post('/change-password', async (request) => {
+    const body = passwordBody.parse(request.body);
+    const user = findUserById(db, request.userId) as UserRow;
+    const at = now();
+    if (throttle.isLocked(user.phone_number, at)) {
+      throw new Refusal(429, 'Too many failed attempts, try again later');
+    }
+    if (
+      !(await verifyPassword(body.old_password, {
+        hash: user.password_hash,
+        salt: user.password_salt,
+      }))
+    ) {
+      throttle.recordFailure(user.phone_number, at);
+      throw new Refusal(400, 'Old password is incorrect');
+    }
+    const hash = await hashPassword(body.new_password);
+    db.transaction(() => {
+      setPassword(db, user.id, hash, false, at);
+      revokeTokens(db, user.id, request.token);
+    }).immediate();
+    return ok(null, 'Password changed');
+  });
+}

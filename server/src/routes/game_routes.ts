@@ -1,0 +1,76 @@
+// Markets, bet placement, the player's bets and a game's winners.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app_context';
+import type { BetRequest } from '../bets';
+import { betsOfUser, placeBet, winnersOfDraw } from '../bets';
+import { ok } from '../envelope';
+import type { GameRow } from '../games_repo';
+import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../games_repo';
+import type { BetKind } from '../numbers';
+import { betKinds, subtypes } from '../numbers';
+import { Refusal } from '../refusal';
+
+const gameParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
+
+function gameOf(context: AppContext, params: unknown): GameRow {
+  const parsed = gameParams.safeParse(params);
+  const game = parsed.success ? findGame(context.db, Number(parsed.data.id)) : undefined;
+  if (!game) throw new Refusal(404, 'Game not found');
+  return game;
+}
+
+function betRequest(kind: BetKind, body: unknown, maxPoints: number): BetRequest {
+  const points = z.number().int().min(1).max(maxPoints);
+  const subtype = z.enum(subtypes);
+  const sangam = z.object({
+    number1: z.number().int().min(0).max(999),
+    number2: z.number().int().min(0).max(999),
+    amount: points,
+    subtype,
+  });
+  if (kind === 'half' || kind === 'full') return { kind, body: sangam.parse(body) };
+  return { kind, body: z.object({ subtype, number: z.record(z.string(), points) }).parse(body) };
+}
+
+export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
+  const { db, clock, now, settings } = context;
+
+  secured.get('/games', async () => {
+    const day = clock.day(now());
+    return ok(listGames(db).map((game) => gameJson(game, day, resultsOfDay(db, game.id, day))));
+  });
+
+  secured.post('/games/:id/placeBet/:kind', async (request) => {
+    const game = gameOf(context, request.params);
+    const kind = (request.params as { kind: string }).kind;
+    if (!(betKinds as readonly string[]).includes(kind)) throw new Refusal(404, 'Unknown bet kind');
+    const bet = betRequest(kind as BetKind, request.body, settings.maxPointsPerNumber);
+    const balance = placeBet(
+      {
+        db,
+        clock,
+        cutoffMinutes: settings.betCutoffMinutes,
+        now: now(),
+        userId: request.userId,
+        game,
+      },
+      bet,
+    );
+    return ok({ user_balance: balance }, 'Bet placed');
+  });
+
+  secured.get('/my-bets', async (request) => ok(betsOfUser(db, clock, request.userId)));
+
+  secured.get('/games/:id/winners', async (request) => {
+    const game = gameOf(context, request.params);
+    const day = clock.day(now());
+    const results = resultsOfDay(db, game.id, day);
+    return ok({
+      open_number: resultNumber(results.open),
+      close_number: resultNumber(results.close),
+      open_winners: winnersOfDraw(db, clock, game.id, day, 'open'),
+      close_winners: winnersOfDraw(db, clock, game.id, day, 'close'),
+    });
+  });
+}

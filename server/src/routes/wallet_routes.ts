@@ -1,0 +1,27 @@
+// The wallet's transactions, withdrawal requests and the rate card.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app_context';
+import { ok } from '../envelope';
+import { rateCard } from '../rates_repo';
+import { requestWithdrawal, transactionsOfUser, withdrawalsOfUser } from '../wallet';
+
+const withdrawalBody = z.object({ amount: z.number().int().min(0).max(1_000_000_000) });
+
+export function walletRoutes(secured: FastifyInstance, context: AppContext): void {
+  const { db, clock, now } = context;
+
+  secured.get('/transactions', async (request) =>
+    ok(transactionsOfUser(db, clock, request.userId)),
+  );
+
+  secured.post('/withdrawal-requests', async (request) => {
+    const { amount } = withdrawalBody.parse(request.body);
+    requestWithdrawal(db, request.userId, amount, now());
+    return ok(withdrawalsOfUser(db, request.userId)[0], 'Withdrawal requested');
+  });
+
+  secured.get('/withdrawal-requests', async (request) => ok(withdrawalsOfUser(db, request.userId)));
+
+  secured.get('/rates', async () => ok(rateCard(db)));
+}

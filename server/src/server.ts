@@ -1,0 +1,26 @@
+// Starts the stand-in: settings, database (seeded when new), listen, and a clean stop.
+import { buildApp } from './app';
+import { readSettings } from './config';
+import { openDatabase } from './database';
+import { seedDemo } from './demo_seed';
+
+const settings = readSettings();
+const { db, created } = openDatabase(settings.databasePath);
+if (created) await seedDemo(db, settings.demo, new Date());
+
+const app = await buildApp({ db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`${signal}: closing`);
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+const address = await app.listen({ host: settings.host, port: settings.port });
+process.stdout.write(`quillmora server listening on ${address}\n`);

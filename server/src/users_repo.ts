@@ -1,0 +1,125 @@
+// The users table: accounts, their payout details and password hashes.
+import type { PasswordHash } from './credentials';
+import type { Db } from './database';
+
+export type UserRow = {
+  id: number;
+  username: string;
+  name: string;
+  email: string | null;
+  phone_number: string;
+  payment_mode: string;
+  payment_phone_number: string;
+  bank_account_no: string | null;
+  bank_ifsc: string | null;
+  profile_photo_url: string | null;
+  password_hash: Buffer;
+  password_salt: Buffer;
+  force_change_password: number;
+  wallet_balance: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export type NewUser = {
+  username: string;
+  name: string;
+  phoneNumber: string;
+  paymentMode: string;
+  paymentPhoneNumber: string;
+  password: PasswordHash;
+};
+
+export function insertUser(db: Db, user: NewUser, at: Date): number {
+  const stamp = at.toISOString();
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users (username, name, phone_number, payment_mode, payment_phone_number,
+           password_hash, password_salt, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.username,
+        user.name,
+        user.phoneNumber,
+        user.paymentMode,
+        user.paymentPhoneNumber,
+        user.password.hash,
+        user.password.salt,
+        stamp,
+        stamp,
+      ).lastInsertRowid,
+  );
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+}
+
+export function usernameTaken(db: Db, username: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+}
+
+export function phoneTaken(db: Db, phone: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone) !== undefined;
+}
+
+export type ProfileChange = {
+  name: string;
+  paymentMode: string;
+  paymentPhoneNumber: string;
+  bankAccountNo: string | null;
+  bankIfsc: string | null;
+};
+
+export function updateProfile(db: Db, id: number, change: ProfileChange, at: Date): void {
+  db.prepare(
+    `UPDATE users SET name = ?, payment_mode = ?, payment_phone_number = ?,
+       bank_account_no = ?, bank_ifsc = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    change.name,
+    change.paymentMode,
+    change.paymentPhoneNumber,
+    change.bankAccountNo,
+    change.bankIfsc,
+    at.toISOString(),
+    id,
+  );
+}
+
+export function setPassword(
+  db: Db,
+  id: number,
+  password: PasswordHash,
+  forceChange: boolean,
+  at: Date,
+): void {
+  db.prepare(
+    `UPDATE users SET password_hash = ?, password_salt = ?, force_change_password = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(password.hash, password.salt, forceChange ? 1 : 0, at.toISOString(), id);
+}
+
+/** The user object the app reads; secrets never leave this table. */
+export function userJson(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    username: user.username,
+    phone_number: user.phone_number,
+    payment_phone_number: user.payment_phone_number,
+    payment_mode: user.payment_mode,
+    profile_photo_url: user.profile_photo_url,
+    wallet_balance: user.wallet_balance,
+    bank_account_no: user.bank_account_no,
+    bank_ifsc: user.bank_ifsc,
+  };
+}
