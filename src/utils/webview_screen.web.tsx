@@ -1,0 +1,38 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useConnectivity } from './connectivity_view_model';
+import type { RootStackParamList } from './navigation';
+import { PageLoadingOverlay } from './webview_common';
+
+export { openwhatsapp } from './webview_common';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
+
+/**
+ * The web build's page: an iframe, with the gold indicator until its first `load` event.
+ * A framed page of another site cannot be stopped from following its own links, so the
+ * video-site rule of the phone build has no hold here; the sandbox keeps the page from
+ * navigating the app itself away.
+ */
+export function WebViewScreen({ route }: Props) {
+  useConnectivity();
+  const [isLoading, setIsLoading] = useState(true);
+  return (
+    <View style={css.screen}>
+      <iframe
+        title={route.params.title}
+        src={route.params.url}
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+        onLoad={() => setIsLoading(false)}
+        style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}
+      />
+      {isLoading ? <PageLoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const css = StyleSheet.create({
+  screen: { flex: 1 },
+});
