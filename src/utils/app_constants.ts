@@ -1,0 +1,101 @@
+// The state the whole app shares while it runs; nothing of it is stored on the device.
+import { config } from '../config';
+import type { UserInfo } from '../models/user_model';
+import { debugLog } from './debug_log';
+import type { InputSelectItem } from './input_select_item';
+import { Observable } from './observable';
+
+let signedInUser: UserInfo | undefined;
+let bearerToken: string | undefined;
+
+export const appState = {
+  /** Throws when read before the first login or sign-up. */
+  get appUser(): UserInfo {
+    if (signedInUser === undefined) throw new Error('appUser is read before it was set');
+    return signedInUser;
+  },
+  set appUser(user: UserInfo) {
+    signedInUser = user;
+  },
+  /** Throws when read before the first login or sign-up. */
+  get accessToken(): string {
+    if (bearerToken === undefined) throw new Error('accessToken is read before it was set');
+    return bearerToken;
+  },
+  set accessToken(token: string) {
+    bearerToken = token;
+  },
+  forceChangePassword: false,
+  /** Bet-kind key to payout rate; replaced as a whole by the rate-card fetch. */
+  rateCard: new Map<string, number>() as ReadonlyMap<string, number>,
+};
+
+/** The player's points. */
+export const walletBalance = new Observable<number>(0);
+
+/** The app clock: the device time when first read, network time once synced. */
+export const startTime = Observable.lazy(() => new Date());
+
+const frozenItems = (items: InputSelectItem[]): readonly InputSelectItem[] =>
+  Object.freeze(items.map((item) => Object.freeze(item)));
+
+export const pannaList = frozenItems([
+  { value: '1', label: 'Open' },
+  { value: '2', label: 'Close' },
+]);
+
+export const paymentMethods = frozenItems([
+  { value: 'gpay', label: 'Gpay' },
+  { value: 'phonepe', label: 'PhonePe' },
+  { value: 'paytm', label: 'Paytm' },
+  { value: 'bank', label: 'Bank Account' },
+]);
+
+/** The time of day as hour × 100 + minute: 09:05 gives 905. */
+export function packedClock(date: Date): number {
+  return date.getHours() * 100 + date.getMinutes();
+}
+
+/** A game time such as "14:30" packed the same way (1430); undefined when it is not digits and ":". */
+export function packedTime(text: string): number | undefined {
+  const digits = text.replaceAll(':', '');
+  return /^\d+$/.test(digits) ? Number(digits) : undefined;
+}
+
+// The device clock's offset from the time server's Date header, which is taken to
+// have been written halfway through the round trip.
+async function networkClockOffsetMs(): Promise<number | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), config.timeTimeoutMs);
+  try {
+    const sent = Date.now();
+    const response = await fetch(config.timeUrl, { method: 'HEAD', signal: abort.signal });
+    const received = Date.now();
+    const serverTime = Date.parse(response.headers.get('date') ?? '');
+    return Number.isNaN(serverTime) ? undefined : serverTime + (received - sent) / 2 - received;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sets the app clock to network time; to the device clock when the time source fails or is slow. */
+export async function syncNetworkTime(): Promise<void> {
+  const offset = await networkClockOffsetMs();
+  if (offset === undefined) debugLog('network time unavailable; the app clock follows the device');
+  startTime.set(new Date(Date.now() + (offset ?? 0)));
+}
+
+let tick: ReturnType<typeof setInterval> | undefined;
+
+/** Starts the one-second tick, stopping any earlier one; each tick adds exactly one second. */
+export function startTimer(): void {
+  stopTimer();
+  tick = setInterval(() => startTime.set(new Date(startTime.value.getTime() + 1000)), 1000);
+}
+
+export function stopTimer(): void {
+  clearInterval(tick);
+  tick = undefined;
+}
