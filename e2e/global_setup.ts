@@ -78,6 +78,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       env: {
         ...process.env,
         HOST: '127.0.0.1',
+        LOG_LEVEL: 'warn',
         PORT: String(port),
         DATABASE_PATH: path.join(dataDir, 'e2e.db'),
         WEB_ROOT: webDir,

@@ -1,0 +1,90 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { format } from 'date-fns';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TxnServices } from '../services/transaction_service';
+import { startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
+import { DrawerProvider, MyDrawer, getAppBar, getButton } from '../utils/bottom_bar';
+import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
+import { useObservable } from '../utils/observable';
+import { palette, styles } from '../utils/styles';
+import { openwhatsapp } from '../utils/webview_screen';
+
+const tabTitles = ['Home', 'Wallet', 'Profile'] as const;
+const supportButton = 3;
+
+function Clock() {
+  const now = useObservable(startTime);
+  return <Text style={css.clock}>{format(now, 'hh:mm:ss a')}</Text>;
+}
+
+/** The signed-in home: title bar with the app clock, the selected tab, the bottom bar, the drawer. */
+export function BottomNavigation() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const handle = useScreenHandle();
+  const insets = useSafeAreaInsets();
+
+  // Effects run after the first frame: clock first, then the tick, then the rate card.
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      await syncNetworkTime();
+      if (cancelled) return;
+      startTimer();
+      void TxnServices.getRateCard(handle);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [handle]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (selectedIndex !== 0) {
+          setSelectedIndex(0);
+        } else {
+          void showConfirmExitDialog();
+        }
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selectedIndex]),
+  );
+
+  const onBottomButton = (index: number) => {
+    if (index === supportButton) {
+      openwhatsapp('Hi');
+    } else {
+      setSelectedIndex(index);
+    }
+  };
+
+  return (
+    <DrawerProvider>
+      <View style={css.shell}>
+        {getAppBar(true, tabTitles[selectedIndex] ?? tabTitles[0], <Clock />)}
+        {/* Keyed so a tab starts afresh each time it is selected. */}
+        <View key={selectedIndex} style={css.body} />
+        <View style={[css.bottomBar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}>
+          {[0, 1, 2, 3].map((index) => getButton(index, selectedIndex, onBottomButton))}
+        </View>
+      </View>
+      <MyDrawer />
+    </DrawerProvider>
+  );
+}
+
+const css = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: palette.darkest },
+  body: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: palette.darkest,
+  },
+  clock: { color: palette.white, fontSize: 18, fontFamily: styles.fontFamily },
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { getAppBar } from '../utils/bottom_bar';
+import { palette, styles } from '../utils/styles';
+import {
+  currentLocale,
+  languageTable,
+  setAppLocale,
+  translations,
+  useLocale,
+} from '../utils/translations';
+
+interface LanguageRow {
+  english: string;
+  native: string;
+}
+
+/** The ten interface languages; a tap switches the app to one at once and keeps the screen. */
+export function LanguageSelection() {
+  useLocale();
+  const [{ rows, localeByName }] = useState(() => ({
+    rows: languageTable.map((entry): LanguageRow => ({
+      english: entry.english,
+      native: entry.native,
+    })),
+    localeByName: new Map(languageTable.map((entry) => [entry.english, entry.locale])),
+  }));
+
+  /** The English name of the current language, "English" when none matches. */
+  const getLocale = (): string => {
+    const current = currentLocale();
+    return languageTable.find((entry) => entry.locale === current)?.english ?? 'English';
+  };
+  const selected = getLocale();
+
+  const choose = (name: string) => {
+    if (name === selected) return;
+    void setAppLocale(localeByName.get(name) ?? 'en-US');
+  };
+
+  return (
+    <View style={css.screen}>
+      {getAppBar(false, translations.selectLang)}
+      <ImageBackground
+        source={require('../../assets/images/bg.png')}
+        resizeMode="cover"
+        style={css.background}
+      >
+        <ScrollView contentContainerStyle={css.list}>
+          {rows.map((row) => {
+            const checked = row.english === selected;
+            const label = `${row.english} (${row.native})`;
+            return (
+              <LinearGradient
+                key={row.english}
+                colors={styles.fieldGradient.colors}
+                start={styles.fieldGradient.start}
+                end={styles.fieldGradient.end}
+                style={css.box}
+              >
+                <Pressable
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked }}
+                  onPress={() => choose(row.english)}
+                  style={css.row}
+                >
+                  <Text style={css.rowText}>{label}</Text>
+                  <View style={css.radio}>{checked ? <View style={css.radioDot} /> : null}</View>
+                </Pressable>
+              </LinearGradient>
+            );
+          })}
+        </ScrollView>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const css = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.darkest },
+  background: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  box: { borderRadius: 10, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  rowText: { flex: 1, color: palette.white, fontSize: 18, fontFamily: styles.fontFamily2 },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.gold },
+});

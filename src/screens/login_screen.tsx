@@ -1,0 +1,137 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { UserInfo } from '../models/user_model';
+import { LoginRequestBody } from '../models/request_body_models';
+import { Failure } from '../services/api_client';
+import { LoginServices } from '../services/login_services';
+import { appState, walletBalance } from '../utils/app_constants';
+import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
+import { showToast, useScreenHandle } from '../utils/dialogs';
+import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
+import type { RootStackParamList } from '../utils/navigation';
+import { sortNumberTables } from '../utils/numbers';
+import { getScreenHeight, useSizeConfig } from '../utils/size_config';
+import { palette, styles } from '../utils/styles';
+import { translations, useLocale } from '../utils/translations';
+import { openwhatsapp } from '../utils/webview_screen';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+/** Phone number and password in, the main shell out. */
+export function LoginScreen({ navigation }: Props) {
+  useSizeConfig();
+  useLocale();
+  const handle = useScreenHandle();
+  const form = useForm();
+  const [phone] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+  const [isLoading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+
+  useEffect(() => sortNumberTables(), []);
+
+  const doSomething = async () => {
+    if (!form.validate()) return;
+    setLoading(true);
+    setErrorText(undefined);
+    const result = await LoginServices.login(
+      handle,
+      new LoginRequestBody(phone.text, password.text),
+    );
+    if (!handle.isMounted()) return;
+    if (result === undefined) {
+      setLoading(false);
+      setErrorText('Something went wrong.');
+      return;
+    }
+    if (result instanceof Failure) {
+      setLoading(false);
+      setErrorText('Invalid Phone Number or Password');
+      return;
+    }
+    // The service has checked the record, its token and the flag before calling it Success.
+    const user = UserInfo.fromJson(result.data);
+    showToast('Login successfully!');
+    appState.forceChangePassword = result.data.force_change_password === true;
+    appState.appUser = user;
+    walletBalance.set(user.walletBalance ?? 0);
+    appState.accessToken = user.token ?? '';
+    navigation.replace('Shell');
+  };
+
+  const unlessLoading = (action: () => void) => () => {
+    if (!isLoading) action();
+  };
+
+  return (
+    <ImageBackground
+      source={require('../../assets/images/bg.png')}
+      resizeMode="cover"
+      style={css.background}
+    >
+      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+        <View style={[css.logoBox, { height: getScreenHeight(812) / 4 }]}>
+          <Image
+            source={require('../../assets/images/logo.png')}
+            resizeMode="contain"
+            accessibilityLabel="Quillmora"
+            style={css.logo}
+          />
+        </View>
+        <InputField
+          fieldType={InputFieldType.phone}
+          title={translations.phoneNumer}
+          hint={translations.phoneNumer}
+          controller={phone}
+          form={form}
+          mandatory
+          maxLength={10}
+          minLength={10}
+        />
+        <InputField
+          fieldType={InputFieldType.password}
+          title={translations.password}
+          hint={translations.password}
+          controller={password}
+          form={form}
+          mandatory
+        />
+        {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
+        <View style={css.action}>
+          {isLoading ? (
+            getLoadingIndicator()
+          ) : (
+            <Button text={translations.login} enabled onTap={() => void doSomething()} />
+          )}
+        </View>
+        <FooterInfo
+          prompt={translations.notaMember}
+          linkText={` ${translations.signUp}`}
+          // Inert until the app has its sign-up screen.
+          onTap={() => undefined}
+        />
+        <FooterInfo
+          prompt={translations.forgotPassword}
+          linkText={` ${translations.contactUs}`}
+          onTap={unlessLoading(() => void openwhatsapp(translations.msgPassword))}
+        />
+        <FooterInfo
+          prompt={`${translations.changeLang} `}
+          linkText={translations.selectLang}
+          onTap={unlessLoading(() => navigation.navigate('LanguageSelection'))}
+        />
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const css = StyleSheet.create({
+  background: { flex: 1, backgroundColor: palette.dark },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  logoBox: { alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  logo: { width: '70%', height: '100%' },
+  error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
+  action: { height: 50, justifyContent: 'center', marginTop: 8 },
+});

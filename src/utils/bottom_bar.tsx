@@ -1,0 +1,277 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoginServices } from '../services/login_services';
+import { appState, walletBalance } from './app_constants';
+import { useScreenHandle } from './dialogs';
+import type { RootStackParamList } from './navigation';
+import { palette, styles } from './styles';
+import { openwhatsapp } from './webview_screen';
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+interface DrawerHeader {
+  name: string;
+  balance: number;
+}
+
+interface DrawerControl {
+  open: () => void;
+  close: () => void;
+  /** What the header shows, read when the drawer opened; undefined while it is closed. */
+  header: DrawerHeader | undefined;
+}
+
+const DrawerContext = createContext<DrawerControl | undefined>(undefined);
+
+function useDrawer(): DrawerControl {
+  const drawer = useContext(DrawerContext);
+  if (!drawer) throw new Error('The menu control needs a DrawerProvider around it');
+  return drawer;
+}
+
+/** Holds whether the side drawer of the enclosing screen is open. */
+export function DrawerProvider({ children }: { children: ReactNode }) {
+  const [header, setHeader] = useState<DrawerHeader | undefined>(undefined);
+  const open = useCallback(
+    () => setHeader({ name: appState.appUser.name ?? '', balance: walletBalance.value }),
+    [],
+  );
+  const close = useCallback(() => setHeader(undefined), []);
+  const control = useMemo(() => ({ open, close, header }), [open, close, header]);
+  return <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>;
+}
+
+const menuIcon: ImageSourcePropType = require('../../assets/images/menu.png');
+const backIcon: ImageSourcePropType = require('../../assets/images/back.png');
+
+function MenuControl() {
+  const drawer = useDrawer();
+  return <LeadingControl label="Menu" icon={menuIcon} onPress={drawer.open} />;
+}
+
+function BackControl() {
+  const navigation = useNavigation<StackNavigation>();
+  return <LeadingControl label="Back" icon={backIcon} onPress={() => navigation.goBack()} />;
+}
+
+function LeadingControl(props: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={8}
+      style={css.leading}
+    >
+      <Image source={props.icon} style={css.leadingIcon} tintColor={palette.white} />
+    </Pressable>
+  );
+}
+
+function AppBar({ isHome, title, clock }: { isHome: boolean; title: string; clock?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[css.appBar, { paddingTop: insets.top }]}>
+      <View style={css.appBarRow}>
+        <Text accessibilityRole="header" numberOfLines={1} style={css.title}>
+          {title}
+        </Text>
+        {isHome ? <MenuControl /> : <BackControl />}
+        {isHome && clock !== undefined ? <View style={css.action}>{clock}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The title bar: the menu control that opens the drawer (and `clock` as the only action)
+ * when `isHome`, otherwise the back control that closes the current screen.
+ */
+export function getAppBar(isHome: boolean, title: string, clock?: ReactNode): ReactNode {
+  return <AppBar isHome={isHome} title={title} clock={clock} />;
+}
+
+const bottomIcons: readonly ImageSourcePropType[] = [
+  require('../../assets/images/bottom_0.png'),
+  require('../../assets/images/bottom_1.png'),
+  require('../../assets/images/bottom_2.png'),
+  require('../../assets/images/bottom_3.png'),
+];
+
+/** What the four bottom-bar buttons are called, left to right. */
+export const bottomButtonNames = ['Home', 'Wallet', 'Profile', 'Support'] as const;
+
+/**
+ * Bottom-bar button `index`: raised with a gold icon when it is the selected tab (and then
+ * inert), dark with a white icon otherwise.
+ */
+export function getButton(
+  index: number,
+  selectedIndex: number,
+  onPress: (index: number) => void,
+): ReactNode {
+  const selected = index === selectedIndex;
+  return (
+    <Pressable
+      key={index}
+      accessibilityRole="button"
+      accessibilityLabel={bottomButtonNames[index]}
+      accessibilityState={{ selected }}
+      onPress={selected ? undefined : () => onPress(index)}
+      style={[css.tabButton, { backgroundColor: selected ? palette.raised : palette.dark }]}
+    >
+      <Image
+        source={bottomIcons[index]}
+        style={css.tabIcon}
+        tintColor={selected ? palette.gold : palette.white}
+      />
+    </Pressable>
+  );
+}
+
+const drawerAnimationMs = 220;
+
+/**
+ * The side drawer of the enclosing `DrawerProvider`: slides in from the left over a dimmed
+ * backdrop, and closes by the backdrop, by the back action and by its entries.
+ */
+export function MyDrawer() {
+  const drawer = useDrawer();
+  const navigation = useNavigation<StackNavigation>();
+  const handle = useScreenHandle();
+  const { width } = useWindowDimensions();
+  const drawerWidth = Math.min(304, width * 0.8);
+  const [offset] = useState(() => new Animated.Value(-drawerWidth));
+  // Kept after closing until the drawer has slid out.
+  const [shown, setShown] = useState(drawer.header);
+  if (drawer.header !== undefined && drawer.header !== shown) setShown(drawer.header);
+
+  const isOpen = drawer.header !== undefined;
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: isOpen ? 0 : -drawerWidth,
+      duration: drawerAnimationMs,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !isOpen) setShown(undefined);
+    });
+  }, [isOpen, drawerWidth, offset]);
+
+  const closeThen = (next: () => void) => () => {
+    drawer.close();
+    next();
+  };
+  const entries: readonly { icon: string; text: string; onPress: () => void }[] = [
+    { icon: '⚷', text: 'Change Password', onPress: drawer.close },
+    { icon: '⚄', text: 'Game History', onPress: drawer.close },
+    { icon: '₹', text: 'Reedem History', onPress: drawer.close },
+    { icon: '★', text: 'Rate Card', onPress: drawer.close },
+    {
+      icon: 'Aa',
+      text: 'Change Language',
+      onPress: closeThen(() => navigation.navigate('LanguageSelection')),
+    },
+    { icon: '☎', text: 'Support', onPress: () => openwhatsapp('Hi, Can you Help me With ') },
+    { icon: '⎋', text: 'Logout', onPress: () => LoginServices.logout(handle) },
+  ];
+
+  return (
+    <Modal
+      transparent
+      visible={shown !== undefined}
+      animationType="none"
+      onRequestClose={drawer.close}
+    >
+      <View style={css.drawerRoot}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={drawer.close}
+          style={css.backdrop}
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          style={[css.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]}
+        >
+          <View style={css.drawerHeader}>
+            <Text style={css.drawerName}>{shown?.name}</Text>
+            <Text style={css.drawerBalance}>{`Points Balance: ${shown?.balance ?? 0}`}</Text>
+          </View>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.text}
+              accessibilityRole="button"
+              accessibilityLabel={entry.text}
+              onPress={entry.onPress}
+              style={css.entry}
+            >
+              <Text accessible={false} style={css.entryIcon}>
+                {entry.icon}
+              </Text>
+              <Text style={css.entryText}>{entry.text}</Text>
+            </Pressable>
+          ))}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const css = StyleSheet.create({
+  appBar: { backgroundColor: palette.darkest },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  title: {
+    position: 'absolute',
+    left: 56,
+    right: 56,
+    textAlign: 'center',
+    color: palette.white,
+    fontSize: 22,
+    fontFamily: styles.fontFamilyBold,
+  },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  leadingIcon: { width: 24, height: 24 },
+  action: { marginLeft: 'auto', paddingRight: 12 },
+  tabButton: {
+    width: 60,
+    height: 60,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabIcon: { width: 35, height: 35 },
+  drawerRoot: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.dark },
+  drawerHeader: {
+    backgroundColor: palette.raised,
+    paddingHorizontal: 16,
+    paddingTop: 48,
+    paddingBottom: 24,
+  },
+  drawerName: { color: palette.gold, fontSize: 20, fontFamily: styles.fontFamilyBold },
+  drawerBalance: {
+    color: palette.white,
+    fontSize: 16,
+    marginTop: 8,
+    fontFamily: styles.fontFamily,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryIcon: { width: 32, color: palette.gold, fontSize: 20, textAlign: 'center' },
+  entryText: { marginLeft: 16, color: palette.white, fontSize: 16, fontFamily: styles.fontFamily },
+});
