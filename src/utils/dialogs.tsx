@@ -132,7 +132,7 @@ function AlertSymbol({ kind }: { kind: AlertKind }) {
 
 function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
   return (
-    <View accessibilityRole="alert" accessibilityViewIsModal style={css.card}>
+    <View testID="alert-dialog" accessibilityRole="alert" accessibilityViewIsModal style={css.card}>
       <AlertSymbol kind={kind} />
       {title !== '' ? <Text style={css.title}>{title}</Text> : null}
       {text !== undefined ? <Text style={css.text}>{text}</Text> : null}
