@@ -37,10 +37,10 @@ function entriesOf(request: BetRequest): Entry[] {
     return [{ number: `${open}-${close}`, amount }];
   }
   const { kind } = request;
-  const entries = Object.entries(request.body.number).map(([number, amount]) => ({
-    number,
-    amount,
-  }));
+  // JSON key order is lost for digit keys ("50" comes before "05"), so rows follow the table order
+  const entries = Object.entries(request.body.number)
+    .map(([number, amount]) => ({ number, amount }))
+    .sort((a, b) => (a.number < b.number ? -1 : 1));
   if (entries.length === 0) throw new Refusal(400, 'No numbers played');
   if (entries.some((entry) => !isNumberOfKind(kind, entry.number))) {
     throw new Refusal(400, 'Invalid number');
@@ -159,7 +159,7 @@ function betJson(row: BetJoinRow, clock: DrawClock): Record<string, unknown> {
 
 export function betsOfUser(db: Db, clock: DrawClock, userId: number): Record<string, unknown>[] {
   const rows = db
-    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.id DESC`)
+    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.transaction_id DESC, b.id`)
     .all(userId) as BetJoinRow[];
   return rows.map((row) => betJson(row, clock));
 }

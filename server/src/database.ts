@@ -103,7 +103,8 @@ export type OpenedDatabase = { db: Db; created: boolean };
  * when `mustExist` is false, so the operator's tools never make an empty, unseeded database.
  */
 export function openDatabase(file: string, mustExist = false): OpenedDatabase {
-  if (mustExist && !existsSync(file)) throw new Error(`no database at ${file}: start the server first`);
+  if (mustExist && !existsSync(file))
+    throw new Error(`no database at ${file}: start the server first`);
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

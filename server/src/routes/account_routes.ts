@@ -51,23 +51,24 @@ const passwordBody = z.object({ old_password: z.string().max(1024), new_password
 const accountNumber = /^\d{9,18}$/;
 const ifsc = /^[A-Za-z0-9]{1,11}$/;
 
-/** A UPI mode pays to a ten-digit number; the bank mode to an account and its IFSC code. */
+/**
+ * A UPI mode pays to a ten-digit number; the bank mode to an account and its IFSC code,
+ * which registration never carries: they are required from the first profile update on.
+ */
 function checkPayout(
   mode: string,
   paymentPhone: string,
-  bankAccount: string | null,
-  bankIfsc: string | null,
+  bank: { account: string | null; ifsc: string | null } | 'not yet',
 ): void {
-  if (mode !== 'bank' && !/^\d{10}$/.test(paymentPhone)) {
+  if ((mode !== 'bank' || paymentPhone !== '') && !/^\d{10}$/.test(paymentPhone)) {
     throw new Refusal(400, 'Invalid payment phone number');
   }
-  if (mode === 'bank' && paymentPhone !== '' && !/^\d{10}$/.test(paymentPhone)) {
-    throw new Refusal(400, 'Invalid payment phone number');
-  }
-  if (bankAccount !== null && !accountNumber.test(bankAccount))
+  if (bank === 'not yet') return;
+  if (bank.account !== null && !accountNumber.test(bank.account)) {
     throw new Refusal(400, 'Invalid bank account number');
-  if (bankIfsc !== null && !ifsc.test(bankIfsc)) throw new Refusal(400, 'Invalid IFSC code');
-  if (mode === 'bank' && (bankAccount === null || bankIfsc === null)) {
+  }
+  if (bank.ifsc !== null && !ifsc.test(bank.ifsc)) throw new Refusal(400, 'Invalid IFSC code');
+  if (mode === 'bank' && (bank.account === null || bank.ifsc === null)) {
     throw new Refusal(400, 'Bank account number and IFSC code are required');
   }
 }
@@ -82,7 +83,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   app.post('/auth/register', async (request) => {
     const body = registerBody.parse(request.body);
     const paymentPhone = body.payment_phone_number ?? '';
-    checkPayout(body.payment_mode, paymentPhone, null, null);
+    checkPayout(body.payment_mode, paymentPhone, 'not yet');
     if (phoneTaken(db, body.phone_number))
       throw new Refusal(409, 'Phone number already registered');
     if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
@@ -154,12 +155,10 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
       bankAccountNo: body.bank_account_no ?? user.bank_account_no,
       bankIfsc: body.bank_ifsc ?? user.bank_ifsc,
     };
-    checkPayout(
-      change.paymentMode,
-      change.paymentPhoneNumber,
-      change.bankAccountNo,
-      change.bankIfsc,
-    );
+    checkPayout(change.paymentMode, change.paymentPhoneNumber, {
+      account: change.bankAccountNo,
+      ifsc: change.bankIfsc,
+    });
     updateProfile(db, user.id, change, now());
     return ok(userJson(findUserById(db, user.id) as UserRow), 'Profile updated');
   });
