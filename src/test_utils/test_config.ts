@@ -3,7 +3,7 @@ import { config } from '../config';
 
 type Settings = { -readonly [K in keyof typeof config]?: (typeof config)[K] };
 
-export function useSettings(settings: Settings): () => void {
+export function replaceSettings(settings: Settings): () => void {
   const replaced = Object.entries(settings).map(([key, value]) =>
     jest.replaceProperty(config, key as keyof typeof config, value as never),
   );

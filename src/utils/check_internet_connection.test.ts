@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { ScriptedServer } from '../test_utils/scripted_server';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import { useSettings } from '../test_utils/test_config';
+import { replaceSettings } from '../test_utils/test_config';
 import { checkInernet, isInternetReachable } from './check_internet_connection';
 
 let servers: Record<'ok' | 'error' | 'missing' | 'hanging', ScriptedServer>;
@@ -35,7 +35,7 @@ describe('isInternetReachable', () => {
     [['refused'], false],
     [['refused', 'refused'], false],
   ])('probes %j → %p', async (names, reachable) => {
-    const restore = useSettings({ reachabilityUrls: urls(names) });
+    const restore = replaceSettings({ reachabilityUrls: urls(names) });
     try {
       await expect(isInternetReachable()).resolves.toBe(reachable);
     } finally {
@@ -44,7 +44,7 @@ describe('isInternetReachable', () => {
   });
 
   it('asks for an opaque answer on the web, so other origins count', async () => {
-    const restore = useSettings({ reachabilityUrls: urls(['ok']) });
+    const restore = replaceSettings({ reachabilityUrls: urls(['ok']) });
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     const spy = jest.spyOn(globalThis, 'fetch');
     try {
@@ -63,7 +63,7 @@ describe('checkInernet', () => {
     [['ok'], true, 0],
     [['refused'], false, 1],
   ])('probes %j → %p, no-internet dialogs shown: %p', async (names, result, dialogs) => {
-    const restore = useSettings({ reachabilityUrls: urls(names) });
+    const restore = replaceSettings({ reachabilityUrls: urls(names) });
     const handle = { showNoInternet: jest.fn(), isMounted: () => true };
     try {
       await expect(checkInernet(handle)).resolves.toBe(result);

@@ -1,0 +1,130 @@
+import { appState } from '../utils/app_constants';
+import { BetType } from '../utils/numbers';
+import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
+import { refusingUrl } from '../test_utils/scripted_server';
+import { replaceSettings } from '../test_utils/test_config';
+import { ApiRoutes, Failure, Success, readEnvelope } from './api_client';
+import { GameServices } from './game_services';
+import { TxnServices } from './transaction_service';
+
+const backend = setUpScriptedBackend();
+
+beforeEach(() => {
+  appState.accessToken = 'tok-A';
+});
+
+describe('reading a reply', () => {
+  const envelope = (fields: object) => JSON.stringify({ message: 'm', ...fields });
+
+  it.each([
+    ['2xx, success true', 200, envelope({ success: true, data: [] }), new Success([])],
+    [
+      '2xx, success false with data',
+      200,
+      envelope({ success: false, data: { why: 1 } }),
+      new Failure({ why: 1 }),
+    ],
+    [
+      '2xx, success false, null data, on a list',
+      200,
+      envelope({ success: false, data: null }),
+      new Failure(),
+    ],
+    [
+      '401 with an envelope and null data',
+      401,
+      envelope({ success: false, data: null }),
+      new Failure(),
+    ],
+    ['500 with an envelope', 500, envelope({ success: false, data: 'busy' }), new Failure('busy')],
+    ['404 with a page', 404, '<html>gone</html>', new Failure()],
+    ['500 with nothing', 500, '', new Failure()],
+    ['2xx text with a JSON content type', 200, 'not json', new Failure()],
+    ['2xx without "message"', 200, JSON.stringify({ success: true, data: [] }), new Failure()],
+    [
+      '2xx with "message" null',
+      200,
+      JSON.stringify({ success: true, message: null }),
+      new Failure(),
+    ],
+    ['2xx with "success" as text', 200, envelope({ success: 'true', data: [] }), new Failure()],
+    ['2xx with a list body', 200, '[]', new Failure()],
+    ['2xx, data not a list', 200, envelope({ success: true, data: {} }), new Failure()],
+    [
+      '2xx, a game of the wrong type',
+      200,
+      envelope({ success: true, data: [{ id: '7' }] }),
+      new Failure(),
+    ],
+  ])('%s', async (_, status, body, expected) => {
+    backend.server.answer({ status, body });
+    const result = await GameServices.getGameList(backend.handle);
+    expect(result).toEqual(expected);
+    expect(result?.constructor).toBe(expected.constructor);
+    expect(backend.debugLines()).toHaveLength(1);
+  });
+
+  it('reads the envelope whatever content type the server declares', async () => {
+    backend.server.answer({
+      body: envelope({ success: true, data: [] }),
+      headers: { 'content-type': 'text/plain' },
+    });
+    await expect(GameServices.getGameList(backend.handle)).resolves.toEqual(new Success([]));
+  });
+
+  it('gives a Failure with nothing when no server answers', async () => {
+    const restore = replaceSettings({ baseUrl: `${await refusingUrl()}api/` });
+    try {
+      await expect(GameServices.getGameList(backend.handle)).resolves.toEqual(new Failure());
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    [
+      { success: true, message: 'm' },
+      { success: true, message: 'm' },
+    ],
+    [
+      { success: false, message: '', data: 0 },
+      { success: false, message: '', data: 0 },
+    ],
+    [
+      { success: true, message: 'm', data: null },
+      { success: true, message: 'm' },
+    ],
+    [{ success: 1, message: 'm' }, undefined],
+    [{ success: true }, undefined],
+    [null, undefined],
+    ['text', undefined],
+  ])('envelope of %j is %j', (body, expected) => {
+    expect(readEnvelope(body)).toEqual(expected);
+  });
+});
+
+describe('every call', () => {
+  it('sends nothing and gives no result while offline, one dialog per call', async () => {
+    backend.goOffline();
+    await expect(GameServices.getGameList(backend.handle)).resolves.toBeUndefined();
+    await expect(TxnServices.requestReedem(backend.handle, 5)).resolves.toBeUndefined();
+    expect(backend.server.requests).toHaveLength(0);
+    expect(backend.handle.showNoInternet).toHaveBeenCalledTimes(2);
+  });
+
+  it('carries the token read when the request is built', async () => {
+    await GameServices.getGameList(backend.handle);
+    appState.accessToken = 'tok-B';
+    await GameServices.getGameList(backend.handle);
+    expect(backend.server.requests.map(appHeaders)).toEqual([
+      { authorization: 'Bearer tok-A' },
+      { authorization: 'Bearer tok-B' },
+    ]);
+  });
+
+  it('builds the bet address from the base address, the game id and the kind key', () => {
+    const base = `${backend.server.url}api/`;
+    expect(ApiRoutes.getBetEndPoint(BetType.jodi, 7)).toBe(`${base}games/7/placeBet/jodi`);
+    expect(ApiRoutes.getBetEndPoint(BetType.singleAnk, 12)).toBe(`${base}games/12/placeBet/single`);
+  });
+});

@@ -1,0 +1,83 @@
+// A scripted backend and a reachability probe on loopback, with the app's settings
+// pointed at them for the test file. Offline means the probe address refuses connections.
+import type { RecordedRequest, ScriptedServer } from './scripted_server';
+import { refusingUrl, startScriptedServer } from './scripted_server';
+import { replaceSettings } from './test_config';
+
+export interface TestHandle {
+  showNoInternet: jest.Mock<void, []>;
+  isMounted: () => boolean;
+}
+
+export interface ScriptedBackend {
+  readonly server: ScriptedServer;
+  readonly handle: TestHandle;
+  goOffline(): void;
+  /** The one request the backend saw since the test began. */
+  onlyRequest(): RecordedRequest;
+  /** Every debug line written since the test began, its parts joined by blanks. */
+  debugLines(): string[];
+}
+
+// What the platform's fetch adds by itself; everything else was set by the app.
+const platformHeaders = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+  'content-length',
+]);
+
+export function appHeaders(request: RecordedRequest): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(request.headers).filter(([name]) => !platformHeaders.has(name)),
+  );
+}
+
+export function setUpScriptedBackend(): ScriptedBackend {
+  let server: ScriptedServer;
+  let probe: ScriptedServer;
+  let refused: string;
+  let restore: (() => void) | undefined;
+  const handle: TestHandle = { showNoInternet: jest.fn(), isMounted: () => true };
+  let debug: jest.SpyInstance;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    probe = await startScriptedServer({ status: 200, body: 'up' });
+    refused = await refusingUrl();
+  });
+  afterAll(async () => {
+    await Promise.all([server.close(), probe.close()]);
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.answer({ status: 200, body: { success: true, data: null, message: 'ok' } });
+    handle.showNoInternet.mockClear();
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    restore = replaceSettings({ baseUrl: `${server.url}api/`, reachabilityUrls: [probe.url] });
+  });
+  afterEach(() => {
+    restore?.();
+    debug.mockRestore();
+  });
+
+  return {
+    get server() {
+      return server;
+    },
+    handle,
+    goOffline() {
+      restore?.();
+      restore = replaceSettings({ baseUrl: `${server.url}api/`, reachabilityUrls: [refused] });
+    },
+    onlyRequest() {
+      expect(server.requests).toHaveLength(1);
+      return server.requests[0]!;
+    },
+    debugLines: () => debug.mock.calls.map((parts: unknown[]) => parts.map(String).join(' ')),
+  };
+}

@@ -1,0 +1,134 @@
+import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
+import type { ScriptedServer } from '../test_utils/scripted_server';
+import { replaceSettings } from '../test_utils/test_config';
+import {
+  appState,
+  packedClock,
+  packedTime,
+  pannaList,
+  paymentMethods,
+  startTime,
+  startTimer,
+  stopTimer,
+  syncNetworkTime,
+  walletBalance,
+} from './app_constants';
+
+describe('state before login', () => {
+  it('refuses to read a user or token that was never set', () => {
+    expect(() => appState.appUser).toThrow();
+    expect(() => appState.accessToken).toThrow();
+    expect([appState.forceChangePassword, appState.rateCard.size, walletBalance.value]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+  });
+
+  it('keeps the choice lists in order, unchangeable', () => {
+    expect(pannaList.map(({ value, label }) => `${value}/${label}`)).toEqual(['1/Open', '2/Close']);
+    expect(paymentMethods.map(({ value, label }) => `${value}/${label}`)).toEqual([
+      'gpay/Gpay',
+      'phonepe/PhonePe',
+      'paytm/Paytm',
+      'bank/Bank Account',
+    ]);
+    expect([pannaList, paymentMethods[0]].every(Object.isFrozen)).toBe(true);
+  });
+});
+
+describe('packed times', () => {
+  it.each([
+    [0, 0, 0],
+    [9, 5, 905],
+    [12, 30, 1230],
+    [23, 59, 2359],
+  ])('%p:%p is %p', (hours, minutes, packed) => {
+    expect(packedClock(new Date(2024, 0, 1, hours, minutes, 42))).toBe(packed);
+  });
+
+  it.each([
+    ['14:30', 1430],
+    ['9:05', 905],
+    ['00:15', 15],
+    ['10:00:30', 100030],
+    ['', undefined],
+    ['ten', undefined],
+    ['1 4:30', undefined],
+  ])('game time %p is %p', (text, packed) => {
+    expect(packedTime(text)).toBe(packed);
+  });
+});
+
+describe('the app clock', () => {
+  let timeServer: ScriptedServer;
+  let refused: string;
+  const serverDate = 'Tue, 07 Jan 2031 06:30:00 GMT';
+
+  beforeAll(async () => {
+    timeServer = await startScriptedServer((request) =>
+      request.path === '/slow' ? { hang: true } : { status: 204, headers: { date: serverDate } },
+    );
+    refused = await refusingUrl();
+  });
+  afterAll(() => timeServer.close());
+  afterEach(() => {
+    stopTimer();
+    jest.useRealTimers();
+  });
+
+  it('follows the Date header, corrected by half the round trip', async () => {
+    const restore = replaceSettings({ timeUrl: timeServer.url });
+    const before = Date.now();
+    try {
+      await syncNetworkTime();
+    } finally {
+      restore();
+    }
+    const elapsed = Date.now() - before;
+    const synced = startTime.value.getTime() - Date.parse(serverDate);
+    expect(synced).toBeGreaterThanOrEqual(0);
+    expect(synced).toBeLessThanOrEqual(elapsed);
+  });
+
+  it.each([
+    ['refuses', () => refused],
+    ['never answers', () => `${timeServer.url}slow`],
+  ])('falls back to the device clock when the time source %s', async (_, url) => {
+    startTime.set(new Date(0));
+    const restore = replaceSettings({ timeUrl: url(), timeTimeoutMs: 50 });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const before = Date.now();
+    try {
+      await syncNetworkTime();
+    } finally {
+      restore();
+      debug.mockRestore();
+    }
+    expect(startTime.value.getTime()).toBeGreaterThanOrEqual(before);
+    expect(startTime.value.getTime()).toBeLessThanOrEqual(Date.now());
+
+    jest.useFakeTimers();
+    const synced = startTime.value.getTime();
+    startTimer();
+    jest.advanceTimersByTime(2000);
+    expect(startTime.value.getTime() - synced).toBe(2000);
+  });
+
+  it('ticks one second per second, never doubled by a second start', () => {
+    jest.useFakeTimers();
+    startTime.set(new Date(2030, 5, 1, 23, 59, 58));
+    const seen: number[] = [];
+    const unsubscribe = startTime.subscribe((time) => seen.push(packedClock(time)));
+    startTimer();
+    jest.advanceTimersByTime(500);
+    startTimer();
+    jest.advanceTimersByTime(3000);
+    unsubscribe();
+    expect(startTime.value).toEqual(new Date(2030, 5, 2, 0, 0, 1));
+    expect(seen).toEqual([2359, 0, 0]);
+    stopTimer();
+    jest.advanceTimersByTime(5000);
+    expect(startTime.value).toEqual(new Date(2030, 5, 2, 0, 0, 1));
+  });
+});
