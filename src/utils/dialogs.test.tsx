@@ -107,9 +107,9 @@ describe('dialogs', () => {
   });
 
   it.each([
-    ['no internet', noInternetDialog, 'Exit'],
-    ['exit confirmation', showConfirmExitDialog, 'Yes, Exit'],
-  ])('%s: "%s" closes the app on Android', async (_name, show, button) => {
+    ['no internet', 'Exit', noInternetDialog],
+    ['exit confirmation', 'Yes, Exit', showConfirmExitDialog],
+  ])('%s: "%s" closes the app on Android', async (_name, button, show) => {
     const os = jest.replaceProperty(Platform, 'OS', 'android');
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     try {

@@ -1,0 +1,140 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+import * as localisation from './translations';
+import type { LocaleCandidate } from './translations';
+import { languageTable, matchLocale, supportedLocales } from './translations';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The device's locale comes from a native module; each test sets it.
+let mockDevice: { languageCode: string | null; regionCode: string | null };
+jest.mock('expo-localization', () => ({ getLocales: () => [mockDevice] }));
+
+type Module = typeof localisation;
+type Storage = typeof AsyncStorage;
+
+const interopDefault = <T,>(module: T | { default: T }): T =>
+  (module as { default?: T }).default ?? (module as T);
+
+/** A fresh localisation service, as at an app start. */
+function freshStart(): {
+  module: Module;
+  storage: Storage;
+} {
+  let loaded: ReturnType<typeof freshStart> | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      module: jest.requireActual<Module>('./translations'),
+      storage: interopDefault(
+        jest.requireMock<Storage>('@react-native-async-storage/async-storage'),
+      ),
+    };
+  });
+  return loaded!;
+}
+
+const folder = join(__dirname, '../../assets/translations');
+const readFile = (name: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(folder, name), 'utf8'));
+
+describe('matchLocale', () => {
+  it.each<[LocaleCandidate, string]>([
+    [{ languageCode: 'hi', countryCode: 'IN' }, 'hi-IN'],
+    [{ languageCode: 'bn', countryCode: 'IN' }, 'bn-IN'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en-US'],
+    [{ languageCode: 'en', countryCode: 'GB' }, 'en-US'],
+    [{ languageCode: 'en', countryCode: 'IN' }, 'en-US'],
+    [{ languageCode: 'hi', countryCode: null }, 'en-US'],
+    [{ languageCode: 'ta', countryCode: 'LK' }, 'en-US'],
+    [{ languageCode: null, countryCode: null }, 'en-US'],
+  ])('%j → %s', (candidate, locale) => {
+    expect(matchLocale(candidate)).toBe(locale);
+  });
+});
+
+describe('initLocalisation', () => {
+  it.each([
+    // device language, device region, saved, locale, text of "Log In"
+    ['hi', 'IN', null, 'hi-IN', 'लॉग इन करें'],
+    ['en', 'GB', null, 'en-US', 'Log In'],
+    ['hi', null, null, 'en-US', 'Log In'],
+    ['hi', 'IN', 'ta_IN', 'ta-IN', 'உள்நுழைக'],
+    ['en', 'US', 'hi_IN', 'hi-IN', 'लॉग इन करें'],
+    ['hi', 'IN', 'xx_YY', 'en-US', 'Log In'],
+  ])('device %s-%s, saved %p → %s', async (languageCode, regionCode, saved, locale, login) => {
+    mockDevice = { languageCode, regionCode };
+    const { module, storage } = freshStart();
+    await storage.clear();
+    if (saved) {
+      await storage.setItem('locale', saved);
+    }
+    await module.initLocalisation();
+    expect(module.currentLocale()).toBe(locale);
+    expect(module.translations.login).toBe(login);
+  });
+
+  it('a language change redraws its users and survives a restart', async () => {
+    mockDevice = { languageCode: 'ta', regionCode: 'IN' };
+    // Rendered with this file's own React, so not in an isolated module registry.
+    const first = {
+      module: localisation,
+      storage: interopDefault(
+        jest.requireMock<Storage>('@react-native-async-storage/async-storage'),
+      ),
+    };
+    await first.storage.clear();
+    await first.module.initLocalisation();
+    function Login() {
+      first.module.useLocale();
+      return <Text>{first.module.translations.selectLang}</Text>;
+    }
+    await render(<Login />);
+    expect(screen.getByText('மொழியைத் தேர்ந்தெடுக்கவும்')).toBeTruthy();
+
+    await act(() => first.module.setAppLocale('bn-IN'));
+    expect(screen.getByText('ভাষা নির্বাচন করুন')).toBeTruthy();
+    await expect(first.storage.getItem('locale')).resolves.toBe('bn_IN');
+
+    // The device store outlives the app's modules.
+    const restarted = freshStart();
+    await restarted.storage.setItem('locale', (await first.storage.getItem('locale'))!);
+    await restarted.module.initLocalisation();
+    expect(restarted.module.currentLocale()).toBe('bn-IN');
+    expect(restarted.module.translations.msgPassword).toBe(
+      'আমি আমার পাসওয়ার্ড ভুলে গেছি, অনুগ্রহ করে রিসেট করুন।',
+    );
+  });
+});
+
+describe('translation files', () => {
+  const english = readFile('en-US.json');
+
+  it('are the ten locales of the language table', () => {
+    expect(readdirSync(folder).sort()).toEqual(supportedLocales.map((l) => `${l}.json`).sort());
+    expect(languageTable.map((row) => row.locale)).toEqual([...supportedLocales]);
+  });
+
+  it('English maps each of the ten keys to itself', () => {
+    expect(Object.keys(english)).toHaveLength(10);
+    expect(Object.entries(english).every(([key, text]) => key === text)).toBe(true);
+  });
+
+  it.each(supportedLocales.filter((l) => l !== 'en-US'))(
+    '%s has exactly the keys of en-US.json, each translated',
+    (locale) => {
+      const file = readFile(`${locale}.json`);
+      expect(Object.keys(file).sort()).toEqual(Object.keys(english).sort());
+      for (const [key, text] of Object.entries(file)) {
+        expect(text.trim()).not.toBe('');
+        expect(text).not.toBe(key);
+      }
+    },
+  );
+});
