@@ -1,0 +1,107 @@
+// kill -9 during a burst of bets: after a restart on the same file every wallet equals the
+// sum of its transactions, no bet lacks its transaction, and every acknowledged bet is there.
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { ledgerProblems } from './harness';
+
+/** An offset that puts the draw clock at about 10:00, when the demo's 09:00–12:00 close draw is open. */
+function offsetForTen(): string {
+  const now = new Date();
+  const minutes = (((600 - (now.getUTCHours() * 60 + now.getUTCMinutes())) % 1440) + 1440) % 1440;
+  return `+${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+function startServer(file: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_PATH: file,
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      DRAW_UTC_OFFSET: offsetForTen(),
+      DEMO_BALANCE: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ child, base: match[1]! });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+describe('crash safety', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-crash-'));
+  const file = path.join(dir, 'crash.db');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('loses no acknowledged bet and leaves every wallet balanced', async () => {
+    const first = await startServer(file);
+    const login = await fetch(`${first.base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
+    });
+    const { token } = ((await login.json()) as { data: { token: string } }).data;
+    const placeBet = (i: number) =>
+      fetch(`${first.base}/api/games/25/placeBet/sp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          subtype: 'close',
+          number: { '123': 1 + (i % 7), '456': 2, '789': 3 },
+        }),
+      }).then((r) => r.status);
+
+    let acknowledged = 0;
+    let stopped = false;
+    const worker = async (offset: number) => {
+      for (let i = offset; !stopped; i += 20) {
+        try {
+          if ((await placeBet(i)) === 200) acknowledged += 1;
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    const workers = Array.from({ length: 20 }, (_, i) => worker(i));
+    while (acknowledged < 150 && first.child.exitCode === null)
+      await new Promise((resolve) => setImmediate(resolve));
+    first.child.kill('SIGKILL');
+    stopped = true;
+    await Promise.all(workers);
+    assert.ok(acknowledged >= 150);
+
+    const second = await startServer(file);
+    const db = new Database(file, { readonly: true });
+    try {
+      assert.deepEqual(ledgerProblems(db), []);
+      const placements = db
+        .prepare("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'bet'")
+        .get() as { n: number };
+      assert.ok(
+        placements.n >= acknowledged,
+        `${placements.n} stored, ${acknowledged} acknowledged`,
+      );
+      const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      assert.equal(users.n, 1); // the restart did not seed again
+      const health = await fetch(`${second.base}/health`);
+      assert.equal(health.status, 200);
+    } finally {
+      db.close();
+      second.child.kill('SIGTERM');
+      await new Promise((resolve) => second.child.once('exit', resolve));
+    }
+  });
+});
