@@ -1,4 +1,8 @@
 // The jest-expo runtime's own fetch has no network; undici's talks to real loopback servers.
-import { fetch, Headers, Request, Response } from 'undici';
+// undici captures performance.markResourceTiming when it loads, and jest-expo's performance
+// lacks it, so a reply without a body would throw after the call settled: give it a no-op first.
+import type * as Undici from 'undici';
 
+Object.assign(performance, { markResourceTiming: () => undefined });
+const { fetch, Headers, Request, Response } = require('undici') as typeof Undici;
 Object.assign(globalThis, { fetch, Headers, Request, Response });

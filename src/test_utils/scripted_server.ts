@@ -4,8 +4,6 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import './loopback_fetch';
-
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
