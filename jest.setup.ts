@@ -4,5 +4,6 @@
 import type * as Undici from 'undici';
 
 Object.assign(performance, { markResourceTiming: () => undefined });
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the hook above
 const { fetch, Headers, Request, Response } = require('undici') as typeof Undici;
 Object.assign(globalThis, { fetch, Headers, Request, Response });

@@ -28,8 +28,9 @@ test.describe('main shell', () => {
     await logIn(page, player);
     await page.getByRole('button', { name: 'Menu' }).click();
 
-    await expect(page.getByText(player.name, { exact: true })).toBeVisible();
-    await expect(page.getByText(`Points Balance: ${player.walletBalance}`)).toBeVisible();
+    const drawer = page.getByRole('dialog');
+    await expect(drawer.getByText(player.name, { exact: true })).toBeVisible();
+    await expect(drawer.getByText(`Points Balance: ${player.walletBalance}`)).toBeVisible();
     const entries = [
       'Change Password',
       'Game History',
@@ -40,14 +41,14 @@ test.describe('main shell', () => {
       'Logout',
     ];
     for (const entry of entries) {
-      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+      await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
     }
     // Fully slid in before the picture is taken.
-    await expect(page.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
+    await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: screenshotPath('shell_drawer') });
 
     await page.getByRole('button', { name: 'Close menu' }).click();
-    await expect(page.getByText(`Points Balance: ${player.walletBalance}`)).toHaveCount(0);
+    await expect(drawer).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   });
 
