@@ -31,9 +31,12 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
       style={css.button}
     >
       {outlined ? (
-        <View style={[css.face, css.outlined]}>{caption}</View>
+        <View testID="button-face" style={[css.face, css.outlined]}>
+          {caption}
+        </View>
       ) : (
         <LinearGradient
+          testID="button-face"
           colors={gradient.colors}
           start={gradient.start}
           end={gradient.end}

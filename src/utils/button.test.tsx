@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View, processColor } from 'react-native';
+
+import { config } from '../config';
+import { AgreeTnCtext, Button, FooterInfo, getLoadingIndicator } from './button';
+import type { RootStackParamList } from './navigation';
+import { palette, styles } from './styles';
+
+/** The colours the button is drawn with: its gradient's, or its fill and border. */
+function buttonLook(caption: string) {
+  const face = within(screen.getByRole('button', { name: caption })).getByTestId('button-face');
+  const style = StyleSheet.flatten(face.props.style);
+  return { gradient: face.props.colors, fill: style.backgroundColor, border: style.borderColor };
+}
+
+describe('Button', () => {
+  it.each([
+    [true, false, { gradient: styles.primaryGradient.colors.map(processColor) }, 1],
+    [false, false, { gradient: styles.primaryGradientDisable.colors.map(processColor) }, 0],
+    [true, true, { fill: palette.darkest, border: palette.gold }, 1],
+    [false, true, { fill: palette.darkest, border: palette.gold }, 0],
+  ])(
+    'enabled %p, outlined %p: drawn with %j, taps reaching it %p',
+    async (enabled, outlined, look, taps) => {
+      const onTap = jest.fn();
+      await render(<Button text="Log In" enabled={enabled} outlined={outlined} onTap={onTap} />);
+      expect(buttonLook('Log In')).toMatchObject(look);
+      await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      expect(onTap).toHaveBeenCalledTimes(taps);
+    },
+  );
+});
+
+describe('getLoadingIndicator', () => {
+  it.each([
+    [undefined, 'Loading'],
+    ['Getting Game List...', 'Getting Game List...'],
+  ])('message %p', async (msg, label) => {
+    await render(<View>{getLoadingIndicator(msg)}</View>);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByText(/Getting/)?.props.children).toBe(msg);
+  });
+});
+
+describe('FooterInfo', () => {
+  it('only the link text reacts, once per tap', async () => {
+    const onTap = jest.fn();
+    await render(<FooterInfo prompt="Not a member yet?" linkText=" Sign Up" onTap={onTap} />);
+    await fireEvent.press(screen.getByText('Not a member yet? Sign Up'));
+    expect(onTap).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AgreeTnCtext', () => {
+  it('opens the privacy page on the root stack', async () => {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Login" component={AgreeTnCtext} />
+          <Stack.Screen
+            name="WebView"
+            component={({ route }: { route: { params: RootStackParamList['WebView'] } }) => (
+              <Text>{`${route.params.title} at ${route.params.url}`}</Text>
+            )}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: "T&C's and Privacy policy." }));
+    expect(await screen.findByText(`Privacy Policy at ${config.privacyUrl}`)).toBeTruthy();
+  });
+});
