@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
+import type * as ReactNative from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ConnectivityProvider } from './connectivity_view_model';
@@ -11,7 +12,7 @@ import { WebViewScreen, allowsNavigation, openwhatsapp } from './webview_screen'
 
 // The phone's web view is a native component; a plain view stands in and keeps its settings.
 jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { WebView: (props: object) => <View testID="web-page" {...props} /> };
 });
 
