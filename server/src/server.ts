@@ -8,7 +8,11 @@ const settings = readSettings();
 const { db, created } = openDatabase(settings.databasePath);
 if (created) await seedDemo(db, settings.demo, new Date());
 
-const app = await buildApp({ db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+const app = await buildApp({
+  db,
+  settings,
+  logger: { level: process.env.LOG_LEVEL ?? 'info', base: null },
+});
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

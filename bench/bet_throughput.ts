@@ -1,0 +1,133 @@
+// Bet placement throughput and latency against the stand-in on loopback, next to its
+// trivial /health route in the same run: the ratio of the two is the figure to watch.
+// Runs the real server in its own process on a temporary database.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const repoRoot = path.resolve(__dirname, '..');
+const secondsPerRun = Number(process.env.BENCH_SECONDS ?? '2.5');
+const concurrencies = [1, 10, 50];
+
+/** Puts the draw clock at about 10:00, when the demo's 09:00–12:00 close draw takes bets. */
+function offsetForTen(): string {
+  const now = new Date();
+  const minutes = (((600 - (now.getUTCHours() * 60 + now.getUTCMinutes())) % 1440) + 1440) % 1440;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `+${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+}
+
+function startServer(file: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(repoRoot, 'server', 'src', 'server.ts')],
+    {
+      env: {
+        ...process.env,
+        DATABASE_PATH: file,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_LEVEL: 'warn',
+        DRAW_UTC_OFFSET: offsetForTen(),
+        DEMO_BALANCE: '1000000000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve({ child, base: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+type Figures = { perSecond: number; p50: number; p99: number; failures: number };
+
+async function measure(concurrency: number, request: () => Promise<boolean>): Promise<Figures> {
+  const latencies: number[] = [];
+  let failures = 0;
+  const end = performance.now() + secondsPerRun * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        if (await request()) latencies.push(performance.now() - t0);
+        else failures += 1;
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  return { perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), failures };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-bench-'));
+  const { child, base } = await startServer(path.join(dir, 'bench.db'));
+  try {
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
+    });
+    const { token } = ((await login.json()) as { data: { token: string } }).data;
+    const bet = JSON.stringify({ subtype: 'close', number: { '123': 10, '456': 10, '789': 10 } });
+    const placeBet = async () => {
+      const r = await fetch(`${base}/api/games/25/placeBet/sp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: bet,
+      });
+      await r.arrayBuffer();
+      return r.status === 200;
+    };
+    const health = async () => {
+      const r = await fetch(`${base}/health`);
+      await r.arrayBuffer();
+      return r.status === 200;
+    };
+    await measure(4, health); // warm up both paths
+    await measure(4, placeBet);
+
+    const ms = (n: number) => `${n.toFixed(2)} ms`;
+    console.log(
+      `each run ${secondsPerRun} s; bet = 3 numbers, one SQLite commit (WAL, synchronous=FULL)`,
+    );
+    console.log('clients | route      |   req/s | p50      | p99      | failures');
+    for (const concurrency of concurrencies) {
+      const trivial = await measure(concurrency, health);
+      const bets = await measure(concurrency, placeBet);
+      for (const [name, f] of [
+        ['/health', trivial],
+        ['placeBet', bets],
+      ] as const) {
+        console.log(
+          `${String(concurrency).padStart(7)} | ${name.padEnd(10)} | ${f.perSecond.toFixed(0).padStart(7)} | ` +
+            `${ms(f.p50).padEnd(8)} | ${ms(f.p99).padEnd(8)} | ${f.failures}`,
+        );
+      }
+      console.log(
+        `        | ratio      | bets reach ${((bets.perSecond / trivial.perSecond) * 100).toFixed(0)}% of the trivial route's rate`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

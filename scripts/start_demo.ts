@@ -1,0 +1,121 @@
+// `npm start`: exports the web app when its build is missing, stale or made for other
+// settings, then runs the stand-in serving that build and the API from one origin, on a
+// demo database kept between runs, and prints where to go and how to log in.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..');
+const distDir = path.join(repoRoot, 'dist');
+const stampFile = path.join(distDir, '.quillmora-build.json');
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
+
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '3000';
+// a wildcard listen address is not one a browser can call
+const origin = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+const demoPhone = process.env.DEMO_PHONE || '9876543210';
+const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+const databasePath = process.env.DATABASE_PATH || path.join(repoRoot, 'server', 'data', 'demo.db');
+
+/** The app's build-time settings: the three that point at this server plus any others set. */
+function buildSettings(): Record<string, string> {
+  const passed = Object.entries(process.env).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  return Object.fromEntries(
+    [
+      ...passed,
+      ['EXPO_PUBLIC_BASE_URL', `${origin}/api/`],
+      ['EXPO_PUBLIC_REACHABILITY_URLS', `${origin}/health`],
+      ['EXPO_PUBLIC_TIME_URL', `${origin}/health`],
+    ].sort(([a], [b]) => (a! < b! ? -1 : 1)),
+  );
+}
+
+function newestChange(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(entry).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(entry, name))),
+    stat.mtimeMs,
+  );
+}
+
+/** Why the export must be made again, or undefined when the one in dist/ fits. */
+function staleReason(settings: Record<string, string>): string | undefined {
+  if (!existsSync(path.join(distDir, 'index.html')) || !existsSync(stampFile))
+    return 'no web build yet';
+  if (readFileSync(stampFile, 'utf8') !== JSON.stringify(settings, null, 2))
+    return 'the app settings changed';
+  const built = statSync(stampFile).mtimeMs;
+  const changed = sources.some((source) => newestChange(path.join(repoRoot, source)) > built);
+  return changed ? 'the sources changed' : undefined;
+}
+
+/** Exports the web app; answers whether dist/ holds a build to serve. */
+function ensureWebBuild(): boolean {
+  const settings = buildSettings();
+  const reason = staleReason(settings);
+  if (reason === undefined) return true;
+  console.log(`Building the web app (${reason})...`);
+  const result = spawnSync(
+    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status === 0 && existsSync(path.join(distDir, 'index.html'))) {
+    writeFileSync(stampFile, JSON.stringify(settings, null, 2));
+    return true;
+  }
+  const old = existsSync(path.join(distDir, 'index.html'));
+  console.error(
+    `The web build failed${result.error ? ` (${result.error.message})` : ''}; ` +
+      (old
+        ? 'serving the previous build in dist/.'
+        : 'starting the API alone, without the web app.'),
+  );
+  return old;
+}
+
+function main(): void {
+  const serveWeb = ensureWebBuild();
+  const server = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join('server', 'src', 'server.ts')],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        HOST: host,
+        PORT: port,
+        DATABASE_PATH: databasePath,
+        ...(serveWeb ? { WEB_ROOT: distDir } : {}),
+      },
+    },
+  );
+  let announced = false;
+  server.stdout?.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    if (!announced && chunk.toString().includes('listening on')) {
+      announced = true;
+      console.log(
+        `\nQuillmora is running: open ${origin}/${serveWeb ? '' : ' (API only: no web build)'}\n` +
+          `Demo login: phone ${demoPhone}, password ${demoPassword}` +
+          ` (as seeded when ${databasePath} was created)\nStop with Ctrl+C.`,
+      );
+    }
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => server.kill(signal));
+  server.on('exit', (code) => process.exit(code ?? 0));
+}
+
+main();
