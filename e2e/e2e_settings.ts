@@ -15,6 +15,7 @@ export const e2eSettings = {
   apiBase: `${origin}/api/`,
   healthUrl: `${origin}/health`,
   repoRoot: path.resolve(__dirname, '..'),
-  webDir: path.resolve(__dirname, '.tmp', 'web'),
   screenshotDir: path.resolve(__dirname, 'screenshots'),
+  /** Seeded into the fresh database; set here so the machine's environment cannot change it. */
+  demo: { name: 'Demo Player', phone: '9876543210', password: 'demo1234', walletBalance: 1000 },
 } as const;

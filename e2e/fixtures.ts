@@ -14,6 +14,8 @@ export interface Player {
   readonly walletBalance: number;
 }
 
+export const demoPlayer: Player = e2eSettings.demo;
+
 export const test = base.extend<{ player: Player }>({
   player: async ({ request }, provide) => {
     const phone = `7${randomInt(0, 1e9).toString().padStart(9, '0')}`;
@@ -43,11 +45,17 @@ export async function submitLogin(page: Page, phone: string, password: string): 
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-/** Opens the app and logs in; resolves once the shell shows its Home tab. */
+/**
+ * Opens the app and logs in; resolves once the shell shows and the login toast, which
+ * lies over the title bar, has gone again.
+ */
 export async function logIn(page: Page, player: Player): Promise<void> {
   await page.goto('/');
   await submitLogin(page, player.phone, player.password);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  const toast = page.getByText('Login successfully!');
+  await expect(toast).toBeInViewport();
+  await expect(toast).not.toBeInViewport();
 }
 
 export function screenshotPath(name: string): string {

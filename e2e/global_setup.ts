@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { e2eSettings } from './e2e_settings';
 
-const { repoRoot, webDir, origin, apiBase, healthUrl, port } = e2eSettings;
+const { repoRoot, origin, apiBase, healthUrl, port, demo } = e2eSettings;
 
 /** Runs a command to the end, keeping its output to show only when it fails. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
@@ -26,7 +26,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-function exportWebBuild(): Promise<void> {
+function exportWebBuild(webDir: string): Promise<void> {
   return run(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
@@ -66,9 +66,15 @@ function stop(server: ChildProcess): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  await exportWebBuild();
-
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-e2e-'));
+  // Outside the work tree, so lint and format checks never see the bundle.
+  const runDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-e2e-'));
+  const webDir = path.join(runDir, 'web');
+  try {
+    await exportWebBuild(webDir);
+  } catch (error) {
+    await rm(runDir, { recursive: true, force: true });
+    throw error;
+  }
   let log = '';
   const server = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
@@ -80,8 +86,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         LOG_LEVEL: 'warn',
         PORT: String(port),
-        DATABASE_PATH: path.join(dataDir, 'e2e.db'),
+        DATABASE_PATH: path.join(runDir, 'e2e.db'),
         WEB_ROOT: webDir,
+        DEMO_NAME: demo.name,
+        DEMO_PHONE: demo.phone,
+        DEMO_PASSWORD: demo.password,
+        DEMO_BALANCE: String(demo.walletBalance),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -93,13 +103,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await waitForHealth(server, () => log);
   } catch (error) {
     await stop(server);
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(runDir, { recursive: true, force: true });
     throw error;
   }
   process.stdout.write(`e2e: web build and stand-in ready at ${origin}/\n`);
 
   return async () => {
     await stop(server);
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(runDir, { recursive: true, force: true });
   };
 }

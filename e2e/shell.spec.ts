@@ -1,4 +1,4 @@
-import { expect, logIn, screenshotPath, test } from './fixtures';
+import { demoPlayer, expect, logIn, screenshotPath, test } from './fixtures';
 
 const clockPattern = /^(0[1-9]|1[0-2]):[0-5]\d:[0-5]\d [AP]M$/;
 
@@ -21,10 +21,9 @@ test.describe('main shell', () => {
     await expect(clock).toHaveText(clockPattern);
   });
 
-  test('the drawer shows the player and the balance read when it opens', async ({
-    page,
-    player,
-  }) => {
+  test('the drawer shows the player and the balance read when it opens', async ({ page }) => {
+    // The demo player's balance is not 0, the value the app holds before any login.
+    const player = demoPlayer;
     await logIn(page, player);
     await page.getByRole('button', { name: 'Menu' }).click();
 
@@ -47,7 +46,8 @@ test.describe('main shell', () => {
     await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: screenshotPath('shell_drawer') });
 
-    await page.getByRole('button', { name: 'Close menu' }).click();
+    // The dimmed strip to the right of the drawer.
+    await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 370, y: 400 } });
     await expect(drawer).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   });

@@ -56,7 +56,7 @@ export function BottomNavigation() {
 
   const onBottomButton = (index: number) => {
     if (index === supportButton) {
-      openwhatsapp('Hi');
+      void openwhatsapp('Hi');
     } else {
       setSelectedIndex(index);
     }

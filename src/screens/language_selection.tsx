@@ -63,7 +63,7 @@ export function LanguageSelection() {
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ checked }}
+                  aria-checked={checked}
                   onPress={() => choose(row.english)}
                   style={css.row}
                 >
@@ -81,6 +81,8 @@ export function LanguageSelection() {
 
 const css = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkest },
+  // The web build sizes an image by its file unless told to fill.
+  backgroundImage: { width: '100%', height: '100%' },
   background: { flex: 1 },
   list: { padding: 16, gap: 12 },
   box: { borderRadius: 10, overflow: 'hidden' },

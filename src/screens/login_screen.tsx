@@ -69,6 +69,7 @@ export function LoginScreen({ navigation }: Props) {
     <ImageBackground
       source={require('../../assets/images/bg.png')}
       resizeMode="cover"
+      imageStyle={css.backgroundImage}
       style={css.background}
     >
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
@@ -128,6 +129,8 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 const css = StyleSheet.create({
+  // The web build sizes an image by its file unless told to fill.
+  backgroundImage: { width: '100%', height: '100%' },
   background: { flex: 1, backgroundColor: palette.dark },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   logoBox: { alignItems: 'center', justifyContent: 'center', marginBottom: 16 },

@@ -131,7 +131,7 @@ export function getButton(
       key={index}
       accessibilityRole="button"
       accessibilityLabel={bottomButtonNames[index]}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={selected ? undefined : () => onPress(index)}
       style={[css.tabButton, { backgroundColor: selected ? palette.raised : palette.dark }]}
     >
@@ -172,7 +172,10 @@ export function MyDrawer() {
     });
   }, [isOpen, drawerWidth, offset]);
 
+  // A modal stays above every screen: the drawer goes at once, not sliding over the next one.
   const closeThen = (next: () => void) => () => {
+    offset.setValue(-drawerWidth);
+    setShown(undefined);
     drawer.close();
     next();
   };
@@ -186,7 +189,7 @@ export function MyDrawer() {
       text: 'Change Language',
       onPress: closeThen(() => navigation.navigate('LanguageSelection')),
     },
-    { icon: '☎', text: 'Support', onPress: () => openwhatsapp('Hi, Can you Help me With ') },
+    { icon: '☎', text: 'Support', onPress: () => void openwhatsapp('Hi, Can you Help me With ') },
     { icon: '⎋', text: 'Logout', onPress: () => LoginServices.logout(handle) },
   ];
 
