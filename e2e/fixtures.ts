@@ -45,17 +45,12 @@ export async function submitLogin(page: Page, phone: string, password: string): 
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-/**
- * Opens the app and logs in; resolves once the shell shows and the login toast, which
- * lies over the title bar, has gone again.
- */
+/** Opens the app and logs in; resolves once the shell and the login toast show. */
 export async function logIn(page: Page, player: Player): Promise<void> {
   await page.goto('/');
   await submitLogin(page, player.phone, player.password);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  const toast = page.getByText('Login successfully!');
-  await expect(toast).toBeInViewport();
-  await expect(toast).not.toBeInViewport();
+  await expect(page.getByText('Login successfully!')).toBeInViewport();
 }
 
 export function screenshotPath(name: string): string {

@@ -6,7 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxnServices } from '../services/transaction_service';
 import { startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
-import { DrawerProvider, MyDrawer, getAppBar, getButton } from '../utils/bottom_bar';
+import {
+  DrawerProvider,
+  MyDrawer,
+  bottomBarHeight,
+  getAppBar,
+  getButton,
+} from '../utils/bottom_bar';
 import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
 import { useObservable } from '../utils/observable';
 import { palette, styles } from '../utils/styles';
@@ -68,7 +74,12 @@ export function BottomNavigation() {
         {getAppBar(true, tabTitles[selectedIndex] ?? tabTitles[0], <Clock />)}
         {/* Keyed so a tab starts afresh each time it is selected. */}
         <View key={selectedIndex} style={css.body} />
-        <View style={[css.bottomBar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}>
+        <View
+          style={[
+            css.bottomBar,
+            { height: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+        >
           {[0, 1, 2, 3].map((index) => getButton(index, selectedIndex, onBottomButton))}
         </View>
       </View>

@@ -21,7 +21,8 @@ export interface ScriptedReply {
   readonly hang?: boolean;
 }
 
-export type Script = (request: RecordedRequest) => ScriptedReply;
+/** A reply given as a promise waits until the test settles it. */
+export type Script = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 export interface ScriptedServer {
   /** "http://127.0.0.1:<port>/" */
@@ -75,7 +76,7 @@ export async function startScriptedServer(
         body: await bodyOf(message),
       };
       requests.push(request);
-      send(response, current(request));
+      send(response, await current(request));
     })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -22,6 +22,9 @@ import type { RootStackParamList } from './navigation';
 import { palette, styles } from './styles';
 import { openwhatsapp } from './webview_screen';
 
+/** Height of the shell's bottom bar above the device's own bottom inset. */
+export const bottomBarHeight = 80;
+
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 interface DrawerHeader {

@@ -25,7 +25,7 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onTap}
       style={css.button}

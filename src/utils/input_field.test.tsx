@@ -192,9 +192,12 @@ describe('InputField choices', () => {
       { fieldType: InputFieldType.dropdown, title: 'Payment', items, selectedIndex: 1, onSelect },
     ]);
     expect(screen.getByText('Bank Account')).toBeTruthy();
+    expect(screen.getByLabelText('Payment')).toBeCollapsed();
     await fireEvent.press(screen.getByLabelText('Payment'));
+    expect(screen.getByLabelText('Payment')).toBeExpanded();
     await fireEvent.press(screen.getByLabelText('Gpay'));
     expect(onSelect).toHaveBeenCalledWith(items[0]);
+    expect(screen.getByLabelText('Payment')).toBeCollapsed();
   });
 
   it('read-only drop-down cannot be opened', async () => {
@@ -207,6 +210,7 @@ describe('InputField choices', () => {
         onSelect: () => {},
       },
     ]);
+    expect(screen.getByLabelText('Payment')).toBeDisabled();
     await fireEvent.press(screen.getByLabelText('Payment'));
     expect(screen.queryByLabelText('Gpay')).toBeNull();
   });
@@ -219,9 +223,7 @@ describe('InputField choices', () => {
       await fireEvent.press(screen.getByLabelText('Bank Account'));
       await act(() => jest.runAllTimers());
       expect(onSelect).toHaveBeenCalledWith(items[1]);
-      expect(screen.getByLabelText('Gpay').props.accessibilityState).toMatchObject({
-        selected: true,
-      });
+      expect(screen.getByLabelText('Gpay')).toBeSelected();
     } finally {
       jest.useRealTimers();
     }

@@ -289,7 +289,8 @@ function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title || hint}
-        accessibilityState={{ disabled: readOnly, expanded: open }}
+        aria-disabled={readOnly}
+        aria-expanded={open}
         disabled={readOnly}
         onPress={() => setOpen(true)}
         style={css.dropdown}

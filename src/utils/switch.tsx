@@ -82,7 +82,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
         key={`segment-${k}`}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => tap(k)}
         style={[css.segment, corners, { width }]}
       >

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { JsonObject } from '../models/json';
+import { setUpScriptedBackend } from '../test_utils/scripted_backend';
+import type { ScriptedReply } from '../test_utils/scripted_server';
+import { refusingUrl } from '../test_utils/scripted_server';
+import { renderWithNavigation } from '../test_utils/render_with_navigation';
+import { replaceSettings } from '../test_utils/test_config';
+import { appState, stopTimer, walletBalance } from '../utils/app_constants';
+import { navigationRef } from '../utils/navigation';
+import { initLocalisation } from '../utils/translations';
+import { BottomNavigation } from './bottom_navigation';
+import { LanguageSelection } from './language_selection';
+import { LoginScreen } from './login_screen';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// The phone's web view is a native module; nothing here opens it.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: 'en', regionCode: 'US' }],
+}));
+
+const backend = setUpScriptedBackend();
+
+const phone = '9876543210';
+const userJson = {
+  id: 3,
+  name: 'Asha',
+  phone_number: phone,
+  token: 'tok-NEW-41',
+  wallet_balance: 500,
+  force_change_password: false,
+};
+const without = (json: JsonObject, key: string): JsonObject =>
+  Object.fromEntries(Object.entries(json).filter(([name]) => name !== key));
+const signedIn = (data: JsonObject): ScriptedReply => ({
+  body: { success: true, data, message: 'ok' },
+});
+const rejected: ScriptedReply = {
+  status: 401,
+  body: { success: false, data: null, message: 'Invalid credentials' },
+};
+
+let noTimeSource: string;
+let restoreTimeSource: () => void;
+let canOpenURL: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+let releaseHeld = () => {};
+
+beforeAll(async () => {
+  await initLocalisation();
+  noTimeSource = await refusingUrl();
+});
+beforeEach(() => {
+  appState.accessToken = 'tok-OLD-17';
+  // The shell syncs its clock first; a refused time source leaves it on the device clock.
+  restoreTimeSource = replaceSettings({ timeUrl: noTimeSource });
+  // Linking reaches the phone's URL handlers, which do not exist here.
+  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  // A test that failed while a reply was held must not leave the request open.
+  releaseHeld();
+  stopTimer();
+  jest.useRealTimers();
+  restoreTimeSource();
+  canOpenURL.mockRestore();
+  openURL.mockRestore();
+});
+
+const loginRequests = () =>
+  backend.server.requests.filter(({ path }) => path === '/api/auth/login');
+
+/** Replies to the next request with `reply` only when the returned function is called. */
+function holdReply(reply: ScriptedReply): () => void {
+  const held = new Promise<ScriptedReply>((resolve) => {
+    releaseHeld = () => resolve(reply);
+  });
+  backend.server.answer(() => held);
+  return releaseHeld;
+}
+
+async function openLogin(): Promise<void> {
+  await renderWithNavigation({
+    Login: LoginScreen,
+    Shell: BottomNavigation,
+    LanguageSelection,
+  });
+}
+
+async function submit(password = 'secret-1'): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+}
+
+const languageScreenOpen = () => screen.queryByLabelText('Hindi (हिन्दी)') !== null;
+
+describe('LoginScreen while a login is outstanding', () => {
+  it('a second tap on "Log In" sends no second request', async () => {
+    await openLogin();
+    const release = holdReply(rejected);
+    const button = screen.getByRole('button', { name: 'Log In' });
+    await submit();
+    await fireEvent.press(button);
+    expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    // link, then once idle again: opens the language screen, opens the chat link
+    ['Select Language', true, false],
+    ['Contact Us', false, true],
+    // There is no sign-up screen yet; the link does nothing at all.
+    ['Sign Up', false, false],
+  ])(
+    '"%s" does nothing; once idle it opens the language screen %p, the chat %p',
+    async (link, opensLanguage, opensChat) => {
+      await openLogin();
+      const release = holdReply(rejected);
+      await submit();
+      await fireEvent.press(screen.getByRole('button', { name: link }));
+      expect(languageScreenOpen()).toBe(false);
+      expect(canOpenURL).not.toHaveBeenCalled();
+
+      release();
+      await screen.findByText('Invalid Phone Number or Password');
+      await fireEvent.press(screen.getByRole('button', { name: link }));
+      expect(languageScreenOpen()).toBe(opensLanguage);
+      expect(canOpenURL).toHaveBeenCalledTimes(opensChat ? 1 : 0);
+    },
+  );
+});
+
+describe('LoginScreen failures', () => {
+  it.each<[string, ScriptedReply]>([
+    ['401 with an envelope', rejected],
+    ['200 saying no', { body: { success: false, data: null, message: 'no' } }],
+    ['500 without an envelope', { status: 500, body: 'Internal Server Error' }],
+    ['a record without a token', signedIn(without(userJson, 'token'))],
+  ])('%s shows "Invalid Phone Number or Password" and the button again', async (_, reply) => {
+    await openLogin();
+    backend.server.answer(reply);
+    await submit();
+    expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
+  });
+
+  it('offline: the no-internet dialog, "Something went wrong." and no request', async () => {
+    await openLogin();
+    backend.goOffline();
+    await submit();
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    expect(screen.getByText('No Internet!')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(0);
+    // The dialog host outlives this test's render; leave it empty.
+    await fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+  });
+
+  it('a new attempt hides the error line as soon as it starts', async () => {
+    await openLogin();
+    backend.server.answer(rejected);
+    await submit();
+    await screen.findByText('Invalid Phone Number or Password');
+    const release = holdReply(rejected);
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(screen.queryByText('Invalid Phone Number or Password')).toBeNull();
+    release();
+    expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+  });
+
+  it('sends the password without its trailing blank', async () => {
+    await openLogin();
+    backend.server.answer(rejected);
+    await submit('secret-1 ');
+    await screen.findByText('Invalid Phone Number or Password');
+    expect(loginRequests().map(({ body }) => body)).toEqual([
+      `{"username":"${phone}","password":"secret-1"}`,
+    ]);
+  });
+});
+
+describe('LoginScreen success', () => {
+  it.each<[string, JsonObject, number, boolean]>([
+    ['with a balance', userJson, 500, false],
+    [
+      'without "wallet_balance", password change forced',
+      { ...without(userJson, 'wallet_balance'), force_change_password: true },
+      0,
+      true,
+    ],
+  ])(
+    '%s: stores the player and replaces the login screen by the shell',
+    async (_, data, balance, forced) => {
+      appState.forceChangePassword = !forced;
+      walletBalance.set(7);
+      // Clock-driven, so the toast's and the shell's animations can be run to their end;
+      // the sockets' own callbacks stay real.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await openLogin();
+      backend.server.answer(signedIn(data));
+      await submit();
+
+      expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
+      expect(screen.getByText('Login successfully!')).toBeTruthy();
+      expect(navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual(['Shell']);
+      expect(appState.forceChangePassword).toBe(forced);
+      expect(appState.appUser).toMatchObject({ id: 3, name: 'Asha', phoneNumber: phone });
+      expect(walletBalance.value).toBe(balance);
+      expect(appState.accessToken).toBe('tok-NEW-41');
+      // The shell's own first call, made with the new token, ends the test's traffic.
+      await waitFor(() =>
+        expect(backend.server.requests.at(-1)).toMatchObject({
+          path: '/api/rates',
+          headers: { authorization: 'Bearer tok-NEW-41' },
+        }),
+      );
+      stopTimer();
+      await act(() => jest.runAllTimers());
+    },
+  );
+});

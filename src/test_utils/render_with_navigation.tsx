@@ -1,0 +1,48 @@
+// Renders screens on the app's real root stack, with the hosts the root gives them,
+// so tests drive navigation as a player would and read what ends up on screen.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { ConnectivityProvider } from '../utils/connectivity_view_model';
+import { DialogHost } from '../utils/dialogs';
+import { navigationRef } from '../utils/navigation';
+import type { RootStackParamList } from '../utils/navigation';
+
+type Route = keyof RootStackParamList;
+
+export type TestScreens = {
+  [R in Route]?: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Native insets never arrive in jest; without them the provider draws nothing.
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The first of `screens` opens first; the others are reachable by navigation. */
+export async function renderWithNavigation(screens: TestScreens): Promise<void> {
+  const routes = Object.entries(screens) as [Route, ComponentType<object>][];
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ConnectivityProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {routes.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <Toast />
+      </ConnectivityProvider>
+    </SafeAreaProvider>,
+  );
+}
