@@ -42,8 +42,9 @@ test.describe('main shell', () => {
     for (const entry of entries) {
       await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
     }
-    // Fully slid in before the picture is taken.
+    // Fully slid in, and the login toast gone, before the picture is taken.
     await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByText('Login successfully!')).not.toBeInViewport();
     await page.screenshot({ path: screenshotPath('shell_drawer') });
 
     // The dimmed strip to the right of the drawer.
