@@ -18,18 +18,16 @@ import { SizeConfig, getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';
 import { ToggleSwitch } from './switch';
 
-export const InputFieldType = {
-  text: 'text',
-  number: 'number',
-  phone: 'phone',
-  email: 'email',
-  password: 'password',
-  ifsc: 'ifsc',
-  dropdown: 'dropdown',
-  tabSelect: 'tabSelect',
-} as const;
-
-export type InputFieldType = (typeof InputFieldType)[keyof typeof InputFieldType];
+export enum InputFieldType {
+  text = 'text',
+  number = 'number',
+  phone = 'phone',
+  email = 'email',
+  password = 'password',
+  ifsc = 'ifsc',
+  dropdown = 'dropdown',
+  tabSelect = 'tabSelect',
+}
 
 /** Holds the text of one entry field; the owning screen creates it, keeps it and reads `text`. */
 export class TextController {
