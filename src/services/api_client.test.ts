@@ -1,3 +1,4 @@
+import { BetRequestBody } from '../models/request_body_models';
 import { appState } from '../utils/app_constants';
 import { BetType } from '../utils/numbers';
 import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
@@ -121,6 +122,21 @@ describe('every call', () => {
       { authorization: 'Bearer tok-B' },
     ]);
   });
+
+  it.each(['tok-C\n-31', 'tok-C\n-31\n'])(
+    'keeps a token the platform refuses as a header value out of the debug output: %j',
+    async (token) => {
+      appState.accessToken = token;
+      const body = new BetRequestBody('open', new Map([['05', 10]]));
+      await expect(GameServices.placeBet(backend.handle, 7, BetType.jodi, body)).resolves.toEqual(
+        new Failure(),
+      );
+      expect(backend.server.requests).toHaveLength(0);
+      const output = backend.debugLines().join('\n');
+      expect(output).toContain('games/7/placeBet/jodi');
+      expect(output).not.toContain('tok-C');
+    },
+  );
 
   it('builds the bet address from the base address, the game id and the kind key', () => {
     const base = `${backend.server.url}api/`;

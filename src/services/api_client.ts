@@ -91,6 +91,12 @@ function describeError(error: unknown): string {
   return `${error.name}: ${error.message}${cause}`;
 }
 
+// A platform error may quote a header value it refused, the bearer token included.
+function withoutToken(text: string, token: string | undefined): string {
+  const forms = [token, token?.trim()].filter((form): form is string => !!form);
+  return forms.reduce((shown, form) => shown.replaceAll(form, '[hidden]'), text);
+}
+
 function parseJson(text: string): JsonValue | undefined {
   try {
     return JSON.parse(text) as JsonValue;
@@ -127,7 +133,8 @@ async function send<T>(
 ): Promise<Success<T> | Failure> {
   const { method, url } = request;
   const headers: Record<string, string> = {};
-  if (request.auth) headers.Authorization = `Bearer ${appState.accessToken}`;
+  const token = request.auth ? appState.accessToken : undefined;
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   if (request.body) headers['Content-Type'] = 'application/json';
 
   let status: number;
@@ -143,7 +150,7 @@ async function send<T>(
     ok = response.ok;
     text = await response.text();
   } catch (error) {
-    debugLog(`${method} ${url} failed:`, describeError(error));
+    debugLog(`${method} ${url} failed:`, withoutToken(describeError(error), token));
     return new Failure();
   }
 
