@@ -337,6 +337,27 @@ describe('tokens', () => {
       assert.equal(balance.s, 100);
     });
   }
+
+  // the token is checked before the body is read, so a bad body never answers for a bad token
+  const unreadBodies: [string, string, string][] = [
+    ['broken JSON', '{"amount":', 'application/json'],
+    [
+      'a body above the size limit',
+      JSON.stringify({ amount: 'x'.repeat(300_000) }),
+      'application/json',
+    ],
+    ['an unsupported content type', '<amount/>', 'application/xml'],
+  ];
+  for (const [what, body, type] of unreadBodies) {
+    it(`answers ${what} without a token with the 401 envelope`, async () => {
+      const reply = await h.call('POST', '/api/withdrawal-requests', {
+        body,
+        headers: { 'content-type': type },
+      });
+      assert.equal(reply.status, 401);
+      assert.deepEqual(reply.body, { success: false, data: null, message: 'Unauthorized' });
+    });
+  }
 });
 
 describe('envelope, CORS, health and web build', () => {
