@@ -207,7 +207,6 @@ describe('profile and password', () => {
   });
 
   const badProfiles: [string, Record<string, unknown>][] = [
-    ['bank mode with no bank details stored', { payment_mode: 'bank' }],
     [
       'account number of eight digits',
       { payment_mode: 'bank', bank_account_no: '12345678', bank_ifsc: 'SBIN0001234' },
@@ -229,6 +228,16 @@ describe('profile and password', () => {
       assert.equal(reply.body.success, false);
     });
   }
+
+  it('accepts the update the app sends for a bank account: null bank keys, nothing stored yet', async () => {
+    const { token } = await h.player('9300000004');
+    const reply = await update(token, { payment_mode: 'bank' });
+    assert.equal(reply.status, 200, reply.body.message);
+    assert.deepEqual(
+      [reply.body.data.payment_mode, reply.body.data.bank_account_no, reply.body.data.name],
+      ['bank', null, 'New Name'],
+    );
+  });
 
   it('changes the password: a wrong old one is refused, other sessions end, this one stays', async () => {
     const { token } = await h.player('9300000002', { password: 'oldpass1' });

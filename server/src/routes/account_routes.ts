@@ -52,25 +52,22 @@ const accountNumber = /^\d{9,18}$/;
 const ifsc = /^[A-Za-z0-9]{1,11}$/;
 
 /**
- * A UPI mode pays to a ten-digit number; the bank mode to an account and its IFSC code,
- * which registration never carries: they are required from the first profile update on.
+ * A UPI mode pays to a ten-digit number. The bank mode pays to an account and its IFSC code,
+ * which the app never sends (registration has no bank keys, a profile update sends them as
+ * null), so they are checked when given and otherwise left to the operator.
  */
 function checkPayout(
   mode: string,
   paymentPhone: string,
-  bank: { account: string | null; ifsc: string | null } | 'not yet',
+  bank: { account: string | null; ifsc: string | null },
 ): void {
   if ((mode !== 'bank' || paymentPhone !== '') && !/^\d{10}$/.test(paymentPhone)) {
     throw new Refusal(400, 'Invalid payment phone number');
   }
-  if (bank === 'not yet') return;
   if (bank.account !== null && !accountNumber.test(bank.account)) {
     throw new Refusal(400, 'Invalid bank account number');
   }
   if (bank.ifsc !== null && !ifsc.test(bank.ifsc)) throw new Refusal(400, 'Invalid IFSC code');
-  if (mode === 'bank' && (bank.account === null || bank.ifsc === null)) {
-    throw new Refusal(400, 'Bank account number and IFSC code are required');
-  }
 }
 
 const isUniqueViolation = (error: unknown): boolean =>
@@ -83,7 +80,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   app.post('/auth/register', async (request) => {
     const body = registerBody.parse(request.body);
     const paymentPhone = body.payment_phone_number ?? '';
-    checkPayout(body.payment_mode, paymentPhone, 'not yet');
+    checkPayout(body.payment_mode, paymentPhone, { account: null, ifsc: null });
     if (phoneTaken(db, body.phone_number))
       throw new Refusal(409, 'Phone number already registered');
     if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
