@@ -71,7 +71,7 @@ describe('placeBet', () => {
       const body = new BetRequestBody('open', new Map([['1', 5]]));
       await expect(
         GameServices.placeBet(backend.handle, 1, BetType.singleAnk, body),
-      ).resolves.toEqual(new Failure());
+      ).resolves.toStrictEqual(new Failure());
     },
   );
 });

@@ -111,6 +111,13 @@ describe('replies', () => {
     expect(result).toBeInstanceOf(Failure);
   });
 
+  it('change-password: success false with null data is a Failure with nothing', async () => {
+    backend.server.answer({ body: { success: false, data: null, message: 'no' } });
+    await expect(
+      LoginServices.changePassword(backend.handle, 'new-pw', 'old-pw'),
+    ).resolves.toStrictEqual(new Failure());
+  });
+
   it('register and update-profile accept a record without "force_change_password"', async () => {
     backend.server.answer({ body: { success: true, data: withoutForce, message: 'ok' } });
     await expect(LoginServices.register(backend.handle, register)).resolves.toEqual(

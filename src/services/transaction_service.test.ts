@@ -75,7 +75,8 @@ describe('replies', () => {
     ['requestReedem', () => TxnServices.requestReedem(backend.handle, 1)],
   ])('%s: success false with null data is a Failure with nothing', async (_, call) => {
     reply(false, null);
-    await expect(call()).resolves.toEqual(new Failure());
+    // Strict: a Success without data would pass a loose comparison with a Failure.
+    await expect(call()).resolves.toStrictEqual(new Failure());
   });
 });
 
