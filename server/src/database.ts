@@ -96,11 +96,11 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export type OpenedDatabase = { db: Db; created: boolean };
+export type OpenedDatabase = { db: Db };
 
 /**
- * Opens and migrates; `created` tells a new file. The file (and its folder) is created only
- * when `mustExist` is false, so the operator's tools never make an empty, unseeded database.
+ * Opens and migrates. The file (and its folder) is created only when `mustExist` is false,
+ * so the operator's tools never make an empty, unseeded database.
  */
 export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   if (mustExist && !existsSync(file))
@@ -113,13 +113,10 @@ export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Read and migrate under one write lock so two processes never migrate the same file twice.
-  const version = db
-    .transaction((): number => {
-      const current = db.pragma('user_version', { simple: true }) as number;
-      migrations.slice(current).forEach((sql) => db.exec(sql));
-      db.pragma(`user_version = ${migrations.length}`);
-      return current;
-    })
-    .immediate();
-  return { db, created: version === 0 };
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    migrations.slice(current).forEach((sql) => db.exec(sql));
+    db.pragma(`user_version = ${migrations.length}`);
+  }).immediate();
+  return { db };
 }

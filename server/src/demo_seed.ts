@@ -19,9 +19,15 @@ export const demoGames: readonly { id: number; name: string; open: string; close
   { id: 29, name: 'Night Owl', open: '20:00', close: '23:30' },
 ];
 
+/**
+ * Seeds a database that holds no game and no account yet. Deciding by the contents, not by
+ * whether the file is new, also seeds a file whose first start stopped before this ran.
+ */
 export async function seedDemo(db: Db, demo: Settings['demo'], now: Date): Promise<void> {
   const password = await hashPassword(demo.password);
   db.transaction(() => {
+    const used = db.prepare('SELECT 1 FROM games UNION ALL SELECT 1 FROM users LIMIT 1').get();
+    if (used !== undefined) return;
     for (const game of demoGames) {
       insertGame(db, {
         id: game.id,

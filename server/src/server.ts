@@ -1,12 +1,12 @@
-// Starts the stand-in: settings, database (seeded when new), listen, and a clean stop.
+// Starts the stand-in: settings, database (seeded while empty), listen, and a clean stop.
 import { buildApp } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './database';
 import { seedDemo } from './demo_seed';
 
 const settings = readSettings();
-const { db, created } = openDatabase(settings.databasePath);
-if (created) await seedDemo(db, settings.demo, new Date());
+const { db } = openDatabase(settings.databasePath);
+await seedDemo(db, settings.demo, new Date());
 
 const app = await buildApp({
   db,

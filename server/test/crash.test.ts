@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../src/database';
 import { ledgerProblems } from './harness';
 
 /** An offset that puts the draw clock at about 10:00, when the demo's 09:00–12:00 close draw is open. */
@@ -41,6 +42,13 @@ function startServer(file: string): Promise<{ child: ChildProcess; base: string 
   });
 }
 
+const demoLogin = (base: string) =>
+  fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
+  });
+
 describe('crash safety', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-crash-'));
   const file = path.join(dir, 'crash.db');
@@ -48,11 +56,7 @@ describe('crash safety', () => {
 
   it('loses no acknowledged bet and leaves every wallet balanced', async () => {
     const first = await startServer(file);
-    const login = await fetch(`${first.base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
-    });
+    const login = await demoLogin(first.base);
     const { token } = ((await login.json()) as { data: { token: string } }).data;
     const placeBet = (i: number) =>
       fetch(`${first.base}/api/games/25/placeBet/sp`, {
@@ -102,6 +106,18 @@ describe('crash safety', () => {
       db.close();
       second.child.kill('SIGTERM');
       await new Promise((resolve) => second.child.once('exit', resolve));
+    }
+  });
+
+  it('seeds on the next start when the first one stopped between creating the file and seeding it', async () => {
+    const interrupted = path.join(dir, 'interrupted.db');
+    openDatabase(interrupted).db.close(); // the schema is there, the demo data is not
+    const server = await startServer(interrupted);
+    try {
+      assert.equal((await demoLogin(server.base)).status, 200);
+    } finally {
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => server.child.once('exit', resolve));
     }
   });
 });
