@@ -43,6 +43,24 @@ describe('isInternetReachable', () => {
     }
   });
 
+  it('gives up on a probe that never answers after 10 seconds', async () => {
+    const restore = replaceSettings({ reachabilityUrls: urls(['hanging']) });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const reachable = isInternetReachable().finally(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(reachable).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+      restore();
+    }
+  });
+
   it('asks for an opaque answer on the web, so other origins count', async () => {
     const restore = replaceSettings({ reachabilityUrls: urls(['ok']) });
     const os = jest.replaceProperty(Platform, 'OS', 'web');
