@@ -470,3 +470,30 @@ describe('envelope, CORS, health and web build', () => {
     assert.deepEqual([api.status, api.body.success], [404, false]);
   });
 });
+
+describe('a failure inside the server', () => {
+  it('is a 500 envelope that shows nothing internal', async () => {
+    const h = await startHarness();
+    const { token } = await h.player('9410000001');
+    h.db.close(); // every query now throws
+    try {
+      for (const [method, route] of [
+        ['GET', '/api/rates'],
+        ['POST', '/api/auth/login'],
+      ] as const) {
+        const reply = await h.call(method, route, {
+          token,
+          body: method === 'POST' ? { username: '9410000001', password: 'secret123' } : undefined,
+        });
+        assert.equal(reply.status, 500, route);
+        assert.deepEqual(reply.body, {
+          success: false,
+          data: null,
+          message: 'Internal server error',
+        });
+      }
+    } finally {
+      await h.close();
+    }
+  });
+});

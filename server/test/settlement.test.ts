@@ -50,6 +50,12 @@ const cases: [string, string, unknown, number | 'open' | 'close'][] = [
     100000,
   ],
   ['full: pannas swapped', 'full', { number1: 589, number2: 123, amount: 10, subtype: 'open' }, 0],
+  [
+    'full on the close draw: close panna first',
+    'full',
+    { number1: 589, number2: 123, amount: 10, subtype: 'close' },
+    100000,
+  ],
 ];
 const settledAtOpen = new Set([
   'single open on the open digit',
