@@ -5,13 +5,12 @@ import { useFonts } from 'expo-font';
 import { OrientationLock, lockAsync } from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNavigation } from './screens/bottom_navigation';
 import { LanguageSelection } from './screens/language_selection';
 import { LoginScreen } from './screens/login_screen';
-import { bottomBarHeight } from './utils/bottom_bar';
+import { ToastHost } from './utils/bottom_bar';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
 import { DialogHost } from './utils/dialogs';
@@ -38,12 +37,6 @@ function lockPortrait(): void {
   lockAsync(OrientationLock.PORTRAIT).catch((error: unknown) =>
     debugLog('portrait lock not applied', String(error)),
   );
-}
-
-/** Toasts sit above the shell's bottom bar, clear of the title bar's controls. */
-function ToastHost() {
-  const insets = useSafeAreaInsets();
-  return <Toast position="bottom" bottomOffset={bottomBarHeight + insets.bottom + 16} />;
 }
 
 /** The application root: languages, fonts, theme, the one stack and the dialog and toast hosts. */

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { LoginServices } from '../services/login_services';
 import { appState, walletBalance } from './app_constants';
@@ -24,6 +25,15 @@ import { openwhatsapp } from './webview_screen';
 
 /** Height of the shell's bottom bar above the device's own bottom inset. */
 export const bottomBarHeight = 80;
+
+/**
+ * Where toasts appear: above the shell's bottom bar, clear of the title bar's controls.
+ * A modal covers the root's host on phones, so a modal that can raise a toast holds one too.
+ */
+export function ToastHost() {
+  const insets = useSafeAreaInsets();
+  return <Toast position="bottom" bottomOffset={bottomBarHeight + insets.bottom + 16} />;
+}
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -234,6 +244,7 @@ export function MyDrawer() {
           ))}
         </Animated.View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
+
+import { UserInfo } from '../models/user_model';
+import { setUpScriptedBackend } from '../test_utils/scripted_backend';
+import { refusingUrl } from '../test_utils/scripted_server';
+import { renderWithNavigation } from '../test_utils/render_with_navigation';
+import { replaceSettings } from '../test_utils/test_config';
+import { appState, stopTimer, walletBalance } from '../utils/app_constants';
+import { BottomNavigation } from './bottom_navigation';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// The phone's web view is a native module; nothing here opens it.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const backend = setUpScriptedBackend();
+
+let noTimeSource: string;
+let restoreTimeSource: () => void;
+let canOpenURL: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+/** The device's back action: the latest listener that takes it, as the platform calls them. */
+let backListeners: (() => boolean | null | undefined)[];
+let addBackListener: jest.SpyInstance;
+
+beforeAll(async () => {
+  noTimeSource = await refusingUrl();
+});
+beforeEach(() => {
+  // The shell syncs its clock first; a refused time source leaves it on the device clock.
+  restoreTimeSource = replaceSettings({ timeUrl: noTimeSource });
+  appState.appUser = UserInfo.fromJson({ id: 3, name: 'Asha', token: 'tok-1' });
+  appState.accessToken = 'tok-1';
+  walletBalance.set(250);
+  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  backListeners = [];
+  addBackListener = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backListeners.push(handler);
+    return { remove: () => (backListeners = backListeners.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => {
+  stopTimer();
+  restoreTimeSource();
+  canOpenURL.mockRestore();
+  openURL.mockRestore();
+  addBackListener.mockRestore();
+});
+
+async function openShell(): Promise<void> {
+  await renderWithNavigation({ Shell: BottomNavigation });
+  // The opening steps end with the rate-card request.
+  await waitFor(() =>
+    expect(backend.server.requests.map(({ path }) => path)).toContain('/api/rates'),
+  );
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    [...backListeners].reverse().some((listener) => listener() === true);
+  });
+}
+
+const title = () => screen.getByRole('header').props.children as string;
+const selectedTab = () =>
+  ['Home', 'Wallet', 'Profile', 'Support'].filter((name) =>
+    screen.queryByRole('button', { name, selected: true }),
+  );
+
+type Element = ReturnType<typeof screen.getByText>;
+
+function insideModal(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parent) {
+    if (node.type === 'Modal') return true;
+  }
+  return false;
+}
+
+describe('BottomNavigation bottom bar', () => {
+  it.each([
+    // taps, then: title, selected button, chat messages opened
+    [['Wallet'], 'Wallet', []],
+    [['Profile', 'Home'], 'Home', []],
+    [['Home'], 'Home', []],
+    [['Wallet', 'Support'], 'Wallet', ['Hi']],
+  ])('%j → %s selected, chats %j', async (taps, shown, chats) => {
+    await openShell();
+    for (const name of taps) {
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
+    expect(title()).toBe(shown);
+    expect(selectedTab()).toEqual([shown]);
+    const texts = openURL.mock.calls.map(([url]: [string]) =>
+      decodeURIComponent(new URL(url).searchParams.get('text') ?? ''),
+    );
+    expect(texts).toEqual(chats);
+  });
+});
+
+describe('BottomNavigation back action', () => {
+  it('goes to Home first, then asks; "No, Stay" keeps the shell where it was', async () => {
+    await openShell();
+    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await pressBack();
+    expect(title()).toBe('Home');
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+
+    await pressBack();
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'No, Stay' }));
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+    expect(title()).toBe('Home');
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+  });
+});
+
+describe('MyDrawer', () => {
+  it('shows the balance of the moment it opens', async () => {
+    await openShell();
+    await act(() => walletBalance.set(180));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.getByText('Points Balance: 180')).toBeTruthy();
+  });
+
+  it('"Support" without the messaging app shows the toast over the open drawer', async () => {
+    canOpenURL.mockResolvedValue(false);
+    await openShell();
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    const support = screen
+      .getAllByRole('button', { name: 'Support' })
+      .find((button) => insideModal(button))!;
+    await fireEvent.press(support);
+
+    expect(canOpenURL.mock.calls[0]![0]).toMatch(
+      /[?&]text=Hi%2C%20Can%20you%20Help%20me%20With%20$/,
+    );
+    const toast = await screen.findByText('Whatsapp not installed!');
+    // A modal covers the app's root on phones: the toast has to be drawn inside the drawer's.
+    expect(insideModal(toast)).toBe(true);
+    expect(screen.getByText('Points Balance: 250')).toBeTruthy();
+  });
+});
