@@ -24,6 +24,9 @@ test.describe('language selection', () => {
     await page.getByRole('button', { name: 'Select Language' }).click();
 
     await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
+    // The background picture is scaled to the screen, not laid out at its file's size.
+    const picture = page.locator('img[src*="/bg."]').last().locator('..');
+    expect((await picture.boundingBox())?.width).toBe(page.viewportSize()?.width);
     await expect(page.getByRole('radio', { name: 'English (English)' })).toBeChecked();
     await page.getByRole('radio', { name: 'Hindi (हिन्दी)' }).click();
 

@@ -46,6 +46,7 @@ export function LanguageSelection() {
       <ImageBackground
         source={require('../../assets/images/bg.png')}
         resizeMode="cover"
+        imageStyle={css.backgroundImage}
         style={css.background}
       >
         <ScrollView contentContainerStyle={css.list}>
