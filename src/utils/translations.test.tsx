@@ -17,6 +17,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 let mockDevice: { languageCode: string | null; regionCode: string | null };
 jest.mock('expo-localization', () => ({ getLocales: () => [mockDevice] }));
 
+// A file that lacks one key, as a translator might hand it over.
+jest.mock('../../assets/translations/te-IN.json', () => {
+  const { 'Sign Up': _dropped, ...rest } = jest.requireActual<Record<string, string>>(
+    '../../assets/translations/te-IN.json',
+  );
+  return rest;
+});
+
 type Module = typeof localisation;
 type Storage = typeof AsyncStorage;
 
@@ -78,6 +86,25 @@ describe('initLocalisation', () => {
     await module.initLocalisation();
     expect(module.currentLocale()).toBe(locale);
     expect(module.translations.login).toBe(login);
+  });
+
+  it('a key the file lacks shows its English text and is logged', async () => {
+    mockDevice = { languageCode: 'te', regionCode: 'IN' };
+    const { module, storage } = freshStart();
+    await storage.clear();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await module.initLocalisation();
+      expect([module.translations.signUp, module.translations.login]).toEqual([
+        'Sign Up',
+        'లాగిన్ చేయండి',
+      ]);
+      expect(debug.mock.calls.map((parts) => parts.join(' '))).toEqual([
+        expect.stringContaining('"Sign Up"'),
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('a language change redraws its users and survives a restart', async () => {
