@@ -1,6 +1,9 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
+import { useConnectivity } from './connectivity_view_model';
 import { showToast } from './dialogs';
 import { palette } from './styles';
 
@@ -30,15 +33,26 @@ export async function openwhatsapp(text: string): Promise<void> {
   showToast('Whatsapp not installed!');
 }
 
-/** The gold indicator drawn over a page until it has finished loading. */
-export function PageLoadingOverlay() {
+/**
+ * A web page filling the screen, with the gold indicator over it until its first page has
+ * loaded; `page` draws the platform's page and calls `onLoaded` when a page has finished.
+ */
+export function LoadingPage({ page }: { page: (onLoaded: () => void) => ReactNode }) {
+  useConnectivity();
+  const [isLoading, setIsLoading] = useState(true);
   return (
-    <View pointerEvents="none" style={css.overlay}>
-      <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Loading" />
+    <View style={css.screen}>
+      {page(() => setIsLoading(false))}
+      {isLoading ? (
+        <View pointerEvents="none" style={css.overlay}>
+          <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const css = StyleSheet.create({
+  screen: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

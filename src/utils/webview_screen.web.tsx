@@ -1,10 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useConnectivity } from './connectivity_view_model';
 import type { RootStackParamList } from './navigation';
-import { PageLoadingOverlay } from './webview_common';
+import { LoadingPage } from './webview_common';
 
 export { openwhatsapp } from './webview_common';
 
@@ -17,22 +14,17 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
  * navigating the app itself away.
  */
 export function WebViewScreen({ route }: Props) {
-  useConnectivity();
-  const [isLoading, setIsLoading] = useState(true);
   return (
-    <View style={css.screen}>
-      <iframe
-        title={route.params.title}
-        src={route.params.url}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-        onLoad={() => setIsLoading(false)}
-        style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}
-      />
-      {isLoading ? <PageLoadingOverlay /> : null}
-    </View>
+    <LoadingPage
+      page={(onLoaded) => (
+        <iframe
+          title={route.params.title}
+          src={route.params.url}
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          onLoad={onLoaded}
+          style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}
+        />
+      )}
+    />
   );
 }
-
-const css = StyleSheet.create({
-  screen: { flex: 1 },
-});
