@@ -17,7 +17,9 @@ function chromiumPath(): string {
       // not in this directory
     }
   }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  throw new Error(
+    "No chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH",
+  );
 }
 
 export default defineConfig({
