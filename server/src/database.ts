@@ -99,6 +99,25 @@ const migrations: readonly string[] = [
 export type OpenedDatabase = { db: Db };
 
 /**
+ * Makes `db.prepare` return one statement per SQL text for the life of the connection, so a
+ * hot path compiles its statements once, not on every call. Callers must not switch a
+ * statement's modes (`pluck`, `raw`, `expand`, `safeIntegers`): the statement is shared.
+ */
+function prepareOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const cached = (source: string): Database.Statement => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
+}
+
+/**
  * Opens and migrates. The file (and its folder) is created only when `mustExist` is false,
  * so the operator's tools never make an empty, unseeded database.
  */
@@ -107,6 +126,7 @@ export function openDatabase(file: string, mustExist = false): OpenedDatabase {
     throw new Error(`no database at ${file}: start the server first`);
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  prepareOnce(db);
   db.pragma('journal_mode = WAL');
   // A commit is on disk before the reply says so.
   db.pragma('synchronous = FULL');
