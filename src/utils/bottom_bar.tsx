@@ -1,17 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  Animated,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -21,6 +12,7 @@ import { appState, walletBalance } from './app_constants';
 import { useScreenHandle } from './dialogs';
 import type { RootStackParamList } from './navigation';
 import { palette, styles } from './styles';
+import { SlidingPanel } from './sliding_panel';
 import { openwhatsapp } from './webview_screen';
 
 /** Height of the shell's bottom bar above the device's own bottom inset. */
@@ -157,8 +149,6 @@ export function getButton(
   );
 }
 
-const drawerAnimationMs = 220;
-
 /**
  * The side drawer of the enclosing `DrawerProvider`: slides in from the left over a dimmed
  * backdrop, and closes by the backdrop, by the back action and by its entries.
@@ -168,84 +158,61 @@ export function MyDrawer() {
   const navigation = useNavigation<StackNavigation>();
   const handle = useScreenHandle();
   const { width } = useWindowDimensions();
-  const drawerWidth = Math.min(304, width * 0.8);
-  const [offset] = useState(() => new Animated.Value(-drawerWidth));
-  // Kept after closing until the drawer has slid out.
-  const [shown, setShown] = useState(drawer.header);
-  if (drawer.header !== undefined && drawer.header !== shown) setShown(drawer.header);
-
-  const isOpen = drawer.header !== undefined;
-  useEffect(() => {
-    Animated.timing(offset, {
-      toValue: isOpen ? 0 : -drawerWidth,
-      duration: drawerAnimationMs,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !isOpen) setShown(undefined);
-    });
-  }, [isOpen, drawerWidth, offset]);
-
-  // A modal stays above every screen: the drawer goes at once, not sliding over the next one.
-  const closeThen = (next: () => void) => () => {
-    offset.setValue(-drawerWidth);
-    setShown(undefined);
-    drawer.close();
-    next();
-  };
-  const entries: readonly { icon: string; text: string; onPress: () => void }[] = [
-    { icon: '⚷', text: 'Change Password', onPress: drawer.close },
-    { icon: '⚄', text: 'Game History', onPress: drawer.close },
-    { icon: '₹', text: 'Reedem History', onPress: drawer.close },
-    { icon: '★', text: 'Rate Card', onPress: drawer.close },
-    {
-      icon: 'Aa',
-      text: 'Change Language',
-      onPress: closeThen(() => navigation.navigate('LanguageSelection')),
-    },
-    { icon: '☎', text: 'Support', onPress: () => void openwhatsapp('Hi, Can you Help me With ') },
-    { icon: '⎋', text: 'Logout', onPress: () => LoginServices.logout(handle) },
-  ];
 
   return (
-    <Modal
-      transparent
-      visible={shown !== undefined}
-      animationType="none"
-      onRequestClose={drawer.close}
+    <SlidingPanel
+      edge="left"
+      content={drawer.header}
+      onClose={drawer.close}
+      closeLabel="Close menu"
+      style={[css.drawer, { width: Math.min(304, width * 0.8) }]}
+      overlay={<ToastHost />}
     >
-      <View style={css.drawerRoot}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={drawer.close}
-          style={css.backdrop}
-        />
-        <Animated.View
-          accessibilityViewIsModal
-          style={[css.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]}
-        >
-          <View style={css.drawerHeader}>
-            <Text style={css.drawerName}>{shown?.name}</Text>
-            <Text style={css.drawerBalance}>{`Points Balance: ${shown?.balance ?? 0}`}</Text>
-          </View>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.text}
-              accessibilityRole="button"
-              accessibilityLabel={entry.text}
-              onPress={entry.onPress}
-              style={css.entry}
-            >
-              <Text accessible={false} style={css.entryIcon}>
-                {entry.icon}
-              </Text>
-              <Text style={css.entryText}>{entry.text}</Text>
-            </Pressable>
-          ))}
-        </Animated.View>
-      </View>
-      <ToastHost />
-    </Modal>
+      {(header, closeAtOnce) => {
+        const entries: readonly { icon: string; text: string; onPress: () => void }[] = [
+          { icon: '⚷', text: 'Change Password', onPress: drawer.close },
+          { icon: '⚄', text: 'Game History', onPress: drawer.close },
+          { icon: '₹', text: 'Reedem History', onPress: drawer.close },
+          { icon: '★', text: 'Rate Card', onPress: drawer.close },
+          {
+            icon: 'Aa',
+            text: 'Change Language',
+            onPress: () => {
+              closeAtOnce();
+              navigation.navigate('LanguageSelection');
+            },
+          },
+          {
+            icon: '☎',
+            text: 'Support',
+            onPress: () => void openwhatsapp('Hi, Can you Help me With '),
+          },
+          { icon: '⎋', text: 'Logout', onPress: () => LoginServices.logout(handle) },
+        ];
+        return (
+          <>
+            <View style={css.drawerHeader}>
+              <Text style={css.drawerName}>{header.name}</Text>
+              <Text style={css.drawerBalance}>{`Points Balance: ${header.balance}`}</Text>
+            </View>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.text}
+                accessibilityRole="button"
+                accessibilityLabel={entry.text}
+                onPress={entry.onPress}
+                style={css.entry}
+              >
+                <Text accessible={false} style={css.entryIcon}>
+                  {entry.icon}
+                </Text>
+                <Text style={css.entryText}>{entry.text}</Text>
+              </Pressable>
+            ))}
+          </>
+        );
+      }}
+    </SlidingPanel>
   );
 }
 
@@ -272,9 +239,7 @@ const css = StyleSheet.create({
     justifyContent: 'center',
   },
   tabIcon: { width: 35, height: 35 },
-  drawerRoot: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.dark },
+  drawer: { backgroundColor: palette.dark },
   drawerHeader: {
     backgroundColor: palette.raised,
     paddingHorizontal: 16,
