@@ -12,7 +12,7 @@ const repoRoot = path.resolve(__dirname, '..');
 const secondsPerRun = Number(process.env.BENCH_SECONDS ?? '2.5');
 const concurrencies = [1, 10, 50];
 
-/** Puts the draw clock at about 10:00, when the demo's 09:00–12:00 close draw takes bets. */
+/** Puts the draw clock at about 10:00, when the demo's 11:00–13:00 market takes bets on both draws. */
 function offsetForTen(): string {
   const now = new Date();
   const minutes = (((600 - (now.getUTCHours() * 60 + now.getUTCMinutes())) % 1440) + 1440) % 1440;

@@ -2,7 +2,8 @@
 import { parseArgs } from 'node:util';
 import { readSettings } from './config';
 import { openDatabase } from './database';
-import { drawClock } from './draw_clock';
+import { drawClock, minutesOfTime } from './draw_clock';
+import { setGameTimes } from './games_repo';
 import { unbalancedWallets } from './ledger';
 import type { BetKind, Subtype } from './numbers';
 import { betKinds, subtypes } from './numbers';
@@ -18,6 +19,8 @@ const help = `Usage: npm run admin -- <command> [arguments]
   declare <game-id> <open|close> <panna> [--date YYYY-MM-DD]
       Declare a draw's result (default date: today) and settle the bets it decides.
       Declaring the same result again changes nothing; a different one is refused.
+  set-times <game-id> <open HH:MM> <close HH:MM>
+      Move a game's open and close draws to new times of day (the open draw first).
   deposit <phone> <points> [description]      Credit points to a wallet.
   withdrawals [--status pending|accepted|rejected]
                                               List withdrawal requests.
@@ -35,6 +38,12 @@ const integerArgument = (text: string | undefined, what: string): number => {
   if (text === undefined || !/^\d{1,12}$/.test(text))
     throw new Refusal(400, `${what} must be a whole number`);
   return Number(text);
+};
+
+const timeArgument = (text: string | undefined, what: string): string => {
+  if (text === undefined || !/^([01]\d|2[0-3]):[0-5]\d$/.test(text))
+    throw new Refusal(400, `${what} must be a time of day HH:MM (00:00 to 23:59)`);
+  return text;
 };
 
 const required = (text: string | undefined, what: string): string => {
@@ -73,6 +82,15 @@ async function run(argv: string[]): Promise<string> {
           ? `declared ${subtype} ${panna} for game ${gameId} on ${day}: ${outcome.settled} bets settled, ` +
               `${outcome.winners} winners, ${outcome.credited} points credited`
           : `the ${subtype} draw of game ${gameId} on ${day} is already ${panna}: nothing changed`;
+      }
+      case 'set-times': {
+        const gameId = integerArgument(rest[0], 'game id');
+        const open = timeArgument(rest[1], 'open time');
+        const close = timeArgument(rest[2], 'close time');
+        if (minutesOfTime(open) >= minutesOfTime(close))
+          throw new Refusal(400, 'the open draw must come before the close draw');
+        if (!setGameTimes(db, gameId, open, close)) throw new Refusal(404, `no game ${gameId}`);
+        return `game ${gameId} now opens at ${open} and closes at ${close}`;
       }
       case 'deposit': {
         const user = userByPhone(db, required(rest[0], 'phone'));

@@ -7,16 +7,20 @@ import { insertGame } from './games_repo';
 import { moveBalance } from './ledger';
 import { insertUser } from './users_repo';
 
-/** Opens and closes about three hours apart, so some draw is open at any hour until late evening. */
+/**
+ * An open draw every three hours and its close two hours later, the last closing at 23:59:
+ * the single kinds can be played at any time of day up to the last cut-off before midnight,
+ * and the kinds that close with the open draw at any time up to the cut-off before 23:00.
+ */
 export const demoGames: readonly { id: number; name: string; open: string; close: string }[] = [
-  { id: 22, name: 'Early Lantern', open: '00:45', close: '03:45' },
-  { id: 23, name: 'Sunrise Quill', open: '03:30', close: '06:30' },
-  { id: 24, name: 'Morning Mora', open: '06:15', close: '09:15' },
-  { id: 25, name: 'Noon Bazaar', open: '09:00', close: '12:00' },
-  { id: 26, name: 'Afternoon Gold', open: '11:45', close: '14:45' },
-  { id: 27, name: 'Tea Time', open: '14:30', close: '17:30' },
-  { id: 28, name: 'Evening Star', open: '17:15', close: '20:15' },
-  { id: 29, name: 'Night Owl', open: '20:00', close: '23:30' },
+  { id: 22, name: 'Early Lantern', open: '02:00', close: '04:00' },
+  { id: 23, name: 'Sunrise Quill', open: '05:00', close: '07:00' },
+  { id: 24, name: 'Morning Mora', open: '08:00', close: '10:00' },
+  { id: 25, name: 'Noon Bazaar', open: '11:00', close: '13:00' },
+  { id: 26, name: 'Afternoon Gold', open: '14:00', close: '16:00' },
+  { id: 27, name: 'Tea Time', open: '17:00', close: '19:00' },
+  { id: 28, name: 'Evening Star', open: '20:00', close: '22:00' },
+  { id: 29, name: 'Night Owl', open: '23:00', close: '23:59' },
 ];
 
 /**

@@ -26,6 +26,15 @@ export function insertGame(db: Db, game: GameRow): void {
   ).run(game);
 }
 
+/** Moves a game's two draws to new times of day; false when there is no such game. */
+export function setGameTimes(db: Db, id: number, openTime: string, closeTime: string): boolean {
+  return (
+    db
+      .prepare('UPDATE games SET open_time = ?, close_time = ? WHERE id = ?')
+      .run(openTime, closeTime, id).changes === 1
+  );
+}
+
 export function resultsOfDay(db: Db, gameId: number, day: string): DayResults {
   const rows = db
     .prepare('SELECT subtype, panna FROM results WHERE game_id = ? AND day = ?')

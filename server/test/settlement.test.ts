@@ -259,6 +259,11 @@ describe('operator command line', () => {
     [['deposit', '9899999999', '5'], 1, /no account/],
     [['set-rate', 'jodi', '90'], 0, /jodi set to 90/],
     [['set-rate', 'pair', '90'], 1, /kind must be one of/],
+    [['set-times', '29', '06:05', '23:59'], 0, /game 29 now opens at 06:05 and closes at 23:59/],
+    [['set-times', '29', '14:00', '13:59'], 1, /open draw must come before/],
+    [['set-times', '29', '9:00', '13:00'], 1, /open time must be a time of day/],
+    [['set-times', '29', '09:00', '24:00'], 1, /close time must be a time of day/],
+    [['set-times', '404', '09:00', '13:00'], 1, /no game 404/],
     [['declare', '29', 'open', '000', '--date', day], 0, /declared open 000/],
     [['declare', '29', 'open', '000', '--date', day], 0, /nothing changed/],
     [['declare', '29', 'open', '111', '--date', day], 1, /already declared/],
@@ -280,5 +285,9 @@ describe('operator command line', () => {
     ).body.data;
     assert.equal(rates.force_change_password, true);
     assert.equal(rates.wallet_balance, 250);
+    const { token } = await h.player('9820000002');
+    const games = (await h.call('GET', '/api/games', { token })).body.data;
+    const moved = games.find((game: { id: number }) => game.id === 29);
+    assert.deepEqual([moved.open_time, moved.close_time], ['06:05', '23:59']);
   });
 });
