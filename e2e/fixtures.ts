@@ -16,9 +16,14 @@ export interface Player {
 
 export const demoPlayer: Player = e2eSettings.demo;
 
+/** A ten-digit number no earlier run is likely to have registered. */
+export function newPhone(): string {
+  return `7${randomInt(0, 1e9).toString().padStart(9, '0')}`;
+}
+
 export const test = base.extend<{ player: Player }>({
   player: async ({ request }, provide) => {
-    const phone = `7${randomInt(0, 1e9).toString().padStart(9, '0')}`;
+    const phone = newPhone();
     const player = { name: `Player ${phone.slice(-4)}`, phone, password: 'secret-123' };
     const response = await request.post(`${e2eSettings.apiBase}auth/register`, {
       data: {
@@ -55,4 +60,11 @@ export async function logIn(page: Page, player: Player): Promise<void> {
 
 export function screenshotPath(name: string): string {
   return path.join(e2eSettings.screenshotDir, `${name}.png`);
+}
+
+/** Opens the drawer and taps "Logout"; resolves on the empty login screen. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
 }

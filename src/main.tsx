@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomNavigation } from './screens/bottom_navigation';
 import { LanguageSelection } from './screens/language_selection';
 import { LoginScreen } from './screens/login_screen';
+import { SignUpScreen } from './screens/register_screen';
 import { ToastHost } from './utils/bottom_bar';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
@@ -77,6 +78,7 @@ export function MyApp() {
         >
           <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
             <Stack.Screen name="Shell" component={BottomNavigation} />
             <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
             <Stack.Screen name="WebView" component={WebViewScreen} />

@@ -229,7 +229,7 @@ describe('profile and password', () => {
     });
   }
 
-  it('accepts the update the app sends for a bank account: null bank keys, nothing stored yet', async () => {
+  it('accepts a bank update with null bank keys: nothing stored yet', async () => {
     const { token } = await h.player('9300000004');
     const reply = await update(token, { payment_mode: 'bank' });
     assert.equal(reply.status, 200, reply.body.message);

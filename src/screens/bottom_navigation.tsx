@@ -1,10 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxnServices } from '../services/transaction_service';
+import { ProfileScreen } from './profile_screen';
 import { startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
 import {
   DrawerProvider,
@@ -20,6 +22,15 @@ import { openwhatsapp } from '../utils/webview_screen';
 
 const tabTitles = ['Home', 'Wallet', 'Profile'] as const;
 const supportButton = 3;
+
+function tabBody(index: number): ReactNode {
+  switch (index) {
+    case 2:
+      return <ProfileScreen />;
+    default:
+      return null;
+  }
+}
 
 function Clock() {
   const now = useObservable(startTime);
@@ -73,7 +84,9 @@ export function BottomNavigation() {
       <View style={css.shell}>
         {getAppBar(true, tabTitles[selectedIndex] ?? tabTitles[0], <Clock />)}
         {/* Keyed so a tab starts afresh each time it is selected. */}
-        <View key={selectedIndex} style={css.body} />
+        <View key={selectedIndex} style={css.body}>
+          {tabBody(selectedIndex)}
+        </View>
         <View
           style={[
             css.bottomBar,

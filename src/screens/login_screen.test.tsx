@@ -13,6 +13,7 @@ import { initLocalisation } from '../utils/translations';
 import { BottomNavigation } from './bottom_navigation';
 import { LanguageSelection } from './language_selection';
 import { LoginScreen } from './login_screen';
+import { SignUpScreen } from './register_screen';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -89,6 +90,7 @@ async function openLogin(): Promise<void> {
     Login: LoginScreen,
     Shell: BottomNavigation,
     LanguageSelection,
+    SignUp: SignUpScreen,
   });
 }
 
@@ -98,7 +100,7 @@ async function submit(password = 'secret-1'): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
 }
 
-const languageScreenOpen = () => screen.queryByLabelText('Hindi (हिन्दी)') !== null;
+const routes = () => navigationRef.getRootState()?.routes.map(({ name }) => name);
 
 describe('LoginScreen while a login is outstanding', () => {
   it('a second tap on "Log In" sends no second request', async () => {
@@ -115,25 +117,24 @@ describe('LoginScreen while a login is outstanding', () => {
   });
 
   it.each([
-    // link, then once idle again: opens the language screen, opens the chat link
-    ['Select Language', true, false],
-    ['Contact Us', false, true],
-    // There is no sign-up screen yet; the link does nothing at all.
-    ['Sign Up', false, false],
+    // link, then once idle again: the stack's routes, whether the chat link opened
+    ['Select Language', ['Login', 'LanguageSelection'], false],
+    ['Contact Us', ['Login'], true],
+    ['Sign Up', ['SignUp'], false],
   ])(
-    '"%s" does nothing; once idle it opens the language screen %p, the chat %p',
-    async (link, opensLanguage, opensChat) => {
+    '"%s" does nothing; once idle it leaves the routes %j, opens the chat %p',
+    async (link, routesAfter, opensChat) => {
       await openLogin();
       const release = holdReply(rejected);
       await submit();
       await fireEvent.press(screen.getByRole('button', { name: link }));
-      expect(languageScreenOpen()).toBe(false);
+      expect(routes()).toEqual(['Login']);
       expect(canOpenURL).not.toHaveBeenCalled();
 
       release();
       await screen.findByText('Invalid Phone Number or Password');
       await fireEvent.press(screen.getByRole('button', { name: link }));
-      expect(languageScreenOpen()).toBe(opensLanguage);
+      expect(routes()).toEqual(routesAfter);
       expect(canOpenURL).toHaveBeenCalledTimes(opensChat ? 1 : 0);
     },
   );
@@ -210,7 +211,7 @@ describe('LoginScreen success', () => {
 
       expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
       expect(screen.getByText('Login successfully!')).toBeTruthy();
-      expect(navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual(['Shell']);
+      expect(routes()).toEqual(['Shell']);
       expect(appState.forceChangePassword).toBe(forced);
       expect(appState.appUser).toMatchObject({ id: 3, name: 'Asha', phoneNumber: phone });
       expect(walletBalance.value).toBe(balance);

@@ -6,7 +6,7 @@ import { UserInfo } from '../models/user_model';
 import { LoginRequestBody } from '../models/request_body_models';
 import { Failure } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
-import { appState, walletBalance } from '../utils/app_constants';
+import { signIn } from '../utils/app_constants';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
 import { showToast, useScreenHandle } from '../utils/dialogs';
 import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
@@ -54,10 +54,7 @@ export function LoginScreen({ navigation }: Props) {
     // The service has checked the record, its token and the flag before calling it Success.
     const user = UserInfo.fromJson(result.data);
     showToast('Login successfully!');
-    appState.forceChangePassword = result.data.force_change_password === true;
-    appState.appUser = user;
-    walletBalance.set(user.walletBalance ?? 0);
-    appState.accessToken = user.token ?? '';
+    signIn(user, result.data.force_change_password === true);
     navigation.replace('Shell');
   };
 
@@ -110,8 +107,7 @@ export function LoginScreen({ navigation }: Props) {
         <FooterInfo
           prompt={translations.notaMember}
           linkText={` ${translations.signUp}`}
-          // Inert until the app has its sign-up screen.
-          onTap={() => undefined}
+          onTap={unlessLoading(() => navigation.replace('SignUp'))}
         />
         <FooterInfo
           prompt={translations.forgotPassword}

@@ -33,6 +33,19 @@ export const appState = {
 /** The player's points. */
 export const walletBalance = new Observable<number>(0);
 
+/** The record a login, sign-up or profile update returned, and the balance it carries. */
+export function setAppUser(user: UserInfo): void {
+  appState.appUser = user;
+  walletBalance.set(user.walletBalance ?? 0);
+}
+
+/** Signs the player in with the record a login or sign-up returned, its token included. */
+export function signIn(user: UserInfo, forceChangePassword: boolean): void {
+  appState.forceChangePassword = forceChangePassword;
+  setAppUser(user);
+  appState.accessToken = user.token ?? '';
+}
+
 /** The app clock: the device time when first read, network time once synced. */
 export const startTime = Observable.lazy(() => new Date());
 

@@ -7,6 +7,7 @@ import {
 /** Every route of the one root stack. */
 export type RootStackParamList = {
   Login: undefined;
+  SignUp: undefined;
   Shell: undefined;
   LanguageSelection: undefined;
   WebView: { title: string; url: string };

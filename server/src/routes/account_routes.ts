@@ -53,8 +53,8 @@ const ifsc = /^[A-Za-z0-9]{1,11}$/;
 
 /**
  * A UPI mode pays to a ten-digit number. The bank mode pays to an account and its IFSC code,
- * which the app never sends (registration has no bank keys, a profile update sends them as
- * null), so they are checked when given and otherwise left to the operator.
+ * which only a profile update carries (registration has no bank keys, and the other modes
+ * send them as null), so they are checked when given and otherwise left to the operator.
  */
 function checkPayout(
   mode: string,
@@ -144,7 +144,7 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
   secured.post('/update-profile', async (request) => {
     const body = profileBody.parse(request.body);
     const user = findUserById(db, request.userId) as UserRow;
-    // null keeps what is stored: the profile screen never sends the bank details it does not show
+    // null keeps what is stored: the profile screen sends bank details only for a bank account
     const change = {
       name: body.name,
       paymentMode: body.payment_mode,

@@ -1,0 +1,89 @@
+import { expect, logIn, logOut, newPhone, screenshotPath, test } from './fixtures';
+
+const payouts = [
+  { method: 'Gpay', fill: { 'Payment Number': '9123456780' } },
+  {
+    method: 'Bank Account',
+    fill: { 'Account Number': '123456789012', 'IFSC Code': 'SBIN0001234' },
+  },
+] as const;
+
+test.describe('sign-up', () => {
+  for (const payout of payouts) {
+    test(`a new player paid by ${payout.method} lands in the shell and can log in again`, async ({
+      page,
+    }) => {
+      const phone = newPhone();
+      const player = {
+        name: `New ${phone.slice(-4)}`,
+        phone,
+        password: 'fresh-pass',
+        walletBalance: 0,
+      };
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+
+      await page.getByLabel('Username').fill(`u${phone}`);
+      await page.getByLabel('Full Name').fill(player.name);
+      await page.getByLabel('Phone Number').fill(phone);
+      await page.getByLabel('Password', { exact: true }).fill(player.password);
+      await page.getByLabel('Confirm Password').fill(player.password);
+      if (payout.method !== 'Gpay') {
+        await page.getByRole('button', { name: 'Payment Method' }).click();
+        await page.getByRole('button', { name: payout.method }).click();
+      }
+      for (const [label, text] of Object.entries(payout.fill)) {
+        await page.getByLabel(label).fill(text);
+      }
+      const register = page.getByRole('button', { name: 'Register' });
+      await expect(register).toHaveAttribute('aria-disabled', 'true');
+      await page.getByRole('checkbox', { name: 'Terms' }).click();
+      await expect(register).not.toHaveAttribute('aria-disabled', 'true');
+      if (payout.method === 'Gpay') await page.screenshot({ path: screenshotPath('sign_up') });
+      await register.click();
+
+      await expect(page.getByText('Registered successfully!')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const drawer = page.getByRole('dialog');
+      await expect(drawer.getByText(player.name, { exact: true })).toBeVisible();
+      await expect(drawer.getByText('Points Balance: 0')).toBeVisible();
+      await page
+        .getByRole('button', { name: 'Close menu' })
+        .click({ position: { x: 370, y: 400 } });
+      await expect(drawer).toHaveCount(0);
+
+      // The sign-up screen has gone, not merely been covered.
+      await expect(register).toHaveCount(0);
+      await expect(page.getByLabel('Confirm Password')).toHaveCount(0);
+
+      await logOut(page);
+      await logIn(page, player);
+      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    });
+  }
+
+  test('a phone number already registered reads "Invalid Data" and keeps the form', async ({
+    page,
+    player,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByLabel('Username').fill(`u${newPhone()}`);
+    await page.getByLabel('Full Name').fill('Second Try');
+    await page.getByLabel('Phone Number').fill(player.phone);
+    await page.getByLabel('Password', { exact: true }).fill('fresh-pass');
+    await page.getByLabel('Confirm Password').fill('fresh-pass');
+    await page.getByRole('checkbox', { name: 'Use same number for payment.' }).click();
+    await expect(page.getByLabel('Payment Number')).toHaveCount(0);
+    await page.getByRole('checkbox', { name: 'Terms' }).click();
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await expect(page.getByText('Invalid Data')).toBeVisible();
+    await expect(page.getByLabel('Full Name')).toHaveValue('Second Try');
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  });
+});

@@ -1,0 +1,198 @@
+import { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RegisterRequestBody } from '../models/request_body_models';
+import { UserInfo } from '../models/user_model';
+import { Success } from '../services/api_client';
+import { LoginServices } from '../services/login_services';
+import { appState, paymentMethods, setAppUser } from '../utils/app_constants';
+import { Button } from '../utils/button';
+import { CheckBox } from '../utils/check_box';
+import { showToast, useScreenHandle } from '../utils/dialogs';
+import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
+import type { InputSelectItem } from '../utils/input_select_item';
+import { getScreenHeight, useSizeConfig } from '../utils/size_config';
+import { palette } from '../utils/styles';
+
+const sameNumberText = 'Use same number for payment.';
+
+export interface ProfileForm {
+  username: TextController;
+  fullName: TextController;
+  phone: TextController;
+  paymentNumber: TextController;
+  accountNumber: TextController;
+  ifsc: TextController;
+  method: InputSelectItem;
+  useSameNumber: boolean;
+}
+
+/**
+ * The form as `user` fills it. A missing text shows empty, an unknown payment mode shows the
+ * first method, and a missing payment number never counts as the phone number. The bank
+ * fields start empty whatever the record holds.
+ */
+export function setData(user: UserInfo): ProfileForm {
+  return {
+    username: new TextController(user.username ?? ''),
+    fullName: new TextController(user.name ?? ''),
+    phone: new TextController(user.phoneNumber ?? ''),
+    paymentNumber: new TextController(user.paymentPhoneNumber ?? ''),
+    accountNumber: new TextController(),
+    ifsc: new TextController(),
+    method: paymentMethods.find((item) => item.value === user.paymentMode) ?? paymentMethods[0]!,
+    useSameNumber:
+      user.paymentPhoneNumber !== undefined && user.paymentPhoneNumber === user.phoneNumber,
+  };
+}
+
+/** The Profile tab: the account in view mode, the name and payout details in edit mode. */
+export function ProfileScreen() {
+  useSizeConfig();
+  const handle = useScreenHandle();
+  const formState = useForm();
+  const [fields] = useState(() => setData(appState.appUser));
+  const [method, setMethod] = useState(fields.method);
+  const [useSameNumber, setUseSameNumber] = useState(fields.useSameNumber);
+  const [isEditing, setEditing] = useState(false);
+  const isBank = method.value === 'bank';
+
+  const updateProfile = async () => {
+    if (!formState.validate()) return;
+    const body = new RegisterRequestBody({
+      name: fields.fullName.text,
+      paymentMode: method.value,
+      paymentPhoneNumber: useSameNumber ? fields.phone.text : fields.paymentNumber.text,
+      username: '',
+      phoneNumber: '',
+      password: '',
+      // Only a bank account pays out to these; the other methods send them as null.
+      ...(isBank ? { bankAccountNo: fields.accountNumber.text, bankIfsc: fields.ifsc.text } : {}),
+    });
+    const result = await LoginServices.updateProfile(handle, body);
+    if (!handle.isMounted()) return;
+    if (result instanceof Success) {
+      showToast('Profile Updated!');
+      setAppUser(UserInfo.fromJson(result.data));
+      setEditing(false);
+    } else {
+      showToast('Something went wrong.');
+    }
+  };
+
+  const field = (
+    title: string,
+    controller: TextController,
+    kind: InputFieldType,
+    limits: { maxLength: number; minLength?: number },
+    editable: boolean,
+  ) => (
+    <InputField
+      fieldType={kind}
+      title={title}
+      hint={title}
+      controller={controller}
+      form={formState}
+      mandatory
+      readOnly={!editable}
+      {...limits}
+    />
+  );
+
+  return (
+    <ImageBackground
+      source={require('../../assets/images/bg.png')}
+      resizeMode="cover"
+      imageStyle={css.backgroundImage}
+      style={css.background}
+    >
+      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+        {field(
+          'Username',
+          fields.username,
+          InputFieldType.text,
+          { maxLength: 20, minLength: 4 },
+          false,
+        )}
+        {field(
+          'Full Name',
+          fields.fullName,
+          InputFieldType.text,
+          { maxLength: 20, minLength: 4 },
+          isEditing,
+        )}
+        {field('Phone Number', fields.phone, InputFieldType.phone, { maxLength: 10 }, false)}
+        {isEditing && !isBank ? (
+          <View style={css.checkRow}>
+            <CheckBox
+              label={sameNumberText}
+              text={sameNumberText}
+              checked={useSameNumber}
+              onToggle={() => setUseSameNumber((same) => !same)}
+            />
+          </View>
+        ) : null}
+        <InputField
+          fieldType={InputFieldType.dropdown}
+          title="Payment Method"
+          hint="Payment Method"
+          mandatory
+          readOnly={!isEditing}
+          items={paymentMethods}
+          selectedIndex={paymentMethods.indexOf(method)}
+          onSelect={setMethod}
+        />
+        {isBank ? (
+          <>
+            {field(
+              'Account Number',
+              fields.accountNumber,
+              InputFieldType.number,
+              { maxLength: 18, minLength: 9 },
+              isEditing,
+            )}
+            {field(
+              'IFSC Code',
+              fields.ifsc,
+              InputFieldType.ifsc,
+              { maxLength: 11, minLength: 11 },
+              isEditing,
+            )}
+          </>
+        ) : null}
+        {!isBank && (!useSameNumber || !isEditing)
+          ? field(
+              'Payment Number',
+              fields.paymentNumber,
+              InputFieldType.phone,
+              { maxLength: 10 },
+              isEditing,
+            )
+          : null}
+        <View style={{ height: getScreenHeight(16) }} />
+        {isEditing ? (
+          <Button text="Update Profile" enabled onTap={() => void updateProfile()} />
+        ) : (
+          <View style={css.buttons}>
+            <View style={css.half}>
+              <Button text="Edit Profile" enabled onTap={() => setEditing(true)} />
+            </View>
+            <View style={css.half}>
+              <Button text="Log Out" enabled onTap={() => LoginServices.logout(handle)} />
+            </View>
+          </View>
+        )}
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const css = StyleSheet.create({
+  // The web build sizes an image by its file unless told to fill.
+  backgroundImage: { width: '100%', height: '100%' },
+  background: { flex: 1, backgroundColor: palette.dark },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  checkRow: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});
