@@ -141,7 +141,7 @@ async function run(argv: string[]): Promise<string> {
         if (!(betKinds as readonly string[]).includes(kind))
           throw new Refusal(400, `kind must be one of ${betKinds.join(', ')}`);
         const rate = integerArgument(rest[1], 'rate');
-        setRate(db, kind as BetKind, rate);
+        setRate(db, kind as BetKind, rate, settings.maxPointsPerNumber);
         return `rate of ${kind} set to ${rate}`;
       }
       case 'check': {

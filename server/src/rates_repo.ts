@@ -2,6 +2,7 @@
 import type { Db } from './database';
 import type { BetKind } from './numbers';
 import { betKinds } from './numbers';
+import { Refusal } from './refusal';
 
 export function rateCard(db: Db): Record<BetKind, number> {
   const rows = db.prepare('SELECT kind, rate FROM rates').all() as { kind: string; rate: number }[];
@@ -12,7 +13,14 @@ export function rateCard(db: Db): Record<BetKind, number> {
   >;
 }
 
-export function setRate(db: Db, kind: BetKind, rate: number): void {
+/** Refuses a rate whose largest win, the largest stake on one number times the rate, is no exact integer. */
+export function setRate(db: Db, kind: BetKind, rate: number, maxStake: number): void {
+  if (!Number.isSafeInteger(maxStake * rate)) {
+    throw new Refusal(
+      400,
+      `rate too large: a stake of ${maxStake} points would win more than ${Number.MAX_SAFE_INTEGER}`,
+    );
+  }
   db.prepare(
     'INSERT INTO rates (kind, rate) VALUES (?, ?) ON CONFLICT (kind) DO UPDATE SET rate = excluded.rate',
   ).run(kind, rate);

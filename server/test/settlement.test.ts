@@ -264,6 +264,9 @@ describe('operator command line', () => {
     [['set-times', '29', '9:00', '13:00'], 1, /open time must be a time of day/],
     [['set-times', '29', '09:00', '24:00'], 1, /close time must be a time of day/],
     [['set-times', '404', '09:00', '13:00'], 1, /no game 404/],
+    // 99999 points × the rate must stay an exact integer (at most 2^53 − 1)
+    [['set-rate', 'full', '90072893277'], 1, /rate too large/],
+    [['set-rate', 'full', '90072893276'], 0, /full set to 90072893276/],
     [['declare', '29', 'open', '000', '--date', day], 0, /declared open 000/],
     [['declare', '29', 'open', '000', '--date', day], 0, /nothing changed/],
     [['declare', '29', 'open', '111', '--date', day], 1, /already declared/],
