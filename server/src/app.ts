@@ -13,8 +13,10 @@ import { loginThrottle } from './login_throttle';
 import { accountRoutes, profileRoutes } from './routes/account_routes';
 import { gameRoutes } from './routes/game_routes';
 import { walletRoutes } from './routes/wallet_routes';
+import { groupWriter } from './writer';
 
 export type AppOptions = {
+  /** The app's connection; the app shortens its busy time-out. */
   db: Db;
   settings: Settings;
   /** The server's clock; tests fix it. */
@@ -37,8 +39,13 @@ const isApiPath = (url: string): boolean => {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
+  // A lock held by another connection blocks the event loop only this long per try; the
+  // writer retries on a timer instead.
+  db.pragma('busy_timeout = 5');
+  const writer = groupWriter(db, settings.databaseWaitMs);
   const context: AppContext = {
     db,
+    writer,
     settings,
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
@@ -46,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   installEnvelopeErrors(app);
+  app.addHook('onClose', async () => writer.close());
 
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.headers(corsHeaders);

@@ -1,11 +1,14 @@
-// What every route needs: the database, the settings and the clock.
+// What every route needs: the database and its writer, the settings and the clock.
 import type { Settings } from './config';
 import type { Db } from './database';
 import type { DrawClock } from './draw_clock';
 import type { LoginThrottle } from './login_throttle';
+import type { Writer } from './writer';
 
 export type AppContext = {
   db: Db;
+  /** Every write of a request goes through it. */
+  writer: Writer;
   settings: Settings;
   now: () => Date;
   clock: DrawClock;

@@ -39,6 +39,7 @@ const settingsSchema = z.object({
   MAX_POINTS_PER_NUMBER: integer(99_999, 1, 1_000_000_000),
   LOGIN_MAX_FAILURES: integer(5, 1, 1000),
   LOGIN_LOCK_MINUTES: integer(15, 1, 24 * 60),
+  DATABASE_WAIT_MS: integer(2000, 0, 60_000),
 });
 
 export type Settings = {
@@ -54,6 +55,8 @@ export type Settings = {
   maxPointsPerNumber: number;
   loginMaxFailures: number;
   loginLockMinutes: number;
+  /** How long a write waits for a lock another connection holds before it is refused as busy. */
+  databaseWaitMs: number;
 };
 
 /** Reads the settings; the error names the faulty variables but never echoes their values. */
@@ -89,5 +92,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxPointsPerNumber: s.MAX_POINTS_PER_NUMBER,
     loginMaxFailures: s.LOGIN_MAX_FAILURES,
     loginLockMinutes: s.LOGIN_LOCK_MINUTES,
+    databaseWaitMs: s.DATABASE_WAIT_MS,
   };
 }

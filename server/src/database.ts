@@ -140,3 +140,10 @@ export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   }).immediate();
   return { db };
 }
+
+/** SQLite could not get a lock that another connection holds (SQLITE_BUSY and its variants). */
+export const isBusyError = (error: unknown): boolean =>
+  error instanceof Error &&
+  'code' in error &&
+  typeof error.code === 'string' &&
+  error.code.startsWith('SQLITE_BUSY');

@@ -1,7 +1,8 @@
 // Every reply is the envelope {"success", "data", "message"}; refusals and errors too.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
-import { Refusal } from './refusal';
+import { isBusyError } from './database';
+import { Refusal, serverBusy } from './refusal';
 
 export type Envelope = { success: boolean; data: unknown; message: string };
 
@@ -24,6 +25,8 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
       if (error instanceof Refusal) {
         return reply.code(error.statusCode).send(refused(error.message));
       }
+      // a read that met a lock held elsewhere: the client may simply try again
+      if (isBusyError(error)) return reply.code(503).send(refused(serverBusy().message));
       if (error instanceof ZodError) {
         const field = error.issues[0]?.path.join('.');
         return reply

@@ -8,3 +8,6 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 }
+
+/** The database stayed locked by another connection for longer than a request may wait. */
+export const serverBusy = (): Refusal => new Refusal(503, 'Server busy, try again');

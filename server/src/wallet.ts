@@ -47,10 +47,27 @@ export function deposit(
     .immediate();
 }
 
+export type WithdrawalRow = {
+  id: number;
+  user_id: number;
+  amount: number;
+  status: 'pending' | 'accepted' | 'rejected';
+  remarks: string;
+  created_at: string;
+  decided_at: string | null;
+};
+
+type WithdrawalJson = Pick<WithdrawalRow, 'user_id' | 'status' | 'amount' | 'remarks'>;
+
 /** Holds the amount from the wallet at once, so pending requests can never overdraw it. */
-export function requestWithdrawal(db: Db, userId: number, amount: number, now: Date): number {
+export function requestWithdrawal(
+  db: Db,
+  userId: number,
+  amount: number,
+  now: Date,
+): WithdrawalJson {
   return db
-    .transaction((): number => {
+    .transaction((): WithdrawalJson => {
       const holdId = moveBalance(db, userId, -amount, 'withdrawal', 'Withdrawal request', now);
       const id = Number(
         db
@@ -63,33 +80,19 @@ export function requestWithdrawal(db: Db, userId: number, amount: number, now: D
         `Withdrawal request #${id}`,
         holdId,
       );
-      return id;
+      return db
+        .prepare('SELECT user_id, status, amount, remarks FROM withdrawal_requests WHERE id = ?')
+        .get(id) as WithdrawalJson;
     })
     .immediate();
 }
 
-export type WithdrawalRow = {
-  id: number;
-  user_id: number;
-  amount: number;
-  status: 'pending' | 'accepted' | 'rejected';
-  remarks: string;
-  created_at: string;
-  decided_at: string | null;
-};
-
-export function withdrawalsOfUser(db: Db, userId: number): Record<string, unknown>[] {
-  const rows = db
+export function withdrawalsOfUser(db: Db, userId: number): WithdrawalJson[] {
+  return db
     .prepare(
       'SELECT user_id, status, amount, remarks FROM withdrawal_requests WHERE user_id = ? ORDER BY id DESC',
     )
-    .all(userId) as Pick<WithdrawalRow, 'user_id' | 'status' | 'amount' | 'remarks'>[];
-  return rows.map((row) => ({
-    user_id: row.user_id,
-    status: row.status,
-    amount: row.amount,
-    remarks: row.remarks,
-  }));
+    .all(userId) as WithdrawalJson[];
 }
 
 export function listWithdrawals(

@@ -75,7 +75,7 @@ const isUniqueViolation = (error: unknown): boolean =>
 
 /** Registration and login, the two routes without a token. */
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, throttle, now } = context;
+  const { db, writer, throttle, now } = context;
 
   app.post('/auth/register', async (request) => {
     const body = registerBody.parse(request.body);
@@ -87,23 +87,21 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     const hash = await hashPassword(body.password);
     const at = now();
     try {
-      const { user, token } = db
-        .transaction(() => {
-          const id = insertUser(
-            db,
-            {
-              username: body.username,
-              name: body.name,
-              phoneNumber: body.phone_number,
-              paymentMode: body.payment_mode,
-              paymentPhoneNumber: paymentPhone,
-              password: hash,
-            },
-            at,
-          );
-          return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, at) };
-        })
-        .immediate();
+      const { user, token } = await writer.write(() => {
+        const id = insertUser(
+          db,
+          {
+            username: body.username,
+            name: body.name,
+            phoneNumber: body.phone_number,
+            paymentMode: body.payment_mode,
+            paymentPhoneNumber: paymentPhone,
+            password: hash,
+          },
+          at,
+        );
+        return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, at) };
+      });
       return ok({ ...userJson(user), token }, 'Registered');
     } catch (error) {
       // a registration racing this one took the number or the name first
@@ -128,8 +126,10 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       throw new Refusal(401, 'Invalid phone number or password');
     }
     throttle.recordSuccess(body.username);
-    const token = issueToken(db, user.id, at);
-    const fresh = findUserById(db, user.id) as UserRow;
+    const { token, fresh } = await writer.write(() => ({
+      token: issueToken(db, user.id, at),
+      fresh: findUserById(db, user.id) as UserRow,
+    }));
     return ok(
       { ...userJson(fresh), token, force_change_password: fresh.force_change_password === 1 },
       'Logged in',
@@ -139,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
 
 /** Routes behind the bearer check. */
 export function profileRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, throttle, now } = context;
+  const { db, writer, throttle, now } = context;
 
   secured.post('/update-profile', async (request) => {
     const body = profileBody.parse(request.body);
@@ -156,8 +156,12 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
       account: change.bankAccountNo,
       ifsc: change.bankIfsc,
     });
-    updateProfile(db, user.id, change, now());
-    return ok(userJson(findUserById(db, user.id) as UserRow), 'Profile updated');
+    const at = now();
+    const updated = await writer.write(() => {
+      updateProfile(db, user.id, change, at);
+      return findUserById(db, user.id) as UserRow;
+    });
+    return ok(userJson(updated), 'Profile updated');
   });
 
   secured.post('/change-password', async (request) => {
@@ -177,10 +181,10 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
       throw new Refusal(400, 'Old password is incorrect');
     }
     const hash = await hashPassword(body.new_password);
-    db.transaction(() => {
+    await writer.write(() => {
       setPassword(db, user.id, hash, false, at);
       revokeTokens(db, user.id, request.token);
-    }).immediate();
+    });
     return ok(null, 'Password changed');
   });
 }

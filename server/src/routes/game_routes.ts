@@ -34,7 +34,7 @@ function betRequest(kind: BetKind, body: unknown, maxPoints: number): BetRequest
 }
 
 export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, clock, now, settings } = context;
+  const { db, writer, clock, now, settings } = context;
 
   secured.get('/games', async () => {
     const day = clock.day(now());
@@ -46,17 +46,15 @@ export function gameRoutes(secured: FastifyInstance, context: AppContext): void 
     const kind = (request.params as { kind: string }).kind;
     if (!(betKinds as readonly string[]).includes(kind)) throw new Refusal(404, 'Unknown bet kind');
     const bet = betRequest(kind as BetKind, request.body, settings.maxPointsPerNumber);
-    const balance = placeBet(
-      {
-        db,
-        clock,
-        cutoffMinutes: settings.betCutoffMinutes,
-        now: now(),
-        userId: request.userId,
-        game,
-      },
-      bet,
-    );
+    const placement = {
+      db,
+      clock,
+      cutoffMinutes: settings.betCutoffMinutes,
+      now: now(),
+      userId: request.userId,
+      game,
+    };
+    const balance = await writer.write(() => placeBet(placement, bet));
     return ok({ user_balance: balance }, 'Bet placed');
   });
 

@@ -9,7 +9,7 @@ import { requestWithdrawal, transactionsOfUser, withdrawalsOfUser } from '../wal
 const withdrawalBody = z.object({ amount: z.number().int().min(0).max(1_000_000_000) });
 
 export function walletRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, clock, now } = context;
+  const { db, writer, clock, now } = context;
 
   secured.get('/transactions', async (request) =>
     ok(transactionsOfUser(db, clock, request.userId)),
@@ -17,8 +17,9 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
 
   secured.post('/withdrawal-requests', async (request) => {
     const { amount } = withdrawalBody.parse(request.body);
-    requestWithdrawal(db, request.userId, amount, now());
-    return ok(withdrawalsOfUser(db, request.userId)[0], 'Withdrawal requested');
+    const at = now();
+    const made = await writer.write(() => requestWithdrawal(db, request.userId, amount, at));
+    return ok(made, 'Withdrawal requested');
   });
 
   secured.get('/withdrawal-requests', async (request) => ok(withdrawalsOfUser(db, request.userId)));

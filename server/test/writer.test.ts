@@ -1,0 +1,156 @@
+// The group writer: requests that arrive together share one commit, each all-or-nothing on
+// its own and in arrival order; a lock held by another connection holds up no other request.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { moveBalance, walletBalance } from '../src/ledger';
+import { Refusal } from '../src/refusal';
+import { groupWriter } from '../src/writer';
+import type { Harness } from './harness';
+import { ledgerProblems, morning, startHarness } from './harness';
+
+const settled = async (promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> =>
+  Promise.race([
+    promise.then(
+      () => 'resolved' as const,
+      () => 'rejected' as const,
+    ),
+    new Promise<'pending'>((resolve) => setImmediate(() => resolve('pending'))),
+  ]);
+
+describe('a group commit', () => {
+  let h: Harness;
+  before(async () => (h = await startHarness()));
+  after(() => h.close());
+
+  it('commits the jobs beside a refused one, in arrival order, and answers only once committed', async () => {
+    const { id } = await h.player('9300000001', { balance: 100 });
+    const writer = groupWriter(h.db, 1000);
+    const outside = new Database(h.file, { readonly: true });
+    const balanceOutside = () =>
+      (
+        outside.prepare('SELECT wallet_balance AS b FROM users WHERE id = ?').get(id) as {
+          b: number;
+        }
+      ).b;
+    const debit = (points: number) => () =>
+      moveBalance(h.db, id, -points, 'withdrawal', `debit ${points}`, morning);
+    let seenOutsideDuringGroup: number | undefined;
+    try {
+      const jobs = [
+        writer.write(debit(60)),
+        // the second 60 comes after the first, so it is the one the wallet cannot cover
+        writer.write(debit(60)),
+        // writes, then refuses: its debit must vanish with it
+        writer.write(() => {
+          debit(10)();
+          throw new Refusal(400, 'changed its mind');
+        }),
+        writer.write(() => {
+          seenOutsideDuringGroup = balanceOutside();
+          return debit(30)();
+        }),
+      ];
+      const outcomes = await Promise.allSettled(jobs);
+      assert.deepEqual(
+        outcomes.map((o) => (o.status === 'fulfilled' ? 'ok' : (o.reason as Error).message)),
+        ['ok', 'Insufficient balance', 'changed its mind', 'ok'],
+      );
+      // the last job ran before the first was committed: one commit for the whole group
+      assert.equal(seenOutsideDuringGroup, 100);
+      assert.equal(balanceOutside(), 10);
+      assert.equal(walletBalance(h.db, id), 10);
+      const descriptions = h.db
+        .prepare("SELECT description FROM transactions WHERE user_id = ? AND kind = 'withdrawal'")
+        .all(id)
+        .map((row) => (row as { description: string }).description);
+      assert.deepEqual(descriptions, ['debit 60', 'debit 30']);
+      assert.deepEqual(ledgerProblems(h.db), []);
+    } finally {
+      outside.close();
+      writer.close();
+    }
+  });
+
+  it('answers each withdrawal request with the request itself, though they commit together', async () => {
+    const { token, id } = await h.player('9300000002', { balance: 1000 });
+    const amounts = Array.from({ length: 20 }, (_, i) => i + 1);
+    // a lock held elsewhere gathers every request into the group that follows its release
+    const holder = new Database(h.file);
+    holder.exec('BEGIN IMMEDIATE');
+    const replies = Promise.all(
+      amounts.map((amount) =>
+        h.call('POST', '/api/withdrawal-requests', { token, body: { amount } }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    holder.exec('COMMIT');
+    holder.close();
+    assert.deepEqual(
+      (await replies).map((r) => r.body.data),
+      amounts.map((amount) => ({ user_id: id, status: 'pending', amount, remarks: '' })),
+    );
+  });
+});
+
+describe('a database locked by another connection', () => {
+  let h: Harness;
+  let token: string;
+  let holder: Database.Database;
+  const waitMs = 300;
+  before(async () => {
+    h = await startHarness({ env: { DATABASE_WAIT_MS: String(waitMs) } });
+    token = (await h.player('9300000003', { balance: 100 })).token;
+    holder = new Database(h.file);
+  });
+  after(async () => {
+    holder.close();
+    await h.close();
+  });
+
+  const bet = () =>
+    h.call('POST', '/api/games/29/placeBet/single', {
+      token,
+      body: { subtype: 'open', number: { '5': 10 } },
+    });
+  const balance = () =>
+    (
+      h.db
+        .prepare("SELECT wallet_balance AS b FROM users WHERE phone_number = '9300000003'")
+        .get() as {
+        b: number;
+      }
+    ).b;
+
+  it('answers /health at once while a bet waits, and the bet goes through once the lock is free', async () => {
+    holder.exec('BEGIN IMMEDIATE');
+    const placed = bet();
+    try {
+      assert.equal((await h.call('GET', '/health')).status, 200);
+      assert.equal(await settled(placed), 'pending');
+    } finally {
+      holder.exec('COMMIT');
+    }
+    const reply = await placed;
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.data.user_balance, 90);
+  });
+
+  it('refuses a bet with a 503 envelope when the lock outlasts the bound, and writes nothing', async () => {
+    const before = balance();
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      const reply = await bet();
+      assert.equal(reply.status, 503);
+      assert.deepEqual(reply.body, {
+        success: false,
+        data: null,
+        message: 'Server busy, try again',
+      });
+    } finally {
+      holder.exec('ROLLBACK');
+    }
+    assert.equal(balance(), before);
+    assert.equal((await bet()).status, 200);
+  });
+});
