@@ -1,5 +1,6 @@
 // kill -9 during a burst of bets: after a restart on the same file every wallet equals the
-// sum of its transactions, no bet lacks its transaction, and every acknowledged bet is there.
+// sum of its transactions, no bet lacks its transaction, and every acknowledged bet is there
+// with its debit and its rows.
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
@@ -58,46 +59,70 @@ describe('crash safety', () => {
     const first = await startServer(file);
     const login = await demoLogin(first.base);
     const { token } = ((await login.json()) as { data: { token: string } }).data;
-    const placeBet = (i: number) =>
-      fetch(`${first.base}/api/games/25/placeBet/sp`, {
+    // the stake on 123 tells the bets apart; the balance a reply reports names its transaction
+    const stakesOf = (i: number) => ({ '123': 1 + (i % 7), '456': 2, '789': 3 });
+    const placeBet = async (i: number) => {
+      const reply = await fetch(`${first.base}/api/games/25/placeBet/sp`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          subtype: 'close',
-          number: { '123': 1 + (i % 7), '456': 2, '789': 3 },
-        }),
-      }).then((r) => r.status);
+        body: JSON.stringify({ subtype: 'close', number: stakesOf(i) }),
+      });
+      const body = (await reply.json()) as { data: { user_balance: number } | null };
+      return reply.status === 200 ? body.data!.user_balance : undefined;
+    };
 
-    let acknowledged = 0;
+    const acknowledged: { i: number; balance: number }[] = [];
     let stopped = false;
     const worker = async (offset: number) => {
       for (let i = offset; !stopped; i += 20) {
         try {
-          if ((await placeBet(i)) === 200) acknowledged += 1;
+          const balance = await placeBet(i);
+          if (balance !== undefined) acknowledged.push({ i, balance });
         } catch {
           return; // the server is gone
         }
       }
     };
     const workers = Array.from({ length: 20 }, (_, i) => worker(i));
-    while (acknowledged < 150 && first.child.exitCode === null)
+    while (acknowledged.length < 150 && first.child.exitCode === null)
       await new Promise((resolve) => setImmediate(resolve));
     first.child.kill('SIGKILL');
     stopped = true;
     await Promise.all(workers);
-    assert.ok(acknowledged >= 150);
+    assert.ok(acknowledged.length >= 150);
 
     const second = await startServer(file);
     const db = new Database(file, { readonly: true });
     try {
       assert.deepEqual(ledgerProblems(db), []);
-      const placements = db
-        .prepare("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'bet'")
-        .get() as { n: number };
-      assert.ok(
-        placements.n >= acknowledged,
-        `${placements.n} stored, ${acknowledged} acknowledged`,
+      // the demo player's balance after each of its transactions, and the bets of each
+      const movements = db
+        .prepare('SELECT id, delta, kind FROM transactions ORDER BY id')
+        .all() as { id: number; delta: number; kind: string }[];
+      let running = 0;
+      const betAfterBalance = new Map<number, number>();
+      for (const movement of movements) {
+        running += movement.delta;
+        if (movement.kind === 'bet') betAfterBalance.set(running, movement.id);
+      }
+      const stakesOfTransaction = db.prepare(
+        'SELECT number, amount FROM bets WHERE transaction_id = ? ORDER BY number',
       );
+      for (const { i, balance } of acknowledged) {
+        const transactionId = betAfterBalance.get(balance);
+        assert.ok(
+          transactionId !== undefined,
+          `acknowledged bet ${i} (balance ${balance}) is lost`,
+        );
+        assert.deepEqual(
+          Object.fromEntries(
+            (stakesOfTransaction.all(transactionId) as { number: string; amount: number }[]).map(
+              (row) => [row.number, row.amount],
+            ),
+          ),
+          stakesOf(i),
+        );
+      }
       const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
       assert.equal(users.n, 1); // the restart did not seed again
       const health = await fetch(`${second.base}/health`);
