@@ -1,6 +1,7 @@
 // Bet placement throughput and latency against the stand-in on loopback, next to its
 // trivial /health route in the same run: the ratio of the two is the figure to watch.
-// Runs the real server in its own process on a temporary database.
+// Runs the real server in its own process on a temporary database. The goal: bets at 10 and
+// at 50 clients reach half the trivial route's rate, with a p99 of at most 20 ms at 10.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 const repoRoot = path.resolve(__dirname, '..');
 const secondsPerRun = Number(process.env.BENCH_SECONDS ?? '2.5');
 const concurrencies = [1, 10, 50];
+const goal = { minRatio: 0.5, ratioAt: [10, 50], maxP99Ms: 20, p99At: 10 };
 
 /** Puts the draw clock at about 10:00, when the demo's 11:00–13:00 market takes bets on both draws. */
 function offsetForTen(): string {
@@ -101,9 +103,10 @@ async function main(): Promise<void> {
 
     const ms = (n: number) => `${n.toFixed(2)} ms`;
     console.log(
-      `each run ${secondsPerRun} s; bet = 3 numbers, one SQLite commit (WAL, synchronous=FULL)`,
+      `each run ${secondsPerRun} s; bet = 3 numbers, durable commits shared by the bets that arrive together (WAL, synchronous=FULL)`,
     );
     console.log('clients | route      |   req/s | p50      | p99      | failures');
+    const missed: string[] = [];
     for (const concurrency of concurrencies) {
       const trivial = await measure(concurrency, health);
       const bets = await measure(concurrency, placeBet);
@@ -116,10 +119,21 @@ async function main(): Promise<void> {
             `${ms(f.p50).padEnd(8)} | ${ms(f.p99).padEnd(8)} | ${f.failures}`,
         );
       }
+      const ratio = bets.perSecond / trivial.perSecond;
       console.log(
-        `        | ratio      | bets reach ${((bets.perSecond / trivial.perSecond) * 100).toFixed(0)}% of the trivial route's rate`,
+        `        | ratio      | bets reach ${(ratio * 100).toFixed(0)}% of the trivial route's rate`,
       );
+      if (goal.ratioAt.includes(concurrency) && ratio < goal.minRatio)
+        missed.push(`ratio at ${concurrency} clients`);
+      if (concurrency === goal.p99At && !(bets.p99 <= goal.maxP99Ms))
+        missed.push(`p99 at ${concurrency} clients`);
     }
+    console.log(
+      missed.length === 0
+        ? 'goal met: bets >= 50% of /health at 10 and 50 clients, bet p99 <= 20 ms at 10'
+        : `goal missed: ${missed.join(', ')}`,
+    );
+    if (missed.length > 0) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
