@@ -8,9 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNavigation } from './screens/bottom_navigation';
+import { GameHistoryScreen } from './screens/game_history';
 import { LanguageSelection } from './screens/language_selection';
 import { LoginScreen } from './screens/login_screen';
+import { RateCardScreen } from './screens/rate_card';
 import { SignUpScreen } from './screens/register_screen';
+import { WidrawalScreen } from './screens/withdrawal_history';
+import { WinnersHistory } from './screens/winners_list';
 import { ToastHost } from './utils/bottom_bar';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
@@ -82,6 +86,10 @@ export function MyApp() {
             <Stack.Screen name="Shell" component={BottomNavigation} />
             <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
             <Stack.Screen name="WebView" component={WebViewScreen} />
+            <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
+            <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
+            <Stack.Screen name="WinnersList" component={WinnersHistory} />
+            <Stack.Screen name="RateCard" component={RateCardScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -19,12 +19,15 @@ import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
 import { useObservable } from '../utils/observable';
 import { palette, styles } from '../utils/styles';
 import { openwhatsapp } from '../utils/webview_screen';
+import { WalletScreen } from './wallet_screen';
 
 const tabTitles = ['Home', 'Wallet', 'Profile'] as const;
 const supportButton = 3;
 
 function tabBody(index: number): ReactNode {
   switch (index) {
+    case 1:
+      return <WalletScreen />;
     case 2:
       return <ProfileScreen />;
     default:

@@ -29,6 +29,9 @@ export function ToastHost() {
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** The drawer's entries open screens that take no parameters. */
+type ScreenWithoutParams = 'GameHistory' | 'WithdrawalHistory' | 'RateCard' | 'LanguageSelection';
+
 interface DrawerHeader {
   name: string;
   balance: number;
@@ -169,19 +172,16 @@ export function MyDrawer() {
       overlay={<ToastHost />}
     >
       {(header, closeAtOnce) => {
+        const open = (route: ScreenWithoutParams) => () => {
+          closeAtOnce();
+          navigation.navigate(route);
+        };
         const entries: readonly { icon: string; text: string; onPress: () => void }[] = [
           { icon: '⚷', text: 'Change Password', onPress: drawer.close },
-          { icon: '⚄', text: 'Game History', onPress: drawer.close },
-          { icon: '₹', text: 'Reedem History', onPress: drawer.close },
-          { icon: '★', text: 'Rate Card', onPress: drawer.close },
-          {
-            icon: 'Aa',
-            text: 'Change Language',
-            onPress: () => {
-              closeAtOnce();
-              navigation.navigate('LanguageSelection');
-            },
-          },
+          { icon: '⚄', text: 'Game History', onPress: open('GameHistory') },
+          { icon: '₹', text: 'Reedem History', onPress: open('WithdrawalHistory') },
+          { icon: '★', text: 'Rate Card', onPress: open('RateCard') },
+          { icon: 'Aa', text: 'Change Language', onPress: open('LanguageSelection') },
           {
             icon: '☎',
             text: 'Support',

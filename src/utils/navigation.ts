@@ -11,6 +11,10 @@ export type RootStackParamList = {
   Shell: undefined;
   LanguageSelection: undefined;
   WebView: { title: string; url: string };
+  GameHistory: undefined;
+  WithdrawalHistory: undefined;
+  WinnersList: undefined;
+  RateCard: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

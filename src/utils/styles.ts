@@ -19,6 +19,10 @@ export const palette = {
   goldLight: '#E4BC7E',
   goldDeep: '#805C38',
   error: '#FF5963',
+  /** Credits and accepted requests in the record lists. */
+  credit: '#2CC437',
+  /** Pending requests in the record lists. */
+  pending: '#F9CF58',
   white: '#FFFFFF',
   /** Left and right ends of the input field box. */
   fieldStart: 'rgba(86, 121, 133, 0.482)',

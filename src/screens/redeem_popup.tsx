@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Success } from '../services/api_client';
+import { TxnServices } from '../services/transaction_service';
+import { walletBalance } from '../utils/app_constants';
+import { Button } from '../utils/button';
+import { openDialog, showSucscessDialog, useScreenHandle } from '../utils/dialogs';
+import { InputField, InputFieldType, TextController } from '../utils/input_field';
+import { popToTop } from '../utils/navigation';
+import { palette, styles } from '../utils/styles';
+
+/** The points typed so far; 0 while the field is empty. */
+const typedPoints = (text: string): number => (text === '' ? 0 : Number.parseInt(text, 10));
+
+/**
+ * Asks to withdraw a typed number of points or the whole balance. The balance is read at the
+ * tap and never written here: the wallet shows a new one when something else next sets it.
+ */
+export function RedeemPopup() {
+  const handle = useScreenHandle();
+  const [controller] = useState(() => new TextController());
+  const [points, setPoints] = useState(0);
+  const [fieldEmpty, setFieldEmpty] = useState(true);
+  const [showError, setShowError] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  const requestRedeem = (amount: number) => {
+    if (amount > walletBalance.value) {
+      setShowError(true);
+      setErrorText('Entered amount exceeds wallet balance');
+      return;
+    }
+    // Stays set whatever the outcome: after a failure both buttons stay inert.
+    setIsLoading(true);
+    void TxnServices.requestReedem(handle, amount).then((result) => {
+      if (result instanceof Success && handle.isMounted()) {
+        void showSucscessDialog('Request Submitted', popToTop);
+      }
+    });
+  };
+
+  return (
+    <View role="dialog" aria-label="Redeem Points" style={css.popup}>
+      <Text style={css.title}>Redeem Points</Text>
+      <InputField
+        fieldType={InputFieldType.number}
+        title="Enter Points"
+        hint="Points"
+        mandatory
+        maxLength={5}
+        controller={controller}
+        onChanged={(text) => {
+          setFieldEmpty(text === '');
+          setPoints(typedPoints(text));
+        }}
+      />
+      {showError ? <Text style={css.error}>{errorText}</Text> : null}
+      <View style={css.buttons}>
+        <Button
+          text={`Reedem ${points} Points`}
+          enabled={!fieldEmpty}
+          onTap={() => {
+            if (!fieldEmpty && !isLoading) requestRedeem(points);
+          }}
+        />
+        <View style={css.gap} />
+        <Button
+          text="Reedem All Points"
+          enabled
+          onTap={() => {
+            if (!isLoading) requestRedeem(walletBalance.value);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Opens `RedeemPopup` over the wallet; a tap outside it closes it. */
+export function showRedeemPointsDialog(): void {
+  void openDialog(() => <RedeemPopup />, { dismissOnBarrierTap: true });
+}
+
+const css = StyleSheet.create({
+  popup: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: palette.dark,
+    borderRadius: 16,
+    padding: 20,
+  },
+  title: {
+    color: palette.gold,
+    fontSize: 22,
+    fontFamily: styles.fontFamilyBold,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  error: { color: palette.error, fontSize: 14, fontFamily: styles.fontFamily, marginBottom: 8 },
+  buttons: { marginTop: 8 },
+  gap: { height: 12 },
+});
