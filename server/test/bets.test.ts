@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { isNumberOfKind, isPanna } from '../src/numbers';
 import type { Harness } from './harness';
-import { at, ledgerProblems, morning, startHarness } from './harness';
+import { at, holdWriteLock, ledgerProblems, morning, startHarness } from './harness';
 
 describe('number tables', () => {
   it('hold 220 pannas in three disjoint tables, 100 jodis and 10 digits', () => {
@@ -335,6 +335,35 @@ describe('many requests at once on one wallet', () => {
       wallet_balance: number;
     };
     assert.equal(row.wallet_balance, 20);
+    assert.deepEqual(ledgerProblems(h.db), []);
+  });
+
+  it('25 bets and 25 withdrawal requests committed as one group: the wallet covers 33 of them', async () => {
+    const { token, id } = await h.player('9600000003', { balance: 1000 });
+    const held = holdWriteLock(h.file, 300);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        i % 2 === 0
+          ? h.call('POST', '/api/games/29/placeBet/single', {
+              token,
+              body: { subtype: 'open', number: { [String(i % 10)]: 30 } },
+            })
+          : h.call('POST', '/api/withdrawal-requests', { token, body: { amount: 30 } }),
+      ),
+    );
+    await held;
+    assert.equal(replies.filter((r) => r.status === 200).length, 33);
+    assert.ok(replies.every((r) => r.status === 200 || r.body.message === 'Insufficient balance'));
+    // each bet reply shows the balance right after that bet
+    const betBalances = replies
+      .filter((r, i) => i % 2 === 0 && r.status === 200)
+      .map((r) => r.body.data.user_balance as number);
+    assert.equal(new Set(betBalances).size, betBalances.length);
+    assert.ok(betBalances.every((b) => b >= 10 && (1000 - b) % 30 === 0));
+    const row = h.db.prepare('SELECT wallet_balance AS b FROM users WHERE id = ?').get(id) as {
+      b: number;
+    };
+    assert.equal(row.b, 10);
     assert.deepEqual(ledgerProblems(h.db), []);
   });
 });

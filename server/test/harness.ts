@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 import { readSettings } from '../src/config';
@@ -149,4 +150,16 @@ export function ledgerProblems(db: Db): string[] {
   if (mismatched.length > 0)
     problems.push(`${mismatched.length} bet transactions without matching rows`);
   return problems;
+}
+
+/**
+ * Holds the write lock from a second connection for `ms`: requests sent meanwhile wait for it
+ * together and are committed as one group once it is released.
+ */
+export async function holdWriteLock(file: string, ms: number): Promise<void> {
+  const holder = new Database(file);
+  holder.exec('BEGIN IMMEDIATE');
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  holder.exec('COMMIT');
+  holder.close();
 }

@@ -7,7 +7,7 @@ import { moveBalance, walletBalance } from '../src/ledger';
 import { Refusal } from '../src/refusal';
 import { groupWriter } from '../src/writer';
 import type { Harness } from './harness';
-import { ledgerProblems, morning, startHarness } from './harness';
+import { holdWriteLock, ledgerProblems, morning, startHarness } from './harness';
 
 const settled = async (promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> =>
   Promise.race([
@@ -75,17 +75,13 @@ describe('a group commit', () => {
   it('answers each withdrawal request with the request itself, though they commit together', async () => {
     const { token, id } = await h.player('9300000002', { balance: 1000 });
     const amounts = Array.from({ length: 20 }, (_, i) => i + 1);
-    // a lock held elsewhere gathers every request into the group that follows its release
-    const holder = new Database(h.file);
-    holder.exec('BEGIN IMMEDIATE');
+    const held = holdWriteLock(h.file, 300);
     const replies = Promise.all(
       amounts.map((amount) =>
         h.call('POST', '/api/withdrawal-requests', { token, body: { amount } }),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    holder.exec('COMMIT');
-    holder.close();
+    await held;
     assert.deepEqual(
       (await replies).map((r) => r.body.data),
       amounts.map((amount) => ({ user_id: id, status: 'pending', amount, remarks: '' })),
