@@ -132,12 +132,16 @@ export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // Read and migrate under one write lock so two processes never migrate the same file twice.
-  db.transaction(() => {
-    const current = db.pragma('user_version', { simple: true }) as number;
-    migrations.slice(current).forEach((sql) => db.exec(sql));
-    db.pragma(`user_version = ${migrations.length}`);
-  }).immediate();
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  // An up-to-date file takes no write lock, so an operator's read-only command holds up no
+  // writer; otherwise read again and migrate under one write lock, so two processes never
+  // migrate the same file twice.
+  if (version() < migrations.length) {
+    db.transaction(() => {
+      migrations.slice(version()).forEach((sql) => db.exec(sql));
+      db.pragma(`user_version = ${migrations.length}`);
+    }).immediate();
+  }
   return { db };
 }
 
