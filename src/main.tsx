@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GameScreen } from './screens/bet_screen';
 import { BottomNavigation } from './screens/bottom_navigation';
 import { GameHistoryScreen } from './screens/game_history';
 import { LanguageSelection } from './screens/language_selection';
@@ -84,6 +85,7 @@ export function MyApp() {
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="SignUp" component={SignUpScreen} />
             <Stack.Screen name="Shell" component={BottomNavigation} />
+            <Stack.Screen name="GameScreen" component={GameScreen} />
             <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
             <Stack.Screen name="WebView" component={WebViewScreen} />
             <Stack.Screen name="GameHistory" component={GameHistoryScreen} />

@@ -6,7 +6,6 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxnServices } from '../services/transaction_service';
-import { ProfileScreen } from './profile_screen';
 import { startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
 import {
   DrawerProvider,
@@ -19,6 +18,8 @@ import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
 import { useObservable } from '../utils/observable';
 import { palette, styles } from '../utils/styles';
 import { openwhatsapp } from '../utils/webview_screen';
+import { HomeScreen } from './home_screen';
+import { ProfileScreen } from './profile_screen';
 import { WalletScreen } from './wallet_screen';
 
 const tabTitles = ['Home', 'Wallet', 'Profile'] as const;
@@ -31,7 +32,7 @@ function tabBody(index: number): ReactNode {
     case 2:
       return <ProfileScreen />;
     default:
-      return null;
+      return <HomeScreen />;
   }
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { getAppBar } from '../utils/bottom_bar';
+import { ScreenBackground } from '../utils/screen_background';
 import { palette, styles } from '../utils/styles';
 import {
   currentLocale,
@@ -43,12 +44,7 @@ export function LanguageSelection() {
   return (
     <View style={css.screen}>
       {getAppBar(false, translations.selectLang)}
-      <ImageBackground
-        source={require('../../assets/images/bg.png')}
-        resizeMode="cover"
-        imageStyle={css.backgroundImage}
-        style={css.background}
-      >
+      <ScreenBackground>
         <ScrollView contentContainerStyle={css.list}>
           {rows.map((row) => {
             const checked = row.english === selected;
@@ -75,16 +71,13 @@ export function LanguageSelection() {
             );
           })}
         </ScrollView>
-      </ImageBackground>
+      </ScreenBackground>
     </View>
   );
 }
 
 const css = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkest },
-  // The web build sizes an image by its file unless told to fill.
-  backgroundImage: { width: '100%', height: '100%' },
-  background: { flex: 1 },
   list: { padding: 16, gap: 12 },
   box: { borderRadius: 10, overflow: 'hidden' },
   row: {

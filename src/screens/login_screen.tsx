@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserInfo } from '../models/user_model';
 import { LoginRequestBody } from '../models/request_body_models';
@@ -13,6 +13,7 @@ import { InputField, InputFieldType, TextController, useForm } from '../utils/in
 import type { RootStackParamList } from '../utils/navigation';
 import { sortNumberTables } from '../utils/numbers';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
+import { ScreenBackground } from '../utils/screen_background';
 import { palette, styles } from '../utils/styles';
 import { translations, useLocale } from '../utils/translations';
 import { openwhatsapp } from '../utils/webview_screen';
@@ -63,12 +64,7 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <ImageBackground
-      source={require('../../assets/images/bg.png')}
-      resizeMode="cover"
-      imageStyle={css.backgroundImage}
-      style={css.background}
-    >
+    <ScreenBackground>
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
         <View style={[css.logoBox, { height: getScreenHeight(812) / 4 }]}>
           <Image
@@ -120,14 +116,11 @@ export function LoginScreen({ navigation }: Props) {
           onTap={unlessLoading(() => navigation.navigate('LanguageSelection'))}
         />
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const css = StyleSheet.create({
-  // The web build sizes an image by its file unless told to fill.
-  backgroundImage: { width: '100%', height: '100%' },
-  background: { flex: 1, backgroundColor: palette.dark },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   logoBox: { alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   logo: { width: '70%', height: '100%' },

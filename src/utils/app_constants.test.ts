@@ -3,6 +3,7 @@ import type { ScriptedServer } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
 import {
   appState,
+  drawTakesBets,
   packedClock,
   packedTime,
   pannaList,
@@ -55,8 +56,29 @@ describe('packed times', () => {
     ['', undefined],
     ['ten', undefined],
     ['1 4:30', undefined],
+    ['1430', undefined],
+    ['14:', undefined],
+    [':30', undefined],
+    [undefined, undefined],
   ])('game time %p is %p', (text, packed) => {
     expect(packedTime(text)).toBe(packed);
+  });
+
+  // Packed units, not minutes: 14:05 against 13:55 is 50 ahead.
+  it.each([
+    ['10:00', 9, 45, true],
+    ['10:00', 9, 59, true],
+    ['10:00', 10, 0, false],
+    ['10:20', 10, 4, true],
+    ['10:20', 10, 5, false],
+    ['14:05', 13, 55, true],
+    ['14:00', 13, 50, true],
+    ['13:59', 13, 45, false],
+    ['09:00', 10, 0, false],
+    [undefined, 0, 0, false],
+    ['ten', 0, 0, false],
+  ])('a draw at %p takes bets at %p:%p: %p', (time, hours, minutes, open) => {
+    expect(drawTakesBets(time, new Date(2024, 0, 1, hours, minutes, 59))).toBe(open);
   });
 });
 

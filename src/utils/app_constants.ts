@@ -69,10 +69,26 @@ export function packedClock(date: Date): number {
   return date.getHours() * 100 + date.getMinutes();
 }
 
-/** A game time such as "14:30" packed the same way (1430); undefined when it is not digits and ":". */
-export function packedTime(text: string): number | undefined {
-  const digits = text.replaceAll(':', '');
-  return /^\d+$/.test(digits) ? Number(digits) : undefined;
+/**
+ * A game time such as "14:30" packed the same way (1430); undefined when it is not digits
+ * separated by ":".
+ */
+export function packedTime(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+(:\d+)+$/.test(text)
+    ? Number(text.replaceAll(':', ''))
+    : undefined;
+}
+
+/** Packed units before its time at which a draw stops taking bets. */
+const betCutoff = 15;
+
+/**
+ * Whether a draw at game time `time` still takes bets at `now`: more than 15 packed units
+ * ahead. A draw whose time is absent or malformed never does.
+ */
+export function drawTakesBets(time: string | undefined, now: Date): boolean {
+  const packed = packedTime(time);
+  return packed !== undefined && packed - packedClock(now) > betCutoff;
 }
 
 // The device clock's offset from the time server's Date header, which is taken to

@@ -91,7 +91,7 @@ function LeadingControl(props: { label: string; icon: ImageSourcePropType; onPre
   );
 }
 
-function AppBar({ isHome, title, clock }: { isHome: boolean; title: string; clock?: ReactNode }) {
+function AppBar({ isHome, title, action }: { isHome: boolean; title: string; action?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[css.appBar, { paddingTop: insets.top }]}>
@@ -100,18 +100,18 @@ function AppBar({ isHome, title, clock }: { isHome: boolean; title: string; cloc
           {title}
         </Text>
         {isHome ? <MenuControl /> : <BackControl />}
-        {isHome && clock !== undefined ? <View style={css.action}>{clock}</View> : null}
+        {action !== undefined ? <View style={css.action}>{action}</View> : null}
       </View>
     </View>
   );
 }
 
 /**
- * The title bar: the menu control that opens the drawer (and `clock` as the only action)
- * when `isHome`, otherwise the back control that closes the current screen.
+ * The title bar: the menu control that opens the drawer when `isHome`, otherwise the back
+ * control that closes the current screen; `action` on the right (the shell's clock).
  */
-export function getAppBar(isHome: boolean, title: string, clock?: ReactNode): ReactNode {
-  return <AppBar isHome={isHome} title={title} clock={clock} />;
+export function getAppBar(isHome: boolean, title: string, action?: ReactNode): ReactNode {
+  return <AppBar isHome={isHome} title={title} action={action} />;
 }
 
 const bottomIcons: readonly ImageSourcePropType[] = [

@@ -169,7 +169,7 @@ function filterInput(fieldType: InputFieldType, previous: string, next: string):
 }
 
 /** Text over the limit is cut to it, except that a field already full refuses the edit. */
-function limitLength(previous: string, next: string, maxLength: number | undefined): string {
+export function limitLength(previous: string, next: string, maxLength: number | undefined): string {
   if (maxLength === undefined || next.length <= maxLength) {
     return next;
   }

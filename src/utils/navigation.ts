@@ -4,11 +4,15 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
+import type { GameData } from '../models/game_model';
+import type { BetType } from './numbers';
+
 /** Every route of the one root stack. */
 export type RootStackParamList = {
   Login: undefined;
   SignUp: undefined;
   Shell: undefined;
+  GameScreen: { game: GameData; type: BetType };
   LanguageSelection: undefined;
   WebView: { title: string; url: string };
   GameHistory: undefined;

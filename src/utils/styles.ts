@@ -4,6 +4,7 @@ import {
   BalooBhaijaan2_600SemiBold,
   BalooBhaijaan2_700Bold,
 } from '@expo-google-fonts/baloo-bhaijaan-2';
+import { Comfortaa_300Light } from '@expo-google-fonts/comfortaa/300Light';
 import { Prompt_400Regular } from '@expo-google-fonts/prompt';
 
 /** The app's colours. */
@@ -55,6 +56,8 @@ export const styles = {
   fontFamily3: 'BalooBhaijaan2',
   fontFamily3SemiBold: 'BalooBhaijaan2-SemiBold',
   fontFamily3Bold: 'BalooBhaijaan2-Bold',
+  /** The bet entry screen's heading: a light geometric sans. */
+  fontFamilyHeading: 'CaviarDreams',
   primaryGradient: horizontal(palette.goldLight, palette.gold, palette.goldDeep),
   primaryGradientDisable: horizontal(
     'rgba(228, 188, 126, 0.7)',
@@ -73,4 +76,5 @@ export const fontAssets = {
   [styles.fontFamily3]: BalooBhaijaan2_400Regular,
   [styles.fontFamily3SemiBold]: BalooBhaijaan2_600SemiBold,
   [styles.fontFamily3Bold]: BalooBhaijaan2_700Bold,
+  [styles.fontFamilyHeading]: Comfortaa_300Light,
 } as const;

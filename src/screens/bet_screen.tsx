@@ -1,0 +1,509 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ImageSourcePropType, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { GameData } from '../models/game_model';
+import { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
+import type { ApiResult } from '../services/api_client';
+import { Success } from '../services/api_client';
+import { GameServices } from '../services/game_services';
+import { drawTakesBets, pannaList, startTime, walletBalance } from '../utils/app_constants';
+import { getAppBar } from '../utils/bottom_bar';
+import { Button } from '../utils/button';
+import { showSucscessDialog, useScreenHandle } from '../utils/dialogs';
+import type { FormState } from '../utils/input_field';
+import {
+  InputField,
+  InputFieldType,
+  TextController,
+  limitLength,
+  useForm,
+} from '../utils/input_field';
+import type { InputSelectItem } from '../utils/input_select_item';
+import type { RootStackParamList } from '../utils/navigation';
+import { popToTop } from '../utils/navigation';
+import { BetType, getAspectRatio, getBetName, getColumnLength, getNumbers } from '../utils/numbers';
+import { Observable, useObservable } from '../utils/observable';
+import { ScreenBackground } from '../utils/screen_background';
+import { palette, styles } from '../utils/styles';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
+
+const isSangam = (type: BetType): boolean => type === BetType.half || type === BetType.full;
+
+export interface DrawChoice {
+  isOpenDraw: boolean;
+  selectedDraw: InputSelectItem;
+  drawChangeable: boolean;
+}
+
+/** The draw a new entry starts on: "Close", fixed, once the open draw takes no more bets. */
+export function setToggle(game: GameData, now: Date): DrawChoice {
+  if (drawTakesBets(game.openTime, now)) {
+    return { isOpenDraw: true, selectedDraw: pannaList[0]!, drawChangeable: true };
+  }
+  return {
+    isOpenDraw: false,
+    selectedDraw: pannaList[pannaList.length - 1]!,
+    drawChangeable: false,
+  };
+}
+
+const maxCellDigits = 5;
+
+/** What a grid cell keeps of an edit: digits only, no leading zeros, at most five digits. */
+export function cellText(previous: string, next: string): string {
+  return limitLength(previous, next.replace(/\D/g, '').replace(/^0+/, ''), maxCellDigits);
+}
+
+/** The points entered on one bet entry screen and their running total. */
+export class BetEntry {
+  readonly totalPoints = new Observable(0);
+  /** Number text to its points; only numbers with points. */
+  readonly betPoints = new Map<string, number>();
+  /** One points text per number of the kind's table. */
+  readonly pointsTexts: ReadonlyMap<string, TextController>;
+  readonly openNumber = new TextController();
+  readonly closeNumber = new TextController();
+  readonly points = new TextController();
+
+  constructor(readonly type: BetType) {
+    this.pointsTexts = new Map(getNumbers(type).map((number) => [number, new TextController()]));
+  }
+
+  /** A cell's text changed to `text`. */
+  readonly onPointsChanged = (number: string, text: string): void => {
+    if (text === String(this.betPoints.get(number))) return;
+    if (text !== '') {
+      this.betPoints.set(number, Number(text));
+    } else {
+      this.betPoints.delete(number);
+    }
+    this.calculateTotal();
+  };
+
+  /** The sangam points field: an emptied text keeps the total. */
+  readonly onSangamPointsChanged = (text: string): void => {
+    if (text !== '') this.totalPoints.set(Number(text));
+  };
+
+  calculateTotal(): void {
+    let total = 0;
+    for (const points of this.betPoints.values()) total += points;
+    this.totalPoints.set(total);
+  }
+
+  reset(): void {
+    if (isSangam(this.type)) {
+      [this.openNumber, this.closeNumber, this.points].forEach((text) => text.setText(''));
+      this.totalPoints.set(0);
+      return;
+    }
+    for (const number of this.betPoints.keys()) this.pointsTexts.get(number)?.setText('');
+    this.betPoints.clear();
+    this.calculateTotal();
+  }
+
+  /** The body of the bet on draw `draw` ("open" or "close"): the chosen draw's panna first. */
+  requestBody(draw: string): BetRequestBody | SangamRequestBody {
+    if (!isSangam(this.type)) return new BetRequestBody(draw, new Map(this.betPoints));
+    const [first, second] =
+      draw === 'open' ? [this.openNumber, this.closeNumber] : [this.closeNumber, this.openNumber];
+    return new SangamRequestBody(
+      Number(first.text),
+      Number(second.text),
+      this.totalPoints.value,
+      draw,
+    );
+  }
+
+  /** Submit's rule: both sangam numbers typed, and at least one point. */
+  checkBtnEnable(): boolean {
+    if (isSangam(this.type) && (this.openNumber.text === '' || this.closeNumber.text === '')) {
+      return false;
+    }
+    return this.totalPoints.value >= 1;
+  }
+
+  /** Tells `listener` of every change that can change `checkBtnEnable`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const unsubscribers = [
+      this.totalPoints.subscribe(listener),
+      this.openNumber.subscribe(listener),
+      this.closeNumber.subscribe(listener),
+    ];
+    return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+  };
+}
+
+interface NumberBoxProps {
+  number: string;
+  controller: TextController;
+  onChange: (number: string, text: string) => void;
+  style: ViewStyle;
+}
+
+/** One grid cell: redrawn only when its own text changes. */
+const NumberBox = memo(function NumberBox({ number, controller, onChange, style }: NumberBoxProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  return (
+    <View style={[css.cell, style]}>
+      <Text style={css.cellNumber}>{number}</Text>
+      <TextInput
+        accessibilityLabel={number}
+        value={text}
+        onChangeText={(next) => {
+          const kept = cellText(controller.text, next);
+          controller.setText(kept);
+          onChange(number, kept);
+        }}
+        placeholder="0"
+        placeholderTextColor="rgba(255, 255, 255, 0.6)"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={maxCellDigits}
+        cursorColor={palette.gold}
+        selectionColor={palette.gold}
+        style={css.cellInput}
+      />
+    </View>
+  );
+});
+
+const gridPadding = 16;
+const gridSpacing = 10;
+
+/** The kind's numbers in its columns and cell shape, 10 apart. */
+function NumbersUI({ entry }: { entry: BetEntry }) {
+  const { width } = useWindowDimensions();
+  const columns = getColumnLength(entry.type);
+  const cellWidth = (width - 2 * gridPadding - (columns - 1) * gridSpacing) / columns;
+  const height = cellWidth / getAspectRatio(entry.type);
+  // One style object for every cell, so that a cell's props change only with the screen size.
+  const cellStyle = useMemo(() => ({ width: cellWidth, height }), [cellWidth, height]);
+  return (
+    <ScrollView contentContainerStyle={css.grid} keyboardShouldPersistTaps="handled">
+      {[...entry.pointsTexts].map(([number, controller]) => (
+        <NumberBox
+          key={number}
+          number={number}
+          controller={controller}
+          onChange={entry.onPointsChanged}
+          style={cellStyle}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface SangamProps {
+  entry: BetEntry;
+  form: FormState;
+}
+
+function PointsField({ entry, form }: { entry: BetEntry; form: FormState }) {
+  return (
+    <InputField
+      fieldType={InputFieldType.number}
+      title="Points"
+      hint="Points"
+      controller={entry.points}
+      form={form}
+      mandatory
+      maxLength={5}
+      onChanged={entry.onSangamPointsChanged}
+    />
+  );
+}
+
+function FullSangamUI({ entry, form }: SangamProps) {
+  return (
+    <>
+      {(['Open Number', 'Close Number'] as const).map((title) => (
+        <InputField
+          key={title}
+          fieldType={InputFieldType.number}
+          title={title}
+          hint={title}
+          controller={title === 'Open Number' ? entry.openNumber : entry.closeNumber}
+          form={form}
+          mandatory
+          maxLength={3}
+          minLength={3}
+        />
+      ))}
+      <PointsField entry={entry} form={form} />
+    </>
+  );
+}
+
+/** The panna of the chosen draw and the digit of the other; the texts stay when the draw changes. */
+function HalfSangamUI({ entry, form, isOpenDraw }: SangamProps & { isOpenDraw: boolean }) {
+  const panna = { hint: '000', length: 3 };
+  const digit = { hint: '0', length: 1 };
+  const fields = [
+    {
+      title: isOpenDraw ? 'Open Number' : 'Open Digit',
+      text: entry.openNumber,
+      ...(isOpenDraw ? panna : digit),
+    },
+    {
+      title: isOpenDraw ? 'Close Digit' : 'Close Number',
+      text: entry.closeNumber,
+      ...(isOpenDraw ? digit : panna),
+    },
+  ];
+  return (
+    <>
+      {fields.map((field, index) => (
+        <InputField
+          key={index}
+          fieldType={InputFieldType.number}
+          title={field.title}
+          hint={field.hint}
+          controller={field.text}
+          form={form}
+          mandatory
+          maxLength={field.length}
+          minLength={field.length}
+        />
+      ))}
+      <PointsField entry={entry} form={form} />
+    </>
+  );
+}
+
+function DrawToggle(props: {
+  isOpenDraw: boolean;
+  readOnly: boolean;
+  onSelect: (item: InputSelectItem) => void;
+}) {
+  return (
+    <InputField
+      fieldType={InputFieldType.tabSelect}
+      title=""
+      hint=""
+      mandatory={false}
+      items={pannaList}
+      selectedIndex={props.isOpenDraw ? 0 : 1}
+      readOnly={props.readOnly}
+      onSelect={props.onSelect}
+    />
+  );
+}
+
+function ResetButton({ entry }: { entry: BetEntry }) {
+  const enabled = useObservable(entry.totalPoints) !== 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="RESET"
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={() => entry.reset()}
+      hitSlop={8}
+    >
+      <Text style={[css.reset, enabled ? null : css.resetDisabled]}>RESET</Text>
+    </Pressable>
+  );
+}
+
+const walletIcon: ImageSourcePropType = require('../../assets/images/bottom_1.png');
+
+function BalancePill() {
+  const balance = useObservable(walletBalance);
+  return (
+    <View style={css.pill}>
+      <Image source={walletIcon} style={css.pillIcon} tintColor={palette.gold} />
+      <Text style={css.pillText}>{balance}</Text>
+    </View>
+  );
+}
+
+function TotalPoints({ entry }: { entry: BetEntry }) {
+  const total = useObservable(entry.totalPoints);
+  return (
+    <View style={css.totalBox}>
+      <Text style={css.totalLabel}>Total Points</Text>
+      <Text style={css.totalValue}>{total}</Text>
+    </View>
+  );
+}
+
+function SubmitButton({ entry, onTap }: { entry: BetEntry; onTap: () => void }) {
+  const enabled = useSyncExternalStore(entry.subscribe, () => entry.checkBtnEnable());
+  return <Button text="Submit" enabled={enabled} onTap={onTap} />;
+}
+
+/** One bet on one game: points on numbers of the kind, or one sangam, placed with Submit. */
+export function GameScreen({ route }: Props) {
+  const { game, type } = route.params;
+  const handle = useScreenHandle();
+  const form = useForm();
+  const insets = useSafeAreaInsets();
+  const [entry] = useState(() => new BetEntry(type));
+  const [initial] = useState(() => setToggle(game, startTime.value));
+  const [isOpenDraw, setIsOpenDraw] = useState(initial.isOpenDraw);
+  const [selectedDraw, setSelectedDraw] = useState(initial.selectedDraw);
+  const [showInsufficient, setShowInsufficient] = useState(false);
+  // Never cleared: after a failed answer only leaving the screen allows another try.
+  const isSubmitting = useRef(false);
+
+  const onSelectDraw = (item: InputSelectItem) => {
+    setSelectedDraw(item);
+    setIsOpenDraw(item.value === '1');
+  };
+
+  const placeBetCallback = (result: ApiResult<number>) => {
+    if (!(result instanceof Success)) return;
+    void showSucscessDialog('Submitted!', () => {
+      walletBalance.set(result.data);
+      popToTop();
+    });
+  };
+
+  const placeBet = async () => {
+    if (walletBalance.value < entry.totalPoints.value) {
+      setShowInsufficient(true);
+      return;
+    }
+    if (isSangam(type) && !form.validate()) return;
+    isSubmitting.current = true;
+    const body = entry.requestBody(selectedDraw.label.toLowerCase());
+    const result = await GameServices.placeBet(handle, game.id ?? 0, type, body);
+    if (handle.isMounted()) placeBetCallback(result);
+  };
+
+  const heading = (
+    <View style={css.heading}>
+      <Text accessibilityRole="header" style={css.betName}>
+        {getBetName(type)}
+      </Text>
+      <BalancePill />
+      {showInsufficient ? <Text style={css.insufficient}>Insufficiant Points</Text> : null}
+    </View>
+  );
+
+  return (
+    <View style={css.screen}>
+      {getAppBar(false, game.name ?? '', <ResetButton entry={entry} />)}
+      <ScreenBackground>
+        {isSangam(type) ? (
+          <ScrollView contentContainerStyle={css.sangam} keyboardShouldPersistTaps="handled">
+            {heading}
+            {type === BetType.half ? (
+              <>
+                <DrawToggle isOpenDraw={isOpenDraw} readOnly={false} onSelect={onSelectDraw} />
+                <HalfSangamUI entry={entry} form={form} isOpenDraw={isOpenDraw} />
+              </>
+            ) : (
+              <FullSangamUI entry={entry} form={form} />
+            )}
+          </ScrollView>
+        ) : (
+          <>
+            {heading}
+            {type !== BetType.jodi ? (
+              <View style={css.toggle}>
+                <DrawToggle
+                  isOpenDraw={isOpenDraw}
+                  readOnly={!initial.drawChangeable}
+                  // A fixed toggle still reports taps; they change nothing.
+                  onSelect={initial.drawChangeable ? onSelectDraw : () => undefined}
+                />
+              </View>
+            ) : null}
+            <NumbersUI entry={entry} />
+          </>
+        )}
+      </ScreenBackground>
+      <View style={[css.bottomBar, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
+        <TotalPoints entry={entry} />
+        <View style={css.submit}>
+          <SubmitButton
+            entry={entry}
+            onTap={() => {
+              if (!isSubmitting.current) void placeBet();
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const css = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.darkest },
+  heading: { alignItems: 'center', paddingTop: 12, paddingBottom: 4 },
+  betName: { color: palette.white, fontSize: 26, fontFamily: styles.fontFamilyHeading },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.gold,
+    backgroundColor: palette.darkest,
+  },
+  pillIcon: { width: 20, height: 20, marginRight: 8 },
+  pillText: { color: palette.white, fontSize: 16, fontFamily: styles.fontFamilyBold },
+  insufficient: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginTop: 6 },
+  toggle: { alignItems: 'center', paddingHorizontal: gridPadding },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: gridSpacing,
+    padding: gridPadding,
+  },
+  cell: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.gold,
+    backgroundColor: 'rgba(9, 17, 22, 0.8)',
+    overflow: 'hidden',
+  },
+  cellNumber: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 18,
+    fontFamily: styles.fontFamilyBold,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    paddingTop: 6,
+  },
+  cellInput: {
+    flex: 1,
+    minWidth: 0,
+    color: palette.white,
+    fontSize: 16,
+    fontFamily: styles.fontFamily2,
+    textAlign: 'center',
+    backgroundColor: 'rgba(86, 121, 133, 0.35)',
+  },
+  sangam: { paddingHorizontal: gridPadding, paddingBottom: 24 },
+  reset: { color: palette.gold, fontSize: 16, fontFamily: styles.fontFamilyBold },
+  resetDisabled: { color: 'rgba(178, 140, 91, 0.4)' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.darkest,
+    paddingHorizontal: 12,
+  },
+  totalBox: { width: '30%', alignItems: 'center' },
+  totalLabel: { color: palette.white, fontSize: 14, fontFamily: styles.fontFamily },
+  totalValue: { color: palette.gold, fontSize: 20, fontFamily: styles.fontFamilyBold },
+  submit: { flex: 1 },
+});

@@ -1,0 +1,278 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { GameData } from '../models/game_model';
+import { Success } from '../services/api_client';
+import { GameServices } from '../services/game_services';
+import { drawTakesBets, packedTime, startTime } from '../utils/app_constants';
+import { Button, getLoadingIndicator } from '../utils/button';
+import { useScreenHandle } from '../utils/dialogs';
+import type { RootStackParamList } from '../utils/navigation';
+import { BetType } from '../utils/numbers';
+import { ScreenBackground } from '../utils/screen_background';
+import { SlidingPanel } from '../utils/sliding_panel';
+import { palette, styles } from '../utils/styles';
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The chooser's kinds in their order, with the chooser's own labels. */
+const chooserKinds: readonly { type: BetType; label: string }[] = [
+  { type: BetType.singleAnk, label: 'Single Ank' },
+  { type: BetType.jodi, label: 'JODI' },
+  { type: BetType.sp, label: 'Single Number' },
+  { type: BetType.dp, label: 'Double Number' },
+  { type: BetType.tp, label: 'Tripal Number' },
+  { type: BetType.half, label: 'Half Sangam' },
+  { type: BetType.full, label: 'Full Sangam' },
+];
+
+const closesWithOpenDraw = new Set([BetType.jodi, BetType.half, BetType.full]);
+
+/**
+ * Whether `type` is offered for `game` at the app clock's time: jodi and the sangams while
+ * the open draw takes bets, the other kinds while the close draw does. A game with a time
+ * that is absent or malformed, or without the id its bets are sent to, offers nothing.
+ */
+export function checkEnable(type: BetType, game: GameData, now: Date = startTime.value): boolean {
+  const malformed =
+    packedTime(game.openTime) === undefined || packedTime(game.closeTime) === undefined;
+  if (game.id === undefined || malformed) return false;
+  return drawTakesBets(closesWithOpenDraw.has(type) ? game.openTime : game.closeTime, now);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "21:00" as "09:00 PM"; "--" for a time that is absent or not digits separated by ":". */
+export function getFormatedTime(text: string | undefined): string {
+  if (packedTime(text) === undefined || text === undefined) return '--';
+  const [hour = 0, minute = 0] = text.split(':').map(Number);
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  return `${two(hour > 12 ? hour - 12 : hour)}:${two(minute)} ${suffix}`;
+}
+
+/** The digit sum of a result number, modulo 10. */
+export function getDigit(text: string): string {
+  const sum = [...text].reduce((total, char) => total + (/\d/.test(char) ? Number(char) : 0), 0);
+  return String(sum % 10);
+}
+
+/** The day's result on one line: open panna, the two digits (larger), close panna. */
+export function getResultText(closeNumber?: number, openNumber?: number): ReactNode {
+  const open = openNumber === undefined ? undefined : String(openNumber);
+  const close = closeNumber === undefined ? undefined : String(closeNumber);
+  const pair = `${open === undefined ? '*' : getDigit(open)}${close === undefined ? '*' : getDigit(close)}`;
+  return (
+    <Text style={css.result}>
+      {open ?? '***'}
+      <Text style={css.resultPair}>{pair}</Text>
+      {close ?? '***'}
+    </Text>
+  );
+}
+
+function GameTile({ game, onPress }: { game: GameData; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={css.tile}>
+      <View style={css.tileTab}>
+        <Text style={css.tileName}>{game.name}</Text>
+      </View>
+      <View style={css.tileBody}>
+        <View>
+          <Text style={css.tileTime}>{`Open ${getFormatedTime(game.openTime)}`}</Text>
+          <Text style={css.tileTime}>{`Close ${getFormatedTime(game.closeTime)}`}</Text>
+        </View>
+        {getResultText(game.closeNumber, game.openNumber)}
+      </View>
+    </Pressable>
+  );
+}
+
+interface Sheet {
+  game: GameData;
+  kinds: readonly { type: BetType; label: string }[];
+}
+
+/** The bet-kind chooser, built once per opening: kinds that close meanwhile stay in it. */
+function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose: () => void }) {
+  const navigation = useNavigation<StackNavigation>();
+  return (
+    <SlidingPanel
+      edge="bottom"
+      content={sheet}
+      onClose={onClose}
+      closeLabel="Close bet kinds"
+      style={css.sheet}
+    >
+      {({ game, kinds }, closeAtOnce) => (
+        <>
+          <View style={css.handle} />
+          <Button text="♛ Winners List ♛" enabled outlined onTap={onClose} />
+          <View style={css.kinds}>
+            {kinds.map(({ type, label }) => (
+              <Pressable
+                key={type}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => {
+                  closeAtOnce();
+                  navigation.navigate('GameScreen', { game, type });
+                }}
+                style={css.kind}
+              >
+                <Text style={css.kindText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </>
+      )}
+    </SlidingPanel>
+  );
+}
+
+/** The Home tab: the notice board and the day's games; a tap on a game opens the chooser. */
+export function HomeScreen() {
+  const handle = useScreenHandle();
+  const [games, setGames] = useState<readonly GameData[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+
+  useEffect(() => {
+    void GameServices.getGameList(handle).then((result) => {
+      if (!handle.isMounted()) return;
+      if (result instanceof Success) setGames([...result.data]);
+      setLoading(false);
+    });
+  }, [handle]);
+
+  const showBottomSheet = (game: GameData) => {
+    const now = startTime.value;
+    setSheet({ game, kinds: chooserKinds.filter(({ type }) => checkEnable(type, game, now)) });
+  };
+
+  return (
+    <ScreenBackground>
+      <ScrollView contentContainerStyle={css.content}>
+        <View style={css.notice}>
+          <Text style={css.noticeText}>Notice Board</Text>
+        </View>
+        <Text style={css.heading}>♛ Game List ♛</Text>
+        {games.length > 0 ? (
+          games.map((game, index) => (
+            <GameTile
+              key={game.id ?? `game-${index}`}
+              game={game}
+              onPress={() => showBottomSheet(game)}
+            />
+          ))
+        ) : (
+          <View style={css.empty}>
+            {isLoading ? (
+              getLoadingIndicator('Getting Game List...')
+            ) : (
+              <Text style={css.emptyText}>No Games Available!</Text>
+            )}
+          </View>
+        )}
+        <View style={css.tail} />
+      </ScrollView>
+      <BetKindChooser sheet={sheet} onClose={() => setSheet(undefined)} />
+    </ScreenBackground>
+  );
+}
+
+const css = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  notice: {
+    height: 150,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeText: { color: palette.white, fontSize: 18, fontFamily: styles.fontFamilyBold },
+  heading: {
+    color: palette.gold,
+    fontSize: 22,
+    fontFamily: styles.fontFamily3Bold,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  tile: {
+    marginBottom: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.gold,
+    backgroundColor: 'rgba(9, 17, 22, 0.75)',
+    overflow: 'hidden',
+  },
+  tileTab: {
+    alignSelf: 'center',
+    backgroundColor: palette.gold,
+    paddingHorizontal: 24,
+    paddingVertical: 4,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  tileName: { color: palette.dark, fontSize: 17, fontFamily: styles.fontFamilyBold },
+  tileBody: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  tileTime: {
+    color: palette.white,
+    fontSize: 15,
+    fontFamily: styles.fontFamily,
+    marginVertical: 2,
+  },
+  result: {
+    color: palette.white,
+    fontSize: 18,
+    fontFamily: styles.fontFamilyBold,
+    textAlign: 'center',
+  },
+  resultPair: { color: palette.goldLight, fontSize: 28 },
+  empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: palette.white, fontSize: 18, fontFamily: styles.fontFamily },
+  tail: { height: 80 },
+  sheet: {
+    backgroundColor: palette.dark,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingBottom: 32,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 48,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  kinds: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 16,
+  },
+  kind: {
+    minWidth: 140,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 10,
+    backgroundColor: palette.raised,
+    borderWidth: 1,
+    borderColor: palette.gold,
+    alignItems: 'center',
+  },
+  kindText: { color: palette.white, fontSize: 16, fontFamily: styles.fontFamilyBold },
+});
