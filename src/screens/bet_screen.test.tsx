@@ -36,7 +36,6 @@ async function openBetScreen(type: BetType, subject: GameData = game): Promise<v
 
 const cell = (number: string) => screen.getByLabelText(number);
 const type = async (number: string, text: string) => fireEvent.changeText(cell(number), text);
-const total = () => screen.getByText('Total Points').parent?.children[1];
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 const sentBodies = () =>
   backend.server.requests.map((request) => JSON.parse(request.body) as object);

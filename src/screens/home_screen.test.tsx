@@ -6,6 +6,7 @@ import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { appState, startTime } from '../utils/app_constants';
 import { BetType } from '../utils/numbers';
 import { GameScreen } from './bet_screen';
+import { WinnersHistory } from './winners_list';
 import { HomeScreen, checkEnable, getDigit, getFormatedTime, getResultText } from './home_screen';
 
 // The phone's web view is a native module; nothing here opens it.
@@ -108,7 +109,7 @@ const replyGames = (games: unknown[]) =>
   backend.server.answer({ body: { success: true, data: games, message: 'ok' } });
 
 async function openHome(): Promise<void> {
-  await renderWithNavigation({ Shell: HomeScreen, GameScreen });
+  await renderWithNavigation({ Shell: HomeScreen, GameScreen, WinnersList: WinnersHistory });
 }
 
 describe('HomeScreen', () => {
@@ -188,9 +189,13 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Morning Mora')).toBeTruthy();
     expect(backend.server.requests.map(({ path }) => path)).toEqual(['/api/games']);
 
-    // A game with a malformed time offers the winners button alone.
+    // A game with a malformed time offers the winners button alone, which opens the winners.
     await fireEvent.press(screen.getByText('Broken'));
-    expect(screen.getByRole('button', { name: '♛ Winners List ♛' })).toBeTruthy();
     expect(kinds()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: '♛ Winners List ♛' }));
+    await waitFor(() =>
+      expect(backend.server.requests.map(({ path }) => path)).toContain('/api/games/29/winners'),
+    );
+    expect(screen.queryByRole('button', { name: '♛ Winners List ♛' })).toBeNull();
   });
 });

@@ -109,7 +109,15 @@ function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose:
       {({ game, kinds }, closeAtOnce) => (
         <>
           <View style={css.handle} />
-          <Button text="♛ Winners List ♛" enabled outlined onTap={onClose} />
+          <Button
+            text="♛ Winners List ♛"
+            enabled
+            outlined
+            onTap={() => {
+              closeAtOnce();
+              navigation.navigate('WinnersList');
+            }}
+          />
           <View style={css.kinds}>
             {kinds.map(({ type, label }) => (
               <Pressable
