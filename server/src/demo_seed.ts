@@ -1,11 +1,16 @@
-// Demo data for a new database: markets spread over the day and one funded player.
+// Demo data for a new database: markets spread over the day and one player with a history.
 import { randomUUID } from 'node:crypto';
+import { placeBet } from './bets';
 import type { Settings } from './config';
 import { hashPassword } from './credentials';
 import type { Db } from './database';
-import { insertGame } from './games_repo';
-import { moveBalance } from './ledger';
+import type { DrawClock } from './draw_clock';
+import { minutesOfTime } from './draw_clock';
+import { findGame, insertGame } from './games_repo';
+import { moveBalance, walletBalance } from './ledger';
+import { declareResult } from './settlement';
 import { insertUser } from './users_repo';
+import { decideWithdrawal, deposit, requestWithdrawal } from './wallet';
 
 /**
  * An open draw every three hours and its close two hours later, the last closing at 23:59:
@@ -27,7 +32,12 @@ export const demoGames: readonly { id: number; name: string; open: string; close
  * Seeds a database that holds no game and no account yet. Deciding by the contents, not by
  * whether the file is new, also seeds a file whose first start stopped before this ran.
  */
-export async function seedDemo(db: Db, demo: Settings['demo'], now: Date): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  demo: Settings['demo'],
+  clock: DrawClock,
+  now: Date,
+): Promise<void> {
   const password = await hashPassword(demo.password);
   db.transaction(() => {
     const used = db.prepare('SELECT 1 FROM games UNION ALL SELECT 1 FROM users LIMIT 1').get();
@@ -53,7 +63,64 @@ export async function seedDemo(db: Db, demo: Settings['demo'], now: Date): Promi
       },
       now,
     );
-    if (demo.balance > 0)
-      moveBalance(db, userId, demo.balance, 'deposit', 'Demo opening balance', now);
+    seedHistory(db, userId, demo.balance, clock, now);
   }).immediate();
+}
+
+const hourMs = 3_600_000;
+
+/** The game whose results and winners the app shows in its winners list. */
+export const demoHistoryGame = 29;
+
+/** Yesterday's results of that game: open 123 (digit 6), close 589 (digit 2). */
+export const demoResults = { open: '123', close: '589' } as const;
+
+/**
+ * Two days of activity ending with the wallet at `balance`: deposits, four bets of yesterday
+ * on game 29 settled by its results (two won, two lost), a redeem request paid, and one still
+ * pending that holds whatever the history added.
+ */
+function seedHistory(db: Db, userId: number, balance: number, clock: DrawClock, now: Date): void {
+  const yesterday = new Date(now.getTime() - 24 * hourMs);
+  const dayStart = yesterday.getTime() - clock.msOfDay(yesterday);
+  const day = clock.day(yesterday);
+  const at = (msAfterDayStart: number) => new Date(dayStart + msAfterDayStart);
+  const game = findGame(db, demoHistoryGame);
+  if (!game) throw new Error(`demo game ${demoHistoryGame} is missing`);
+  const openAt = minutesOfTime(game.open_time) * 60_000;
+  const closeAt = minutesOfTime(game.close_time) * 60_000;
+
+  if (balance > 0) {
+    moveBalance(db, userId, balance, 'deposit', 'Demo opening balance', at(-15 * hourMs));
+  }
+  deposit(db, userId, 500, 'Deposit', at(-6 * hourMs));
+
+  // Placed just after yesterday's midnight, when every draw of the day still took bets.
+  const bet = (kind: 'single' | 'jodi' | 'sp', subtype: 'open' | 'close', number: string) =>
+    placeBet(
+      { db, clock, cutoffMinutes: 0, now: at(60_000), userId, game },
+      { kind, body: { subtype, number: { [number]: kind === 'single' ? 100 : 50 } } },
+    );
+  bet('single', 'open', '6');
+  bet('jodi', 'open', '61');
+  bet('sp', 'open', '145');
+  bet('single', 'close', '2');
+  const settleAt = { open: at(openAt), close: at(closeAt) };
+  for (const subtype of ['open', 'close'] as const) {
+    const panna = demoResults[subtype];
+    declareResult(db, { gameId: game.id, day, subtype, panna, now: settleAt[subtype] });
+  }
+
+  // Within the last minute of the close draw, so nothing lies after `now`.
+  requestWithdrawal(db, userId, 500, at(closeAt + 15_000));
+  decideWithdrawal(db, latestWithdrawalId(db, userId), true, 'Paid', at(closeAt + 30_000));
+  const pending = Math.max(0, walletBalance(db, userId) - balance);
+  requestWithdrawal(db, userId, pending, at(closeAt + 45_000));
+}
+
+function latestWithdrawalId(db: Db, userId: number): number {
+  const row = db
+    .prepare('SELECT id FROM withdrawal_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .get(userId) as { id: number };
+  return row.id;
 }

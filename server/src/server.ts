@@ -3,10 +3,11 @@ import { buildApp } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './database';
 import { seedDemo } from './demo_seed';
+import { drawClock } from './draw_clock';
 
 const settings = readSettings();
 const { db } = openDatabase(settings.databasePath);
-await seedDemo(db, settings.demo, new Date());
+await seedDemo(db, settings.demo, drawClock(settings.drawUtcOffsetMinutes), new Date());
 
 const app = await buildApp({
   db,

@@ -1,8 +1,18 @@
-// The demo markets leave a bet open at every hour a newcomer may start the demo.
+// The demo markets leave a bet open at every hour a newcomer may start the demo, and the
+// demo player has a history to look at.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
-import { demoGames } from '../src/demo_seed';
-import { minutesOfTime } from '../src/draw_clock';
+import { betsOfUser } from '../src/bets';
+import { readSettings } from '../src/config';
+import { openDatabase } from '../src/database';
+import { demoGames, seedDemo } from '../src/demo_seed';
+import { drawClock, minutesOfTime } from '../src/draw_clock';
+import { resultsOfDay } from '../src/games_repo';
+import { unbalancedWallets, walletBalance } from '../src/ledger';
+import { transactionsOfUser, withdrawalsOfUser } from '../src/wallet';
 
 const cutoffMinutes = 15;
 const hhmm = (minute: number): string =>
@@ -29,5 +39,80 @@ describe('demo markets', () => {
   it('take single bets until the last cut-off of the day and open-draw bets until 22:45', () => {
     assert.equal(firstUncovered('close'), '23:44');
     assert.equal(firstUncovered('open'), '22:45');
+  });
+});
+
+describe('demo history', () => {
+  const clock = drawClock(330);
+  // 10:00 at +05:30; yesterday is 9 March.
+  const now = new Date('2025-03-10T04:30:00Z');
+
+  async function seeded(balance: number) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-seed-'));
+    const { db } = openDatabase(path.join(dir, 'seed.db'));
+    const settings = readSettings({ DEMO_BALANCE: String(balance) });
+    await seedDemo(db, settings.demo, clock, now);
+    const { id } = db.prepare('SELECT id FROM users').get() as { id: number };
+    return {
+      id,
+      db,
+      close() {
+        db.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+
+  it('yesterday’s bets won and lost, deposits, one paid and one pending request', async () => {
+    const { id, db, close } = await seeded(1000);
+    try {
+      assert.equal(walletBalance(db, id), 1000);
+      assert.deepEqual(unbalancedWallets(db), []);
+      const bets = betsOfUser(db, clock, id).map((bet) => [
+        bet.type,
+        bet.subtype,
+        bet.bet,
+        bet.bet_amount,
+        bet.win_amount,
+        bet.result_string,
+        bet.date_formatted,
+      ]);
+      assert.deepEqual(bets, [
+        ['single', 'close', '2', 100, 900, '123-62-589', '09 Mar 2025'],
+        ['sp', 'open', '145', 50, 0, '123-62-589', '09 Mar 2025'],
+        ['jodi', 'open', '61', 50, 0, '123-62-589', '09 Mar 2025'],
+        ['single', 'open', '6', 100, 900, '123-62-589', '09 Mar 2025'],
+      ]);
+      assert.deepEqual(
+        withdrawalsOfUser(db, id).map(({ status, amount, remarks }) => [status, amount, remarks]),
+        [
+          ['pending', 1500, ''],
+          ['accepted', 500, 'Paid'],
+        ],
+      );
+      const kinds = transactionsOfUser(db, clock, id).map((txn) => txn.related);
+      assert.deepEqual(kinds.slice(-2), ['deposit', 'deposit']);
+      assert.ok(kinds.includes('bet') && kinds.includes('withdrawal'));
+      // Nothing of the history lies after the moment of seeding.
+      const latest = db.prepare('SELECT MAX(created_at) AS at FROM transactions').get() as {
+        at: string;
+      };
+      assert.ok(latest.at <= now.toISOString());
+      // Today's winners list of game 29 starts empty.
+      assert.deepEqual(resultsOfDay(db, 29, clock.day(now)), {});
+    } finally {
+      close();
+    }
+  });
+
+  it('a zero opening balance still ends at zero, with no opening deposit', async () => {
+    const { id, db, close } = await seeded(0);
+    try {
+      assert.equal(walletBalance(db, id), 0);
+      const descriptions = transactionsOfUser(db, clock, id).map((txn) => txn.description);
+      assert.ok(!descriptions.includes('Demo opening balance'));
+    } finally {
+      close();
+    }
   });
 });
