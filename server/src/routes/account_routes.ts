@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../credentials';
 import { ok } from '../envelope';
+import type { LoginThrottle } from '../login_throttle';
 import { Refusal } from '../refusal';
 import { issueToken, revokeTokens } from '../tokens_repo';
 import type { UserRow } from '../users_repo';
@@ -73,6 +74,13 @@ function checkPayout(
 const isUniqueViolation = (error: unknown): boolean =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
+/** Counts a password guess before it is checked; a locked-out number is refused at once. */
+function admitGuess(throttle: LoginThrottle, phoneNumber: string, at: Date): void {
+  if (!throttle.admit(phoneNumber, at)) {
+    throw new Refusal(429, 'Too many failed attempts, try again later');
+  }
+}
+
 /** Registration and login, the two routes without a token. */
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, writer, throttle, now } = context;
@@ -114,17 +122,12 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   app.post('/auth/login', async (request) => {
     const body = loginBody.parse(request.body);
     const at = now();
-    if (throttle.isLocked(body.username, at)) {
-      throw new Refusal(429, 'Too many failed attempts, try again later');
-    }
+    admitGuess(throttle, body.username, at);
     const user = /^\d{10}$/.test(body.username) ? findUserByPhone(db, body.username) : undefined;
     const valid = user
       ? await verifyPassword(body.password, { hash: user.password_hash, salt: user.password_salt })
       : (await spendVerificationTime(body.password), false);
-    if (!user || !valid) {
-      throttle.recordFailure(body.username, at);
-      throw new Refusal(401, 'Invalid phone number or password');
-    }
+    if (!user || !valid) throw new Refusal(401, 'Invalid phone number or password');
     throttle.recordSuccess(body.username);
     const { token, fresh } = await writer.write(() => ({
       token: issueToken(db, user.id, at),
@@ -168,18 +171,16 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
     const body = passwordBody.parse(request.body);
     const user = findUserById(db, request.userId) as UserRow;
     const at = now();
-    if (throttle.isLocked(user.phone_number, at)) {
-      throw new Refusal(429, 'Too many failed attempts, try again later');
-    }
+    admitGuess(throttle, user.phone_number, at);
     if (
       !(await verifyPassword(body.old_password, {
         hash: user.password_hash,
         salt: user.password_salt,
       }))
     ) {
-      throttle.recordFailure(user.phone_number, at);
       throw new Refusal(400, 'Old password is incorrect');
     }
+    throttle.recordSuccess(user.phone_number);
     const hash = await hashPassword(body.new_password);
     await writer.write(() => {
       setPassword(db, user.id, hash, false, at);
