@@ -1,18 +1,26 @@
 // The bearer check in front of every player route: a missing, malformed, unknown or
-// revoked token is a 401 envelope, answered before the body is read.
+// revoked token is a 401 envelope, answered before the body is read. While an operator's
+// password reset is pending, the account's tokens reach only the routes marked
+// `duringPasswordChange`: what the app needs to show its forced change and make it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './database';
 import { Refusal } from './refusal';
-import { userIdOfToken } from './tokens_repo';
+import { sessionOfToken } from './tokens_repo';
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
     token: string;
   }
+  interface FastifyContextConfig {
+    duringPasswordChange?: boolean;
+  }
 }
 
 const bearer = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+/** Route options for a route that a pending password change leaves open. */
+export const openDuringPasswordChange = { config: { duringPasswordChange: true } };
 
 /** Adds the check to every route registered on `secured` (an encapsulated plugin). */
 export function requireToken(secured: FastifyInstance, db: Db): void {
@@ -20,9 +28,12 @@ export function requireToken(secured: FastifyInstance, db: Db): void {
   secured.decorateRequest('token', '');
   secured.addHook('onRequest', async (request: FastifyRequest) => {
     const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-    const userId = token === undefined ? undefined : userIdOfToken(db, token);
-    if (token === undefined || userId === undefined) throw new Refusal(401, 'Unauthorized');
-    request.userId = userId;
+    const session = token === undefined ? undefined : sessionOfToken(db, token);
+    if (token === undefined || session === undefined) throw new Refusal(401, 'Unauthorized');
+    if (session.mustChangePassword && request.routeOptions.config.duringPasswordChange !== true) {
+      throw new Refusal(403, 'Password change required');
+    }
+    request.userId = session.userId;
     request.token = token;
   });
 }

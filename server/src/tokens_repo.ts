@@ -12,11 +12,16 @@ export function issueToken(db: Db, userId: number, at: Date): string {
   return token;
 }
 
-export function userIdOfToken(db: Db, token: string): number | undefined {
+export type Session = { userId: number; mustChangePassword: boolean };
+
+export function sessionOfToken(db: Db, token: string): Session | undefined {
   const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: number } | undefined;
-  return row?.user_id;
+    .prepare(
+      `SELECT t.user_id, u.force_change_password FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash(token)) as { user_id: number; force_change_password: number } | undefined;
+  return row && { userId: row.user_id, mustChangePassword: row.force_change_password === 1 };
 }
 
 /** Revokes every token of the user except `keep` (the one making the request, if any). */

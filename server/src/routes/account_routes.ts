@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
+import { openDuringPasswordChange } from '../authentication';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../credentials';
 import { ok } from '../envelope';
 import type { LoginThrottle } from '../login_throttle';
@@ -167,7 +168,7 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
     return ok(userJson(updated), 'Profile updated');
   });
 
-  secured.post('/change-password', async (request) => {
+  secured.post('/change-password', openDuringPasswordChange, async (request) => {
     const body = passwordBody.parse(request.body);
     const user = findUserById(db, request.userId) as UserRow;
     const at = now();

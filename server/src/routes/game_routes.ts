@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
+import { openDuringPasswordChange } from '../authentication';
 import type { BetRequest } from '../bets';
 import { betsOfUser, placeBet, winnersOfDraw } from '../bets';
 import { ok } from '../envelope';
@@ -36,7 +37,7 @@ function betRequest(kind: BetKind, body: unknown, maxPoints: number): BetRequest
 export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
   const { db, writer, clock, now, settings } = context;
 
-  secured.get('/games', async () => {
+  secured.get('/games', openDuringPasswordChange, async () => {
     const day = clock.day(now());
     return ok(listGames(db).map((game) => gameJson(game, day, resultsOfDay(db, game.id, day))));
   });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
+import { openDuringPasswordChange } from '../authentication';
 import { ok } from '../envelope';
 import { rateCard } from '../rates_repo';
 import { requestWithdrawal, transactionsOfUser, withdrawalsOfUser } from '../wallet';
@@ -24,5 +25,5 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
 
   secured.get('/withdrawal-requests', async (request) => ok(withdrawalsOfUser(db, request.userId)));
 
-  secured.get('/rates', async () => ok(rateCard(db)));
+  secured.get('/rates', openDuringPasswordChange, async () => ok(rateCard(db)));
 }

@@ -1,0 +1,78 @@
+// A pending forced password change: the account's tokens reach what the app needs to make
+// the change and nothing else until it is made.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { forcePasswordReset } from '../src/operator';
+import type { Harness } from './harness';
+import { ledgerProblems, morning, startHarness } from './harness';
+
+describe('a token while a forced password change is pending', () => {
+  let h: Harness;
+  let token: string;
+  const phone = '9610000001';
+  before(async () => {
+    h = await startHarness();
+    await h.player(phone, { balance: 100 });
+    await forcePasswordReset(h.db, h.settings, phone, morning);
+    const login = await h.call('POST', '/api/auth/login', {
+      body: { username: phone, password: h.settings.resetPassword },
+    });
+    assert.equal(login.body.data.force_change_password, true);
+    token = login.body.data.token;
+  });
+  after(() => h.close());
+
+  const refused = { success: false, data: null, message: 'Password change required' };
+  const endpoints: [string, string, unknown, 'allowed' | 'refused'][] = [
+    ['GET', '/api/games', undefined, 'allowed'],
+    ['GET', '/api/rates', undefined, 'allowed'],
+    [
+      'POST',
+      '/api/update-profile',
+      { name: 'Thief', payment_mode: 'gpay', payment_phone_number: '9619999999' },
+      'refused',
+    ],
+    ['POST', '/api/games/29/placeBet/single', { subtype: 'open', number: { '5': 10 } }, 'refused'],
+    [
+      'POST',
+      '/api/games/29/placeBet/full',
+      { number1: 123, number2: 456, amount: 10, subtype: 'open' },
+      'refused',
+    ],
+    ['GET', '/api/my-bets', undefined, 'refused'],
+    ['GET', '/api/games/29/winners', undefined, 'refused'],
+    ['GET', '/api/transactions', undefined, 'refused'],
+    ['POST', '/api/withdrawal-requests', { amount: 10 }, 'refused'],
+    ['GET', '/api/withdrawal-requests', undefined, 'refused'],
+  ];
+  for (const [method, route, body, outcome] of endpoints) {
+    it(`${method} ${route} is ${outcome}`, async () => {
+      const reply = await h.call(method, route, { token, body });
+      if (outcome === 'allowed') assert.deepEqual([reply.status, reply.body.success], [200, true]);
+      else assert.deepEqual([reply.status, reply.body], [403, refused]);
+    });
+  }
+
+  it('changed nothing, and the change itself opens every route to the same token', async () => {
+    const user = h.db
+      .prepare(
+        'SELECT name, payment_phone_number, wallet_balance FROM users WHERE phone_number = ?',
+      )
+      .get(phone);
+    assert.deepEqual(user, {
+      name: `Player ${phone}`,
+      payment_phone_number: phone,
+      wallet_balance: 100,
+    });
+    assert.deepEqual(ledgerProblems(h.db), []);
+    const change = await h.call('POST', '/api/change-password', {
+      token,
+      body: { old_password: h.settings.resetPassword, new_password: 'mynewpass' },
+    });
+    assert.deepEqual([change.status, change.body.message], [200, 'Password changed']);
+    for (const [method, route, body] of endpoints) {
+      const reply = await h.call(method, route, { token, body });
+      assert.equal(reply.status, 200, `${method} ${route}: ${reply.body.message}`);
+    }
+  });
+});
