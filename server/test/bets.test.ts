@@ -373,33 +373,41 @@ describe('withdrawal requests', () => {
   before(async () => (h = await startHarness()));
   after(() => h.close());
 
-  const amounts: [unknown, number][] = [
-    [0, 200],
-    [100, 200],
-    [101, 400],
-    [-1, 400],
-    [1.5, 400],
-    ['10', 400],
+  // the amount as the body's JSON text: -0 survives only there
+  const amounts: [string, number][] = [
+    ['0', 400],
+    ['-0', 400],
+    ['1', 200],
+    ['100', 200],
+    ['101', 400],
+    ['-1', 400],
+    ['1.5', 400],
+    ['"10"', 400],
   ];
-  for (const [amount, status] of amounts) {
-    it(`answers a request for ${JSON.stringify(amount)} points on a balance of 100 with ${status}`, async () => {
-      const { token } = await h.player(
-        `97000000${String(amounts.findIndex(([a]) => a === amount)).padStart(2, '0')}`,
-        { balance: 100 },
-      );
-      const reply = await h.call('POST', '/api/withdrawal-requests', { token, body: { amount } });
+  for (const [[amount, status], index] of amounts.map((row, i) => [row, i] as const)) {
+    it(`answers a request for ${amount} points on a balance of 100 with ${status}`, async () => {
+      const phone = `97000000${String(index).padStart(2, '0')}`;
+      const { token } = await h.player(phone, { balance: 100 });
+      const reply = await h.call('POST', '/api/withdrawal-requests', {
+        token,
+        body: `{"amount":${amount}}`,
+        headers: { 'content-type': 'application/json' },
+      });
       assert.equal(reply.status, status);
+      assert.equal(reply.body.success, status === 200);
       const rates = await h.call('GET', '/api/rates', { token });
       assert.equal(rates.body.success, true);
-      assert.equal(
-        typeof amount === 'number' && status === 200 ? 100 - amount : 100,
-        (
-          h.db
-            .prepare('SELECT wallet_balance AS b FROM users WHERE phone_number = ?')
-            .get(
-              `97000000${String(amounts.findIndex(([a]) => a === amount)).padStart(2, '0')}`,
-            ) as { b: number }
-        ).b,
+      const stored = h.db
+        .prepare(
+          `SELECT u.wallet_balance AS balance, COUNT(w.id) AS requests FROM users u
+           LEFT JOIN withdrawal_requests w ON w.user_id = u.id WHERE u.phone_number = ?`,
+        )
+        .get(phone);
+      assert.deepEqual(
+        stored,
+        status === 200
+          ? { balance: 100 - Number(amount), requests: 1 }
+          : { balance: 100, requests: 0 },
       );
     });
   }

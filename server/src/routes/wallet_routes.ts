@@ -7,7 +7,7 @@ import { ok } from '../envelope';
 import { rateCard } from '../rates_repo';
 import { requestWithdrawal, transactionsOfUser, withdrawalsOfUser } from '../wallet';
 
-const withdrawalBody = z.object({ amount: z.number().int().min(0).max(1_000_000_000) });
+const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
 
 export function walletRoutes(secured: FastifyInstance, context: AppContext): void {
   const { db, writer, clock, now } = context;
