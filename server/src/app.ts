@@ -8,8 +8,15 @@ import { requireToken } from './authentication';
 import type { Settings } from './config';
 import type { Db } from './database';
 import { drawClock } from './draw_clock';
-import { installEnvelopeErrors, notFoundEnvelope, ok } from './envelope';
+import {
+  envelopeServerOptions,
+  installEnvelopeErrors,
+  methodNotAllowedEnvelope,
+  notFoundEnvelope,
+  ok,
+} from './envelope';
 import { loginThrottle } from './login_throttle';
+import { gatherRouteMethods } from './route_methods';
 import { accountRoutes, profileRoutes } from './routes/account_routes';
 import { gameRoutes } from './routes/game_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -32,8 +39,10 @@ const corsHeaders = {
   'access-control-max-age': '600',
 };
 
+const pathOf = (url: string): string => url.split('?')[0] ?? '';
+
 const isApiPath = (url: string): boolean => {
-  const path = url.split('?')[0] ?? '';
+  const path = pathOf(url);
   return path === '/health' || path === '/api' || path.startsWith('/api/');
 };
 
@@ -51,9 +60,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: drawClock(settings.drawUtcOffsetMinutes),
     throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
   };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    ...envelopeServerOptions,
+  });
   installEnvelopeErrors(app);
   app.addHook('onClose', async () => writer.close());
+  const routeMethods = gatherRouteMethods(app, isApiPath);
 
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.headers(corsHeaders);
@@ -82,7 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (settings.webRoot !== undefined && request.method === 'GET' && !isApiPath(request.url)) {
       return reply.sendFile('index.html');
     }
-    return notFoundEnvelope(reply);
+    const allowed = isApiPath(request.url) ? routeMethods.of(pathOf(request.url)) : [];
+    return allowed.length > 0 ? methodNotAllowedEnvelope(reply, allowed) : notFoundEnvelope(reply);
   });
   return app;
 }

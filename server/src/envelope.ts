@@ -1,5 +1,14 @@
-// Every reply is the envelope {"success", "data", "message"}; refusals and errors too.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Every reply is the envelope {"success", "data", "message"}; refusals and errors too, even
+// those the framework or the HTTP parser answers before any route runs.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { ZodError } from 'zod';
 import { isBusyError } from './database';
 import { Refusal, serverBusy } from './refusal';
@@ -47,3 +56,41 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
 export function notFoundEnvelope(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(refused('Not found'));
 }
+
+export function methodNotAllowedEnvelope(reply: FastifyReply, allowed: string[]): FastifyReply {
+  return reply.code(405).header('allow', allowed.join(', ')).send(refused('Method not allowed'));
+}
+
+/** Texts for what the HTTP parser refuses before a request exists (the URL is never echoed). */
+const connectionErrorTexts: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request headers too large'],
+};
+
+/** An undecodable URL, a path parameter that is too long: refused before any route runs. */
+function refuseAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 500;
+  void reply
+    .code(status)
+    .send(refused(status === 500 ? 'Internal server error' : 'Invalid address'));
+}
+
+/** Oversized headers, a content-length the body does not keep, any unparsable request. */
+function refuseConnection(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = connectionErrorTexts[error.code ?? ''] ?? [400, 'Bad request'];
+  const body = JSON.stringify(refused(text));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Server options that answer a bad URL and a malformed request with the envelope too. */
+export const envelopeServerOptions = {
+  frameworkErrors: refuseAddress,
+  clientErrorHandler: refuseConnection,
+} satisfies Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;

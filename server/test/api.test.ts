@@ -1,6 +1,7 @@
 // Accounts, tokens, the envelope and the HTTP edges, over real HTTP on a real SQLite file.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -469,6 +470,63 @@ describe('envelope, CORS, health and web build', () => {
     const api = await h.call('GET', '/api/unknown');
     assert.deepEqual([api.status, api.body.success], [404, false]);
   });
+});
+
+describe('replies the routes never see', () => {
+  let h: Harness;
+  before(async () => (h = await startHarness()));
+  after(() => h.close());
+
+  /** Sends the request text as it stands (it may lie) and reads the reply until the server closes. */
+  const raw = (request: string) =>
+    new Promise<{ status: number; headers: string; body: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(h.base);
+      const socket = net.connect(Number(port), hostname, () => socket.end(request));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head = '', body = ''] = text.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), headers: head.toLowerCase(), body });
+      });
+    });
+  const get = (target: string, headers = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: test\r\n${headers}Connection: close\r\n\r\n`;
+  const login = (contentLength: string) =>
+    `POST /api/auth/login HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${contentLength}\r\nConnection: close\r\n\r\n{"a":1}`;
+  const other = (method: string, target: string) => get(target).replace(/^GET/, method);
+
+  const requests: [string, string, number, string?][] = [
+    ['a URL that does not decode', get('/%'), 400],
+    ['an API URL that does not decode', get('/api/games/%zz/winners'), 400],
+    ['headers above the size limit', get('/health', `X-Filler: ${'a'.repeat(20_000)}\r\n`), 431],
+    ['a content-length longer than the body', login('50'), 400],
+    ['a content-length that is no number', login('many'), 400],
+    ['GET on a POST route', get('/api/auth/login'), 405, 'POST'],
+    ['POST on a GET route', other('POST', '/api/games'), 405, 'GET, HEAD'],
+    [
+      'DELETE on a route with parameters',
+      other('DELETE', '/api/games/29/winners'),
+      405,
+      'GET, HEAD',
+    ],
+    ['PUT on the health probe', other('PUT', '/health'), 405, 'OPTIONS, GET, HEAD'],
+    ['any method on an unknown API path', other('PATCH', '/api/nothing-here'), 404],
+  ];
+  for (const [what, request, status, allow] of requests) {
+    it(`answers ${what} with a ${status} envelope that shows nothing internal`, async () => {
+      const reply = await raw(request);
+      assert.equal(reply.status, status);
+      assert.match(reply.headers, /content-type: application\/json/);
+      const body = JSON.parse(reply.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['success', 'data', 'message']);
+      assert.deepEqual([body.success, body.data], [false, null]);
+      assert.match(String(body.message), /^[A-Z][a-z ]{2,30}$/);
+      if (allow !== undefined)
+        assert.match(reply.headers, new RegExp(`\r\nallow: ${allow.toLowerCase()}\r\n`));
+    });
+  }
 });
 
 describe('a failure inside the server', () => {
