@@ -3,10 +3,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { usernameKeys } from './names';
 
 export type Db = Database.Database;
 
-const migrations: readonly string[] = [
+/** Schema steps in order: SQL, or code where a step needs what SQL cannot compute. */
+const migrations: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -94,6 +96,24 @@ const migrations: readonly string[] = [
   INSERT INTO rates (kind, rate) VALUES
     ('single', 9), ('jodi', 95), ('sp', 150), ('dp', 300), ('tp', 1000), ('half', 1000), ('full', 10000);
   `,
+  (db) => {
+    // usernames are unique by how they read, not only by their letters
+    db.exec(`ALTER TABLE users ADD COLUMN username_key_lower TEXT;
+      ALTER TABLE users ADD COLUMN username_key_upper TEXT;`);
+    const rows = db.prepare('SELECT id, username FROM users').all() as {
+      id: number;
+      username: string;
+    }[];
+    const setKeys = db.prepare(
+      'UPDATE users SET username_key_lower = ?, username_key_upper = ? WHERE id = ?',
+    );
+    for (const row of rows) {
+      const keys = usernameKeys(row.username);
+      setKeys.run(keys.lower, keys.upper, row.id);
+    }
+    db.exec(`CREATE INDEX users_by_username_key_lower ON users(username_key_lower);
+      CREATE INDEX users_by_username_key_upper ON users(username_key_upper);`);
+  },
 ];
 
 export type OpenedDatabase = { db: Db };
@@ -138,7 +158,9 @@ export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   // migrate the same file twice.
   if (version() < migrations.length) {
     db.transaction(() => {
-      migrations.slice(version()).forEach((sql) => db.exec(sql));
+      migrations
+        .slice(version())
+        .forEach((step) => (typeof step === 'string' ? db.exec(step) : step(db)));
       db.pragma(`user_version = ${migrations.length}`);
     }).immediate();
   }

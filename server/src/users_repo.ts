@@ -1,10 +1,13 @@
 // The users table: accounts, their payout details and password hashes.
 import type { PasswordHash } from './credentials';
 import type { Db } from './database';
+import { usernameKeys } from './names';
 
 export type UserRow = {
   id: number;
   username: string;
+  username_key_lower: string;
+  username_key_upper: string;
   name: string;
   email: string | null;
   phone_number: string;
@@ -32,15 +35,18 @@ export type NewUser = {
 
 export function insertUser(db: Db, user: NewUser, at: Date): number {
   const stamp = at.toISOString();
+  const keys = usernameKeys(user.username);
   return Number(
     db
       .prepare(
-        `INSERT INTO users (username, name, phone_number, payment_mode, payment_phone_number,
-           password_hash, password_salt, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (username, username_key_lower, username_key_upper, name, phone_number,
+           payment_mode, payment_phone_number, password_hash, password_salt, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.username,
+        keys.lower,
+        keys.upper,
         user.name,
         user.phoneNumber,
         user.paymentMode,
@@ -61,8 +67,14 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
 }
 
+/** True when an account's username reads like this one (see `usernameKeys`). */
 export function usernameTaken(db: Db, username: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+  const keys = usernameKeys(username);
+  return (
+    db
+      .prepare('SELECT 1 FROM users WHERE username_key_lower = ? OR username_key_upper = ?')
+      .get(keys.lower, keys.upper) !== undefined
+  );
 }
 
 export function phoneTaken(db: Db, phone: string): boolean {

@@ -5,6 +5,7 @@ import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../credentials';
 import { ok } from '../envelope';
+import { isShowableName } from '../names';
 import type { LoginThrottle } from '../login_throttle';
 import { Refusal } from '../refusal';
 import { issueToken, revokeTokens } from '../tokens_repo';
@@ -23,26 +24,22 @@ import {
 export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
 
 const phone = z.string().regex(/^\d{10}$/);
-/** Free text kept exactly as sent; it only has to hold something besides blanks. */
-const freeText = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .refine((text) => text.trim().length > 0);
+/** A name kept as sent but trimmed: quotes and any script are fine, hidden characters are not. */
+const nameText = (max: number) => z.string().trim().max(max).refine(isShowableName);
 const password = z.string().min(6).max(1024);
 const optionalText = z.string().nullish();
 
 const loginBody = z.object({ username: z.string().max(100), password: z.string().max(1024) });
 const registerBody = z.object({
-  name: freeText(500),
-  username: freeText(100),
+  name: nameText(500),
+  username: nameText(100),
   phone_number: phone,
   payment_mode: z.enum(paymentModes),
   payment_phone_number: optionalText,
   password,
 });
 const profileBody = z.object({
-  name: freeText(500),
+  name: nameText(500),
   payment_mode: z.enum(paymentModes),
   payment_phone_number: optionalText,
   bank_account_no: optionalText,
@@ -97,6 +94,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     const at = now();
     try {
       const { user, token } = await writer.write(() => {
+        // checked again in the write: a registration racing this one may have won
+        if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
         const id = insertUser(
           db,
           {
