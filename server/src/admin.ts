@@ -2,7 +2,7 @@
 import { parseArgs } from 'node:util';
 import { readSettings } from './config';
 import { openDatabase } from './database';
-import { drawClock, minutesOfTime } from './draw_clock';
+import { drawClock, isCalendarDay, minutesOfTime } from './draw_clock';
 import { setGameTimes } from './games_repo';
 import { unbalancedWallets } from './ledger';
 import type { BetKind, Subtype } from './numbers';
@@ -17,7 +17,8 @@ import { decideWithdrawal, deposit, listWithdrawals } from './wallet';
 const help = `Usage: npm run admin -- <command> [arguments]
 
   declare <game-id> <open|close> <panna> [--date YYYY-MM-DD]
-      Declare a draw's result (default date: today) and settle the bets it decides.
+      Declare a draw's result (default date: today in DRAW_UTC_OFFSET, as the server
+      reads it) and settle the bets it decides.
       Declaring the same result again changes nothing; a different one is refused.
   set-times <game-id> <open HH:MM> <close HH:MM>
       Move a game's open and close draws to new times of day (the open draw first).
@@ -74,14 +75,17 @@ async function run(argv: string[]): Promise<string> {
         const subtype = required(rest[1], 'draw (open or close)');
         if (!(subtypes as readonly string[]).includes(subtype))
           throw new Refusal(400, 'draw must be open or close');
-        const day = values.date ?? drawClock(settings.drawUtcOffsetMinutes).day(now);
-        if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Refusal(400, 'date must be YYYY-MM-DD');
+        // the server reads the same setting, so "today" is the server's draw day
+        const clock = drawClock(settings.drawUtcOffsetMinutes);
+        const day = values.date ?? clock.day(now);
+        if (!isCalendarDay(day)) throw new Refusal(400, `no such date ${day} (YYYY-MM-DD)`);
+        const dayUsed = `${day} (${values.date === undefined ? `today at ${clock.zone}` : 'the --date given'})`;
         const panna = required(rest[2], 'panna');
         const outcome = declareResult(db, { gameId, day, subtype: subtype as Subtype, panna, now });
         return outcome.changed
-          ? `declared ${subtype} ${panna} for game ${gameId} on ${day}: ${outcome.settled} bets settled, ` +
+          ? `declared ${subtype} ${panna} for game ${gameId} on ${dayUsed}: ${outcome.settled} bets settled, ` +
               `${outcome.winners} winners, ${outcome.credited} points credited`
-          : `the ${subtype} draw of game ${gameId} on ${day} is already ${panna}: nothing changed`;
+          : `the ${subtype} draw of game ${gameId} on ${dayUsed} is already ${panna}: nothing changed`;
       }
       case 'set-times': {
         const gameId = integerArgument(rest[0], 'game id');

@@ -2,6 +2,8 @@
 // the day, and the texts shown to players.
 
 export type DrawClock = {
+  /** The time zone the draws are read in: "UTC+05:30" or "the machine's local time". */
+  zone: string;
   /** "YYYY-MM-DD" of the draw day containing the instant. */
   day(at: Date): string;
   /** Milliseconds since that day's midnight. */
@@ -23,6 +25,9 @@ type Parts = {
   minutes: number;
   ms: number;
 };
+
+const offsetText = (minutes: number): string =>
+  `${minutes < 0 ? '-' : '+'}${two(Math.floor(Math.abs(minutes) / 60))}:${two(Math.abs(minutes) % 60)}`;
 
 /** offsetMinutes east of UTC, or undefined for the machine's local time zone. */
 export function drawClock(offsetMinutes: number | undefined): DrawClock {
@@ -49,6 +54,8 @@ export function drawClock(offsetMinutes: number | undefined): DrawClock {
   };
   const formatDate = (p: Parts): string => `${two(p.date)} ${months[p.month]} ${p.year}`;
   return {
+    zone:
+      offsetMinutes === undefined ? "the machine's local time" : `UTC${offsetText(offsetMinutes)}`,
     day(at) {
       const p = parts(at);
       return `${p.year}-${two(p.month + 1)}-${two(p.date)}`;
@@ -70,4 +77,16 @@ export function drawClock(offsetMinutes: number | undefined): DrawClock {
 export function minutesOfTime(time: string): number {
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
   return hours * 60 + minutes;
+}
+
+/** True for a "YYYY-MM-DD" that names a day of the calendar (not 2025-02-29 or 2026-13-45). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, date] = match.slice(1).map(Number) as [number, number, number];
+  const day = new Date(0);
+  day.setUTCFullYear(year, month - 1, date);
+  return (
+    day.getUTCFullYear() === year && day.getUTCMonth() === month - 1 && day.getUTCDate() === date
+  );
 }

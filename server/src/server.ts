@@ -2,12 +2,13 @@
 import { buildApp } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './database';
-import { seedDemo } from './demo_seed';
 import { drawClock } from './draw_clock';
+import { seedDemo } from './demo_seed';
 
 const settings = readSettings();
 const { db } = openDatabase(settings.databasePath);
-await seedDemo(db, settings.demo, drawClock(settings.drawUtcOffsetMinutes), new Date());
+const clock = drawClock(settings.drawUtcOffsetMinutes);
+await seedDemo(db, settings.demo, clock, new Date());
 
 const app = await buildApp({
   db,
@@ -28,4 +29,4 @@ process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 const address = await app.listen({ host: settings.host, port: settings.port });
-process.stdout.write(`quillmora server listening on ${address}\n`);
+process.stdout.write(`quillmora server listening on ${address} (draw days at ${clock.zone})\n`);

@@ -77,7 +77,7 @@ export function declareResult(db: Db, declaration: Declaration): DeclarationOutc
         throw new Refusal(409, `the ${subtype} draw of ${day} is already declared as ${declared}`);
       }
       if (subtype === 'close' && results.open === undefined) {
-        throw new Refusal(409, 'declare the open draw first');
+        throw new Refusal(409, `declare the open draw first: ${day} has no open result`);
       }
       insertResult(db, gameId, day, subtype, panna, now);
       const open = subtype === 'open' ? panna : (results.open as string);

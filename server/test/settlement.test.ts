@@ -7,7 +7,8 @@ import { promisify } from 'node:util';
 import { declareResult } from '../src/settlement';
 import { decideWithdrawal } from '../src/wallet';
 import type { Harness } from './harness';
-import { ledgerProblems, morning, startHarness } from './harness';
+import { drawClock } from '../src/draw_clock';
+import { ledgerProblems, morning, startHarness, testEnv } from './harness';
 
 const day = '2025-03-10';
 
@@ -242,7 +243,8 @@ describe('operator command line', () => {
         process.execPath,
         ['--import', 'tsx', 'src/admin.ts', ...args],
         {
-          env: { ...process.env, DATABASE_PATH: h.file },
+          // the settings the server runs with
+          env: { ...process.env, ...testEnv, DATABASE_PATH: h.file },
         },
       );
       return { code: 0, out: stdout };
@@ -270,6 +272,20 @@ describe('operator command line', () => {
     [['declare', '29', 'open', '000', '--date', day], 0, /declared open 000/],
     [['declare', '29', 'open', '000', '--date', day], 0, /nothing changed/],
     [['declare', '29', 'open', '111', '--date', day], 1, /already declared/],
+    [['declare', '29', 'open', '000', '--date', '2026-13-45'], 1, /no such date 2026-13-45/],
+    [['declare', '29', 'open', '000', '--date', '2025-02-29'], 1, /no such date 2025-02-29/],
+    [['declare', '29', 'open', '000', '--date', '2025-04-31'], 1, /no such date/],
+    [
+      ['declare', '29', 'open', '000', '--date', '2024-02-29'],
+      0,
+      /on 2024-02-29 \(the --date given\)/,
+    ],
+    [
+      ['declare', '7', 'open', '000'],
+      0,
+      // the server's draw day at its offset, whatever the machine's zone
+      new RegExp(`on ${drawClock(330).day(new Date())} \\(today at UTC\\+05:30\\)`),
+    ],
     [['reset-password', '9820000001'], 0, /reset/],
     [['withdrawals'], 0, /no withdrawal requests/],
     [['check'], 0, /every wallet equals/],
