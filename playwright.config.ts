@@ -41,6 +41,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: e2eSettings.drawZone.timezoneId,
     actionTimeout: 15_000,
     trace: 'retain-on-failure',
     launchOptions: {

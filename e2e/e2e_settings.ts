@@ -9,6 +9,23 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 
 const origin = `http://127.0.0.1:${port}`;
 
+/**
+ * The draws' time zone of a run: whole hours east of UTC, chosen so that the run starts between
+ * 08:00 and 09:00 there, where every draw time the journeys set lies on the same day. Chosen by
+ * the first process that reads it and handed to the others through the environment.
+ */
+function drawZoneHours(): number {
+  const chosen = process.env.E2E_DRAW_ZONE_HOURS;
+  if (chosen !== undefined) return Number(chosen);
+  const eastward = (((8 - new Date().getUTCHours()) % 24) + 24) % 24;
+  const hours = eastward > 14 ? eastward - 24 : eastward;
+  process.env.E2E_DRAW_ZONE_HOURS = String(hours);
+  return hours;
+}
+
+const zoneHours = drawZoneHours();
+const two = (n: number): string => String(n).padStart(2, '0');
+
 export const e2eSettings = {
   port,
   origin,
@@ -16,6 +33,14 @@ export const e2eSettings = {
   healthUrl: `${origin}/health`,
   repoRoot: path.resolve(__dirname, '..'),
   screenshotDir: path.resolve(__dirname, 'screenshots'),
+  /** The draws' zone for the stand-in (DRAW_UTC_OFFSET) and the browser (an IANA name). */
+  drawZone: {
+    hours: zoneHours,
+    utcOffset: `${zoneHours < 0 ? '-' : '+'}${two(Math.abs(zoneHours))}:00`,
+    // The Etc zones count westward: Etc/GMT-9 is nine hours east of UTC.
+    timezoneId:
+      zoneHours === 0 ? 'Etc/UTC' : `Etc/GMT${zoneHours > 0 ? '-' : '+'}${Math.abs(zoneHours)}`,
+  },
   /** Seeded into the fresh database; set here so the machine's environment cannot change it. */
   demo: { name: 'Demo Player', phone: '9876543210', password: 'demo1234', walletBalance: 1000 },
 } as const;

@@ -6,6 +6,7 @@ import { expect, test as base } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { e2eSettings } from './e2e_settings';
+import { admin } from './markets';
 
 export interface Player {
   readonly name: string;
@@ -67,4 +68,44 @@ export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+}
+
+/** The player with `points` more, deposited by the operator. */
+export async function fund(player: Player, points: number): Promise<Player> {
+  await admin('deposit', player.phone, String(points));
+  return { ...player, walletBalance: player.walletBalance + points };
+}
+
+/** From the Home tab: the game's tile, then the kind in the chooser; resolves on the bet screen. */
+export async function openBetScreen(page: Page, game: string, kind: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${game} `) }).click();
+  await page.getByRole('button', { name: kind, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+}
+
+/** The bet screen's "Total Points" box. */
+export const totalPoints = (page: Page) => page.getByText('Total Points').locator('..');
+
+export interface SentBet {
+  readonly url: string;
+  readonly body: unknown;
+}
+
+/** Every bet request the page sends from now on. */
+export function recordBets(page: Page): SentBet[] {
+  const sent: SentBet[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/placeBet/')) {
+      sent.push({ url: request.url(), body: request.postDataJSON() });
+    }
+  });
+  return sent;
+}
+
+/** Taps Submit, confirms "Submitted!" and waits for the shell. */
+export async function submitBet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Submitted!')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
 }

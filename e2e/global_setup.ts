@@ -7,8 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { e2eSettings } from './e2e_settings';
+import { placeMarkets } from './markets';
 
-const { repoRoot, origin, apiBase, healthUrl, port, demo } = e2eSettings;
+const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone } = e2eSettings;
 
 /** Runs a command to the end, keeping its output to show only when it fails. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
@@ -75,6 +76,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await rm(runDir, { recursive: true, force: true });
     throw error;
   }
+  const databasePath = path.join(runDir, 'e2e.db');
   let log = '';
   const server = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
@@ -86,12 +88,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         LOG_LEVEL: 'warn',
         PORT: String(port),
-        DATABASE_PATH: path.join(runDir, 'e2e.db'),
+        DATABASE_PATH: databasePath,
         WEB_ROOT: webDir,
         DEMO_NAME: demo.name,
         DEMO_PHONE: demo.phone,
         DEMO_PASSWORD: demo.password,
         DEMO_BALANCE: String(demo.walletBalance),
+        DRAW_UTC_OFFSET: drawZone.utcOffset,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -101,6 +104,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   try {
     await waitForHealth(server, () => log);
+  } catch (error) {
+    await stop(server);
+    await rm(runDir, { recursive: true, force: true });
+    throw error;
+  }
+  // The journeys' operator commands reach the same database; workers inherit the variable.
+  process.env.E2E_DATABASE_PATH = databasePath;
+  try {
+    await placeMarkets();
   } catch (error) {
     await stop(server);
     await rm(runDir, { recursive: true, force: true });

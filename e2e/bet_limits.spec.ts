@@ -1,0 +1,54 @@
+import { expect, logIn, openBetScreen, recordBets, test } from './fixtures';
+import { openMarkets, startedMarket } from './markets';
+
+test.describe('bets the app refuses or limits', () => {
+  test('a total above the balance shows "Insufficiant Points" and sends nothing', async ({
+    page,
+    player,
+  }) => {
+    // A new player has no points.
+    await logIn(page, player);
+    await openBetScreen(page, openMarkets.balance.name, 'Single Ank');
+    const bets = recordBets(page);
+    await page.getByLabel('7', { exact: true }).fill('25');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Insufficiant Points')).toBeVisible();
+    await page.getByLabel('7', { exact: true }).fill('2');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Insufficiant Points')).toBeVisible();
+    expect(bets).toEqual([]);
+  });
+
+  test('a game whose open draw is past offers the single kinds on a fixed "Close"', async ({
+    page,
+    player,
+  }) => {
+    await logIn(page, player);
+    await page.getByRole('button', { name: new RegExp(`^${startedMarket.name} `) }).click();
+    const kinds = [
+      'Single Ank',
+      'JODI',
+      'Single Number',
+      'Double Number',
+      'Tripal Number',
+      'Half Sangam',
+      'Full Sangam',
+    ];
+    const offered = [];
+    await expect(page.getByRole('button', { name: '♛ Winners List ♛' })).toBeVisible();
+    for (const kind of kinds) {
+      if ((await page.getByRole('button', { name: kind, exact: true }).count()) > 0)
+        offered.push(kind);
+    }
+    expect(offered).toEqual(['Single Ank', 'Single Number', 'Double Number', 'Tripal Number']);
+    await page
+      .getByRole('button', { name: 'Close bet kinds' })
+      .click({ position: { x: 20, y: 20 } });
+
+    await openBetScreen(page, startedMarket.name, 'Double Number');
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    await expect(close).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect(close).toHaveAttribute('aria-selected', 'true');
+  });
+});
