@@ -122,6 +122,7 @@ describe('a database locked by another connection', () => {
     holder.exec('BEGIN IMMEDIATE');
     const placed = bet();
     try {
+      await new Promise((resolve) => setTimeout(resolve, 50)); // the bet meets the lock first
       assert.equal((await h.call('GET', '/health')).status, 200);
       assert.equal(await settled(placed), 'pending');
     } finally {
