@@ -8,7 +8,7 @@ import { resultsOfDay } from './games_repo';
 import { moveBalance, walletBalance } from './ledger';
 import type { BetKind, NumberKind, Subtype } from './numbers';
 import { isNumberOfKind, isPanna, pannaDigit, pannaText } from './numbers';
-import { rateCard } from './rates_repo';
+import { rateOf } from './rates_repo';
 import { Refusal } from './refusal';
 
 export type NumberBet = { subtype: Subtype; number: Record<string, number> };
@@ -77,7 +77,7 @@ export function placeBet(context: PlaceBetContext, request: BetRequest): number 
       if (resultsOfDay(db, game.id, day)[draw] !== undefined) {
         throw new Refusal(400, 'Betting is closed for this draw');
       }
-      const rate = rateCard(db)[kind];
+      const rate = rateOf(db, kind);
       const transactionId = moveBalance(
         db,
         userId,

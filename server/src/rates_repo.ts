@@ -13,6 +13,12 @@ export function rateCard(db: Db): Record<BetKind, number> {
   >;
 }
 
+export function rateOf(db: Db, kind: BetKind): number {
+  const row = db.prepare('SELECT rate FROM rates WHERE kind = ?').get(kind) as
+    { rate: number } | undefined;
+  return row?.rate ?? 0;
+}
+
 /** Refuses a rate whose largest win, the largest stake on one number times the rate, is no exact integer. */
 export function setRate(db: Db, kind: BetKind, rate: number, maxStake: number): void {
   if (!Number.isSafeInteger(maxStake * rate)) {

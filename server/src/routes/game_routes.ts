@@ -21,21 +21,33 @@ function gameOf(context: AppContext, params: unknown): GameRow {
   return game;
 }
 
-function betRequest(kind: BetKind, body: unknown, maxPoints: number): BetRequest {
+/** The bodies of the bet routes, built once: the bound on the points is a setting. */
+function betBodies(maxPoints: number) {
   const points = z.number().int().min(1).max(maxPoints);
   const subtype = z.enum(subtypes);
-  const sangam = z.object({
-    number1: z.number().int().min(0).max(999),
-    number2: z.number().int().min(0).max(999),
-    amount: points,
-    subtype,
-  });
-  if (kind === 'half' || kind === 'full') return { kind, body: sangam.parse(body) };
-  return { kind, body: z.object({ subtype, number: z.record(z.string(), points) }).parse(body) };
+  return {
+    sangam: z.object({
+      number1: z.number().int().min(0).max(999),
+      number2: z.number().int().min(0).max(999),
+      amount: points,
+      subtype,
+    }),
+    numbers: z.object({ subtype, number: z.record(z.string(), points) }),
+  };
+}
+
+function betRequest(
+  kind: BetKind,
+  body: unknown,
+  bodies: ReturnType<typeof betBodies>,
+): BetRequest {
+  if (kind === 'half' || kind === 'full') return { kind, body: bodies.sangam.parse(body) };
+  return { kind, body: bodies.numbers.parse(body) };
 }
 
 export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
   const { db, writer, clock, now, settings } = context;
+  const bodies = betBodies(settings.maxPointsPerNumber);
 
   secured.get('/games', openDuringPasswordChange, async () => {
     const day = clock.day(now());
@@ -46,7 +58,7 @@ export function gameRoutes(secured: FastifyInstance, context: AppContext): void 
     const game = gameOf(context, request.params);
     const kind = (request.params as { kind: string }).kind;
     if (!(betKinds as readonly string[]).includes(kind)) throw new Refusal(404, 'Unknown bet kind');
-    const bet = betRequest(kind as BetKind, request.body, settings.maxPointsPerNumber);
+    const bet = betRequest(kind as BetKind, request.body, bodies);
     const placement = {
       db,
       clock,
