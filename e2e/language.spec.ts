@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import { expect, test } from './fixtures';
 
@@ -28,6 +29,7 @@ test.describe('language selection', () => {
     const picture = page.locator('img[src*="/bg."]').last().locator('..');
     expect((await picture.boundingBox())?.width).toBe(page.viewportSize()?.width);
     await expect(page.getByRole('radio', { name: 'English (English)' })).toBeChecked();
+    await expectAccessible(page, 'the language screen');
     await page.getByRole('radio', { name: 'Hindi (हिन्दी)' }).click();
 
     // The screen stays, redrawn in Hindi, with the mark moved.
@@ -42,6 +44,7 @@ test.describe('language selection', () => {
       await expect(page.getByText(hindi('Not a member yet?'))).toBeVisible();
     };
     await hindiLogin();
+    await expectAccessible(page, 'the login screen in Hindi');
 
     await page.reload();
     await hindiLogin();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import { expect, screenshotPath, submitLogin, test } from './fixtures';
 
@@ -29,6 +30,7 @@ test.describe('login screen', () => {
       await submitLogin(page, refusal.phone(player.phone), refusal.password);
 
       await expect(page.getByText(refusal.shows)).toBeVisible();
+      await expectAccessible(page, `the login screen after ${refusal.case}`);
       // Back to idle: the button is there again and the shell never opened.
       await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
@@ -43,6 +45,7 @@ test.describe('login screen', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('login') });
+    await expectAccessible(page, 'the login screen');
 
     const logins: string[] = [];
     page.on('request', (request) => {
@@ -54,6 +57,7 @@ test.describe('login screen', () => {
     await expect(page.getByText('No Internet!')).toBeVisible();
     await expect(page.getByText('Something went wrong.')).toBeVisible();
     expect(logins).toEqual([]);
+    await expectAccessible(page, 'the no-internet dialog');
 
     // Still offline: the dialog stays.
     const probeFailed = page.waitForEvent(

@@ -22,7 +22,7 @@ test.describe('Profile tab', () => {
     player,
   }) => {
     await logIn(page, player);
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
     await expect(page.getByLabel('Full Name')).toHaveValue(player.name);
     await expect(page.getByLabel('Phone Number')).toHaveValue(player.phone);
@@ -43,7 +43,7 @@ test.describe('Profile tab', () => {
 
     await logOut(page);
     await logIn(page, player);
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByLabel('Full Name')).toHaveValue('Renamed Player');
     await expect(page.getByLabel('Payment Number')).toHaveValue('9000012345');
   });
@@ -54,7 +54,7 @@ test.describe('Profile tab', () => {
     player,
   }) => {
     await logIn(page, player);
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.getByRole('button', { name: 'Payment Method' }).click();
     await page.getByRole('button', { name: 'Bank Account' }).click();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { demoPlayer, expect, logIn, screenshotPath, test } from './fixtures';
 
 const clockPattern = /^(0[1-9]|1[0-2]):[0-5]\d:[0-5]\d [AP]M$/;
@@ -7,10 +8,7 @@ test.describe('main shell', () => {
     await logIn(page, player);
 
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     // The login screen has gone, not merely been covered.
     await expect(page.getByRole('button', { name: 'Log In' })).toHaveCount(0);
 
@@ -19,6 +17,28 @@ test.describe('main shell', () => {
     const first = await clock.textContent();
     await expect(clock).not.toHaveText(first ?? '');
     await expect(clock).toHaveText(clockPattern);
+    await expectAccessible(page, 'the Home tab');
+  });
+
+  test('the bottom bar is a tab list; each tab is checked for accessibility', async ({
+    page,
+    player,
+  }) => {
+    await logIn(page, player);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(
+      await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))),
+    ).toEqual(['Home', 'Wallet', 'Profile']);
+    for (const name of ['Wallet', 'Profile', 'Home']) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('heading', { name })).toBeVisible();
+      await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+      await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+      await expectAccessible(page, `the ${name} tab`);
+    }
+    // Support opens the chat, so it is a button beside the tab list, not one of its tabs.
+    await expect(page.getByRole('button', { name: 'Support' })).toBeVisible();
+    await expect(page.getByRole('tablist').getByRole('button')).toHaveCount(0);
   });
 
   test('the drawer shows the player and the balance read when it opens', async ({ page }) => {
@@ -46,6 +66,7 @@ test.describe('main shell', () => {
     await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
     await expect(page.getByText('Login successfully!')).not.toBeInViewport();
     await page.screenshot({ path: screenshotPath('shell_drawer') });
+    await expectAccessible(page, 'the drawer');
 
     // The dimmed strip to the right of the drawer.
     await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 370, y: 400 } });

@@ -66,9 +66,12 @@ async function pressBack(): Promise<void> {
 
 const title = () => screen.getByRole('header').props.children as string;
 const selectedTab = () =>
-  ['Home', 'Wallet', 'Profile', 'Support'].filter((name) =>
-    screen.queryByRole('button', { name, selected: true }),
+  ['Home', 'Wallet', 'Profile'].filter((name) =>
+    screen.queryByRole('tab', { name, selected: true }),
   );
+/** Home, Wallet and Profile are the bar's tabs; Support is a plain button. */
+const bottomButton = (name: string) =>
+  screen.getByRole(name === 'Support' ? 'button' : 'tab', { name });
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -89,7 +92,7 @@ describe('BottomNavigation bottom bar', () => {
   ])('%j → %s selected, chats %j', async (taps, shown, chats) => {
     await openShell();
     for (const name of taps) {
-      await fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(bottomButton(name));
     }
     expect(title()).toBe(shown);
     expect(selectedTab()).toEqual([shown]);
@@ -103,7 +106,7 @@ describe('BottomNavigation bottom bar', () => {
 describe('BottomNavigation back action', () => {
   it('goes to Home first, then asks; "No, Stay" keeps the shell where it was', async () => {
     await openShell();
-    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await fireEvent.press(bottomButton('Profile'));
     await pressBack();
     expect(title()).toBe('Home');
     expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();

@@ -3,17 +3,10 @@ import { format } from 'date-fns';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxnServices } from '../services/transaction_service';
 import { startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
-import {
-  DrawerProvider,
-  MyDrawer,
-  bottomBarHeight,
-  getAppBar,
-  getButton,
-} from '../utils/bottom_bar';
+import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '../utils/bottom_bar';
 import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
 import { useObservable } from '../utils/observable';
 import { palette, styles } from '../utils/styles';
@@ -23,7 +16,6 @@ import { ProfileScreen } from './profile_screen';
 import { WalletScreen } from './wallet_screen';
 
 const tabTitles = ['Home', 'Wallet', 'Profile'] as const;
-const supportButton = 3;
 
 function tabBody(index: number): ReactNode {
   switch (index) {
@@ -45,7 +37,6 @@ function Clock() {
 export function BottomNavigation() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const handle = useScreenHandle();
-  const insets = useSafeAreaInsets();
 
   // Effects run after the first frame: clock first, then the tick, then the rate card.
   useEffect(() => {
@@ -91,14 +82,7 @@ export function BottomNavigation() {
         <View key={selectedIndex} style={css.body}>
           {tabBody(selectedIndex)}
         </View>
-        <View
-          style={[
-            css.bottomBar,
-            { height: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom },
-          ]}
-        >
-          {[0, 1, 2, 3].map((index) => getButton(index, selectedIndex, onBottomButton))}
-        </View>
+        <BottomBar selectedIndex={selectedIndex} onButtonPress={onBottomButton} />
       </View>
       <MyDrawer />
     </DrawerProvider>
@@ -108,11 +92,5 @@ export function BottomNavigation() {
 const css = StyleSheet.create({
   shell: { flex: 1, backgroundColor: palette.darkest },
   body: { flex: 1 },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    backgroundColor: palette.darkest,
-  },
   clock: { color: palette.white, fontSize: 18, fontFamily: styles.fontFamily },
 });

@@ -80,7 +80,7 @@ export function RedeemPopup() {
 
 /** Opens `RedeemPopup` over the wallet; a tap outside it closes it. */
 export function showRedeemPointsDialog(): void {
-  void openDialog(() => <RedeemPopup />, { dismissOnBarrierTap: true });
+  void openDialog(() => <RedeemPopup />, { closeOnBarrierTap: true });
 }
 
 const css = StyleSheet.create({

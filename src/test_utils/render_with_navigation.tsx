@@ -6,10 +6,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { ConnectivityProvider } from '../utils/connectivity_view_model';
-import { DialogHost } from '../utils/dialogs';
+import { DialogHost, ToastHost } from '../utils/dialogs';
 import { navigationRef } from '../utils/navigation';
 import type { RootStackParamList } from '../utils/navigation';
 
@@ -22,7 +21,7 @@ export type TestScreens = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Native insets never arrive in jest; without them the provider draws nothing.
-const metrics = {
+export const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -41,7 +40,7 @@ export async function renderWithNavigation(screens: TestScreens): Promise<void> 
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
-        <Toast />
+        <ToastHost />
       </ConnectivityProvider>
     </SafeAreaProvider>,
   );

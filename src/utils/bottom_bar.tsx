@@ -5,27 +5,15 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { LoginServices } from '../services/login_services';
 import { appState, walletBalance } from './app_constants';
-import { useScreenHandle } from './dialogs';
+import { ToastHost, useScreenHandle } from './dialogs';
 import type { RootStackParamList } from './navigation';
+import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
 import { SlidingPanel } from './sliding_panel';
 import { openwhatsapp } from './webview_screen';
-
-/** Height of the shell's bottom bar above the device's own bottom inset. */
-export const bottomBarHeight = 80;
-
-/**
- * Where toasts appear: above the shell's bottom bar, clear of the title bar's controls.
- * A modal covers the root's host on phones, so a modal that can raise a toast holds one too.
- */
-export function ToastHost() {
-  const insets = useSafeAreaInsets();
-  return <Toast position="bottom" bottomOffset={bottomBarHeight + insets.bottom + 16} />;
-}
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -124,9 +112,13 @@ const bottomIcons: readonly ImageSourcePropType[] = [
 /** What the four bottom-bar buttons are called, left to right. */
 export const bottomButtonNames = ['Home', 'Wallet', 'Profile', 'Support'] as const;
 
+/** The index of the bottom bar's Support button. */
+export const supportButton = 3;
+
 /**
  * Bottom-bar button `index`: raised with a gold icon when it is the selected tab (and then
- * inert), dark with a white icon otherwise.
+ * inert), dark with a white icon otherwise. The three tab buttons are tabs; Support only
+ * opens the chat, so it is a plain button.
  */
 export function getButton(
   index: number,
@@ -134,12 +126,13 @@ export function getButton(
   onPress: (index: number) => void,
 ): ReactNode {
   const selected = index === selectedIndex;
+  const isTab = index !== supportButton;
   return (
     <Pressable
       key={index}
-      accessibilityRole="button"
+      accessibilityRole={isTab ? 'tab' : 'button'}
       accessibilityLabel={bottomButtonNames[index]}
-      aria-selected={selected}
+      aria-selected={isTab ? selected : undefined}
       onPress={selected ? undefined : () => onPress(index)}
       style={[css.tabButton, { backgroundColor: selected ? palette.raised : palette.dark }]}
     >
@@ -149,6 +142,40 @@ export function getButton(
         tintColor={selected ? palette.gold : palette.white}
       />
     </Pressable>
+  );
+}
+
+const buttonSize = 60;
+
+/**
+ * The shell's bottom bar: the tab list of Home, Wallet and Profile, then Support, the four
+ * spread evenly over the bar.
+ */
+export function BottomBar(props: {
+  selectedIndex: number;
+  onButtonPress: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const gap = Math.max(0, (width - bottomButtonNames.length * buttonSize) / 5);
+  const button = (index: number) => getButton(index, props.selectedIndex, props.onButtonPress);
+  return (
+    <View
+      style={[
+        css.bottomBar,
+        {
+          height: bottomBarHeight + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingHorizontal: gap,
+          columnGap: gap,
+        },
+      ]}
+    >
+      <View accessibilityRole="tablist" style={[css.tabList, { columnGap: gap }]}>
+        {[0, 1, 2].map(button)}
+      </View>
+      {button(supportButton)}
+    </View>
   );
 }
 
@@ -196,18 +223,20 @@ export function MyDrawer() {
               <Text style={css.drawerBalance}>{`Points Balance: ${header.balance}`}</Text>
             </View>
             {entries.map((entry) => (
-              <Pressable
-                key={entry.text}
-                accessibilityRole="button"
-                accessibilityLabel={entry.text}
-                onPress={entry.onPress}
-                style={css.entry}
-              >
-                <Text accessible={false} style={css.entryIcon}>
-                  {entry.icon}
-                </Text>
-                <Text style={css.entryText}>{entry.text}</Text>
-              </Pressable>
+              <View key={entry.text}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.text}
+                  onPress={entry.onPress}
+                  style={css.entry}
+                >
+                  <Text style={css.entryText}>{entry.text}</Text>
+                </Pressable>
+                {/* Drawn over the entry but outside it, so its glyph is no part of the entry's name. */}
+                <View aria-hidden pointerEvents="none" style={css.entryIconBox}>
+                  <Text style={css.entryIcon}>{entry.icon}</Text>
+                </View>
+              </View>
             ))}
           </>
         );
@@ -231,9 +260,11 @@ const css = StyleSheet.create({
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   leadingIcon: { width: 24, height: 24 },
   action: { marginLeft: 'auto', paddingRight: 12 },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.darkest },
+  tabList: { flexDirection: 'row' },
   tabButton: {
-    width: 60,
-    height: 60,
+    width: buttonSize,
+    height: buttonSize,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
@@ -253,7 +284,8 @@ const css = StyleSheet.create({
     marginTop: 8,
     fontFamily: styles.fontFamily,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entry: { paddingLeft: 16 + 32 + 16, paddingRight: 16, paddingVertical: 14 },
+  entryIconBox: { position: 'absolute', top: 0, bottom: 0, left: 16, justifyContent: 'center' },
   entryIcon: { width: 32, color: palette.gold, fontSize: 20, textAlign: 'center' },
-  entryText: { marginLeft: 16, color: palette.white, fontSize: 16, fontFamily: styles.fontFamily },
+  entryText: { color: palette.white, fontSize: 16, fontFamily: styles.fontFamily },
 });

@@ -1,18 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Platform, Pressable, Text } from 'react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { metrics, renderWithNavigation } from '../test_utils/render_with_navigation';
 import type { ScriptedServer } from '../test_utils/scripted_server';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
 import * as reachability from './check_internet_connection';
 import {
   DialogHost,
+  closeAllDialogs,
   noInternetDialog,
   openDialog,
   showConfirmExitDialog,
   showSucscessDialog,
+  showToast,
   useScreenHandle,
 } from './dialogs';
+import type { DialogOptions } from './dialogs';
+import { navigationRef, popToTop } from './navigation';
 import type { ScreenHandle } from './screen_handle';
 
 let online: ScriptedServer;
@@ -42,9 +50,37 @@ async function tap(name: string) {
   await fireEvent.press(buttons[buttons.length - 1]!);
 }
 
+type Element = ReturnType<typeof screen.getByText>;
+
+function enclosingModal(element: Element): Element | undefined {
+  for (let node: Element | null = element; node; node = node.parent) {
+    if (node.type === 'Modal') return node;
+  }
+  return undefined;
+}
+
+/** The device's back action while a dialog is up: the platform asks the modal to close. */
+async function pressBack() {
+  const modal = enclosingModal(screen.getAllByTestId('dialog-barrier')[0]!)!;
+  await act(async () => {
+    (modal.props as { onRequestClose: () => void }).onRequestClose();
+  });
+}
+
+async function tapOutside() {
+  const barriers = screen.getAllByTestId('dialog-barrier');
+  await fireEvent.press(barriers[barriers.length - 1]!);
+}
+
+function FirstScreen() {
+  return <Text>First screen</Text>;
+}
+
+const popup = (options: DialogOptions) => () => openDialog(() => <Text>Popup</Text>, options);
+
 describe('dialogs', () => {
   beforeEach(async () => {
-    await render(<DialogHost />);
+    await renderWithNavigation({ Shell: FirstScreen });
   });
 
   it('stack, and a tap outside closes none of them', async () => {
@@ -123,34 +159,117 @@ describe('dialogs', () => {
     }
   });
 
-  it('a generic dialog may close on a barrier tap when asked to', async () => {
-    const dialog = await open(() =>
-      openDialog(() => <Text>Popup</Text>, { dismissOnBarrierTap: true }),
-    );
-    expect(screen.getByText('Popup')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+  it.each([
+    // dialog, what closes it: [tap outside, back], how it opens
+    ['a popup with no options', [false, true], popup({})],
+    ['a popup closed by a tap outside', [true, true], popup({ closeOnBarrierTap: true })],
+    ['a popup kept on back', [false, false], popup({ closeOnBack: false })],
+    [
+      'a popup closed only by a tap outside',
+      [true, false],
+      popup({ closeOnBarrierTap: true, closeOnBack: false }),
+    ],
+    ['the no-internet dialog', [false, true], noInternetDialog],
+    ['the success dialog', [false, true], () => showSucscessDialog('Submitted!')],
+    ['the exit confirmation', [false, true], showConfirmExitDialog],
+  ])('%s: closed by [tap outside, back] = %j', async (_name, closes, show) => {
+    const closedBy = [];
+    for (const action of [tapOutside, pressBack]) {
+      const dialog = await open(show);
+      await action();
+      closedBy.push(dialog.isClosed());
+      expect(dialogCount() + screen.queryAllByText('Popup').length).toBe(dialog.isClosed() ? 0 : 1);
+      await act(closeAllDialogs);
+    }
+    expect(closedBy).toEqual(closes);
+  });
+
+  it('back closes the top dialog only, and is taken while any dialog is up', async () => {
+    const below = await open(popup({}));
+    const kept = await open(popup({ closeOnBack: false }));
+    const top = await open(showConfirmExitDialog);
+    await pressBack();
+    await pressBack();
+    expect([below.isClosed(), kept.isClosed(), top.isClosed()]).toEqual([false, false, true]);
+    expect(screen.getAllByText('Popup')).toHaveLength(2);
+    await act(closeAllDialogs);
+    expect(below.isClosed() && kept.isClosed()).toBe(true);
+  });
+});
+
+describe('toasts', () => {
+  const insideModal = (text: string) => enclosingModal(screen.getByText(text)) !== undefined;
+
+  beforeEach(async () => {
+    await renderWithNavigation({ Shell: FirstScreen });
+  });
+
+  it('show above an open dialog, and stay on screen when it closes', async () => {
+    const dialog = await open(popup({}));
+    await act(async () => showToast('Something went wrong.'));
+    // A modal covers the root's host on phones: the toast is drawn inside the dialogs' modal.
+    expect(insideModal('Something went wrong.')).toBe(true);
+
+    await act(closeAllDialogs);
     expect(dialog.isClosed()).toBe(true);
+    expect(insideModal('Something went wrong.')).toBe(false);
+  });
+});
+
+describe('popToTop', () => {
+  function Second() {
+    return <Text>Second screen</Text>;
+  }
+
+  it.each([
+    ['from a screen above the first', true],
+    ['when the first screen is the only one', false],
+  ])('closes a popup and its alert together %s', async (_name, pushed) => {
+    await renderWithNavigation({ Shell: FirstScreen, LanguageSelection: Second });
+    if (pushed) await act(async () => navigationRef.navigate('LanguageSelection'));
+    const popupDialog = await open(() =>
+      openDialog(() => (
+        <Pressable accessibilityRole="button" accessibilityLabel="Send">
+          <Text>Popup</Text>
+        </Pressable>
+      )),
+    );
+    const alert = await open(() => showSucscessDialog('Request Submitted', popToTop));
+
+    await tap('Ok');
+    expect([popupDialog.isClosed(), alert.isClosed()]).toEqual([true, true]);
+    expect(dialogCount()).toBe(0);
     expect(screen.queryByText('Popup')).toBeNull();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    expect(screen.queryByText('Second screen')).toBeNull();
   });
 });
 
 describe('useScreenHandle', () => {
   it('is mounted while the screen is, and shows the no-internet dialog', async () => {
     let handle: ScreenHandle | undefined;
+    const keepHandle = (screenHandle: ScreenHandle) => {
+      handle = screenHandle;
+    };
     function Screen() {
-      handle = useScreenHandle();
+      const screenHandle = useScreenHandle();
+      useEffect(() => keepHandle(screenHandle), [screenHandle]);
       return null;
     }
     const view = await render(
-      <>
+      <SafeAreaProvider initialMetrics={metrics}>
         <Screen />
         <DialogHost />
-      </>,
+      </SafeAreaProvider>,
     );
     expect(handle!.isMounted()).toBe(true);
     await act(() => handle!.showNoInternet());
     expect(screen.getByText('No Internet!')).toBeTruthy();
-    await view.rerender(<DialogHost />);
+    await view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <DialogHost />
+      </SafeAreaProvider>,
+    );
     expect(handle!.isMounted()).toBe(false);
     await tap('Exit');
   });

@@ -1,25 +1,30 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Button } from './button';
 import { isInternetReachable } from './check_internet_connection';
 import type { ScreenHandle } from './screen_handle';
+import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
 
 export interface DialogOptions {
   /** Colour of the barrier drawn behind the dialog. */
   barrierColor?: string;
-  /** Whether a tap on the barrier (or the back action) closes the dialog; false unless given. */
-  dismissOnBarrierTap?: boolean;
+  /** Whether a tap on the barrier closes the dialog; false unless given. */
+  closeOnBarrierTap?: boolean;
+  /** Whether the device's back action closes the dialog; true unless given. */
+  closeOnBack?: boolean;
 }
 
 interface OpenDialog {
   readonly id: number;
   readonly render: (close: () => void) => ReactNode;
   readonly barrierColor: string;
-  readonly dismissOnBarrierTap: boolean;
+  readonly closeOnBarrierTap: boolean;
+  readonly closeOnBack: boolean;
   readonly close: () => void;
 }
 
@@ -63,34 +68,41 @@ export function openDialog(
         id,
         render,
         barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
-        dismissOnBarrierTap: options.dismissOnBarrierTap ?? false,
+        closeOnBarrierTap: options.closeOnBarrierTap ?? false,
+        closeOnBack: options.closeOnBack ?? true,
         close,
       },
     ]);
   });
 }
 
-/** Draws every open dialog, the latest on top; mounted once at the root. */
+/**
+ * The device's back action as the dialogs take it: the top dialog closes unless it was
+ * opened to stay. True when a dialog was open, so the back action goes no further.
+ */
+export function backOnDialogs(): boolean {
+  const top = openDialogs[openDialogs.length - 1];
+  if (top?.closeOnBack) top.close();
+  return top !== undefined;
+}
+
+/** Closes every open dialog, as when the app returns to its first screen. */
+export function closeAllDialogs(): void {
+  [...openDialogs].reverse().forEach((dialog) => dialog.close());
+}
+
+/** Draws every open dialog, the latest on top, and the toasts above them; mounted once at the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
-  const top = dialogs[dialogs.length - 1];
+  const isOpen = dialogs.length > 0;
   return (
-    <Modal
-      transparent
-      visible={top !== undefined}
-      animationType="fade"
-      onRequestClose={() => {
-        if (top?.dismissOnBarrierTap) {
-          top.close();
-        }
-      }}
-    >
+    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
       {dialogs.map((dialog) => (
         <View key={dialog.id} style={StyleSheet.absoluteFill}>
           <Pressable
             accessible={false}
             testID="dialog-barrier"
-            onPress={dialog.dismissOnBarrierTap ? dialog.close : undefined}
+            onPress={dialog.closeOnBarrierTap ? dialog.close : undefined}
             style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
           />
           <View pointerEvents="box-none" style={css.centre}>
@@ -98,6 +110,8 @@ export function DialogHost() {
           </View>
         </View>
       ))}
+      {/* Unmounted with the last dialog, not after the modal's fade, so toasts move back at once. */}
+      {isOpen ? <ToastHost /> : null}
     </Modal>
   );
 }
@@ -234,9 +248,38 @@ export function showConfirmExitDialog(): Promise<void> {
   ));
 }
 
-/** A short message on the root's `<Toast />`. */
+const toastMs = 4000;
+
+/** The toast on screen and when it leaves, to be shown again when its host goes. */
+let currentToast: { text: string; hidesAt: number } | undefined;
+
+function showToastFor(text: string, ms: number): void {
+  Toast.show({ type: 'info', text1: text, visibilityTime: ms });
+}
+
+/** A short message on the topmost toast host. */
 export function showToast(text: string): void {
-  Toast.show({ type: 'info', text1: text });
+  currentToast = { text, hidesAt: Date.now() + toastMs };
+  showToastFor(text, toastMs);
+}
+
+function showCurrentToastAgain(): void {
+  const left = currentToast ? currentToast.hidesAt - Date.now() : 0;
+  if (currentToast && left > 0) showToastFor(currentToast.text, left);
+}
+
+/**
+ * Where toasts appear: above the shell's bottom bar, clear of the title bar's controls.
+ * A modal covers the root's host on phones, so every modal that can be up while a toast is
+ * raised holds one too; the newest host shows the toasts. When a host goes (its modal
+ * closed) with a toast still showing, the toast goes on on the host under it, so a popup
+ * may raise a toast and close at once.
+ */
+export function ToastHost() {
+  const insets = useSafeAreaInsets();
+  // Once this host's own unmount is done, so the toast lands on the host under it.
+  useEffect(() => () => void Promise.resolve().then(showCurrentToastAgain), []);
+  return <Toast position="bottom" bottomOffset={bottomBarHeight + insets.bottom + 16} />;
 }
 
 /** The calling screen as backend calls see it. */

@@ -6,6 +6,7 @@ import {
 
 import type { GameData } from '../models/game_model';
 import type { BetType } from './numbers';
+import { closeAllDialogs } from './dialogs';
 
 /** Every route of the one root stack. */
 export type RootStackParamList = {
@@ -30,8 +31,9 @@ export function resetToLogin(): void {
   }
 }
 
-/** Closes every screen above the first one of the stack. */
+/** Closes every dialog and every screen above the first one of the stack. */
 export function popToTop(): void {
+  closeAllDialogs();
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.dispatch(StackActions.popToTop());
   }

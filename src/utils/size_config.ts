@@ -1,5 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 
+/** Height of the shell's bottom bar above the device's own bottom inset. */
+export const bottomBarHeight = 80;
+
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
