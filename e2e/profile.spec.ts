@@ -56,7 +56,7 @@ test.describe('Profile tab', () => {
     await logIn(page, player);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await page.getByRole('button', { name: 'Payment Method' }).click();
+    await page.getByRole('combobox', { name: 'Payment Method' }).click();
     await page.getByRole('button', { name: 'Bank Account' }).click();
     await page.getByLabel('Account Number').fill('123456789012');
     await page.getByLabel('IFSC Code').fill('sbin0004321');

@@ -29,7 +29,7 @@ test.describe('sign-up', () => {
       await page.getByLabel('Password', { exact: true }).fill(player.password);
       await page.getByLabel('Confirm Password').fill(player.password);
       if (payout.method !== 'Gpay') {
-        await page.getByRole('button', { name: 'Payment Method' }).click();
+        await page.getByRole('combobox', { name: 'Payment Method' }).click();
         await page.getByRole('button', { name: payout.method }).click();
       }
       for (const [label, text] of Object.entries(payout.fill)) {

@@ -163,7 +163,7 @@ describe('ProfileScreen update', () => {
           await fireEvent.changeText(field(label), text);
         }
       } else if ('choose' in edit) {
-        await press('Payment Method');
+        await fireEvent.press(screen.getByRole('combobox', { name: 'Payment Method' }));
         await press(edit.choose);
       } else {
         await fireEvent.press(screen.getByRole('checkbox'));

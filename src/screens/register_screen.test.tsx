@@ -78,7 +78,7 @@ async function type(texts: Partial<Record<Field, string>>): Promise<void> {
 }
 
 async function choose(method: string): Promise<void> {
-  await fireEvent.press(screen.getByRole('button', { name: 'Payment Method' }));
+  await fireEvent.press(screen.getByRole('combobox', { name: 'Payment Method' }));
   await fireEvent.press(screen.getByRole('button', { name: method }));
 }
 

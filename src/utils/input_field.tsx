@@ -284,8 +284,9 @@ function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
   const shown = items[selectedIndex];
   return (
     <>
+      {/* A combobox: named by its title, showing its value (a button's text would be its name). */}
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="combobox"
         accessibilityLabel={title || hint}
         aria-disabled={readOnly}
         aria-expanded={open}
