@@ -1,5 +1,5 @@
 // The automated accessibility check every journey runs on each screen, dialog and popup it reaches.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
