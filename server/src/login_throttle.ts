@@ -11,7 +11,10 @@ export type LoginThrottle = {
   recordSuccess(phone: string): void;
 };
 
-/** Enough numbers that filling the table takes far longer than a lock at scrypt's pace. */
+/**
+ * Every guess costs a password check (some 50 to 100 a second), so pushing a locked number
+ * out of a table this large takes longer than its lock lasts.
+ */
 export const defaultTrackedNumbers = 100_000;
 
 export function loginThrottle(
@@ -21,12 +24,16 @@ export function loginThrottle(
 ): LoginThrottle {
   const lockMs = lockMinutes * 60_000;
   // Guesses within the current window and when the window (or the lock) ends. Each guess
-  // moves its number to the end, so the map runs from the oldest guess to the newest and
-  // the entries that end first are at its front.
+  // moves its number to the end, so the map runs from the oldest guess to the newest (and
+  // the windows that end first are at its front).
   const entries = new Map<string, { guesses: number; until: number }>();
-  const forgetOldest = (now: number) => {
-    for (const [phone, entry] of entries) {
-      if (entry.until > now && entries.size <= trackedNumbers) return;
+  // Dropping a tenth at once keeps the cost per guess constant: the map's deleted slots at
+  // its front would make dropping one at a time walk past all of them on every guess.
+  const forgetOldest = () => {
+    if (entries.size <= trackedNumbers) return;
+    let excess = entries.size - trackedNumbers + Math.ceil(trackedNumbers / 10);
+    for (const phone of entries.keys()) {
+      if (excess-- <= 0) return;
       entries.delete(phone);
     }
   };
@@ -38,7 +45,7 @@ export function loginThrottle(
       if (entry !== undefined && entry.guesses >= maxFailures) return false;
       entries.delete(phone);
       entries.set(phone, { guesses: (entry?.guesses ?? 0) + 1, until: time + lockMs });
-      forgetOldest(time);
+      forgetOldest();
       return true;
     },
     recordSuccess: (phone) => void entries.delete(phone),
