@@ -1,0 +1,144 @@
+// Keystroke cost on the bet entry screen, in Chromium on the exported web build against the
+// stand-in: keystroke → updated total on the 120-cell grid (Single Number) next to the 10-cell
+// grid (Single Ank) in the same run, and tap on a kind → first cell ready for input.
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import config from '../playwright.config';
+import { e2eSettings } from '../e2e/e2e_settings';
+import globalSetup from '../e2e/global_setup';
+import { openMarkets } from '../e2e/markets';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? '6');
+const opens = Number(process.env.BENCH_OPENS ?? '8');
+const frameMs = 1000 / 60;
+
+interface Grid {
+  kind: string;
+  cells: number;
+  /** The cell typed into, and the first cell of the grid. */
+  cell: string;
+  first: string;
+}
+
+const grids: readonly Grid[] = [
+  { kind: 'Single Ank', cells: 10, cell: '7', first: '0' },
+  { kind: 'Single Number', cells: 120, cell: '789', first: '120' },
+];
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const ms = (value: number): string => `${value.toFixed(2)} ms`;
+
+async function openKind(page: Page, grid: Grid): Promise<number> {
+  await page.getByRole('button', { name: new RegExp(`^${openMarkets.kinds.name} `) }).click();
+  const kind = page.getByRole('button', { name: grid.kind, exact: true });
+  await kind.waitFor();
+  // From the tap to the first cell's entry field on the page, timed by the page's own clock.
+  const ready = page.evaluate((first) => {
+    return new Promise<number>((resolve) => {
+      let tapped = 0;
+      document.addEventListener('click', () => (tapped = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const input = document.querySelector(`input[aria-label="${first}"]`);
+        if (tapped > 0 && input instanceof HTMLInputElement && !input.disabled) {
+          observer.disconnect();
+          resolve(performance.now() - tapped);
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, grid.first);
+  await kind.click();
+  return ready;
+}
+
+/** Types 1–5 and deletes them again, `rounds` times; each keystroke changes the total. */
+async function keystrokes(page: Page, grid: Grid): Promise<number[]> {
+  await page.evaluate(() => {
+    const box = [...document.querySelectorAll('div')].find(
+      (element) => element.firstChild?.textContent === 'Total Points',
+    );
+    const value = box?.lastChild;
+    if (!value) throw new Error('no total on the page');
+    const state = { pressed: 0, latencies: [] as number[] };
+    Object.assign(window, { keystrokeBench: state });
+    document.addEventListener('keydown', (event) => (state.pressed = event.timeStamp), true);
+    new MutationObserver(() => state.latencies.push(performance.now() - state.pressed)).observe(
+      value,
+      { childList: true, characterData: true, subtree: true },
+    );
+  });
+  await page.getByLabel(grid.cell, { exact: true }).click();
+  for (let round = 0; round < rounds; round++) {
+    for (const digit of '12345') await page.keyboard.press(digit);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+  }
+  return page.evaluate(
+    () =>
+      (window as unknown as { keystrokeBench: { latencies: number[] } }).keystrokeBench.latencies,
+  );
+}
+
+async function main(): Promise<void> {
+  const teardown = await globalSetup();
+  const browser = await chromium.launch({
+    executablePath: config.use?.launchOptions?.executablePath,
+    args: config.use?.launchOptions?.args,
+  });
+  try {
+    const page = await browser.newPage({
+      viewport: config.use?.viewport ?? undefined,
+      timezoneId: e2eSettings.drawZone.timezoneId,
+    });
+    await page.goto(e2eSettings.origin);
+    await page.getByLabel('Phone Number').fill(e2eSettings.demo.phone);
+    await page.getByLabel('Password').fill(e2eSettings.demo.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+
+    const typed = new Map<Grid, number[]>(grids.map((grid) => [grid, []]));
+    const ready = new Map<Grid, number[]>(grids.map((grid) => [grid, []]));
+    // Alternating, so both grids see the same state of the machine.
+    for (let i = 0; i < opens; i++) {
+      for (const grid of grids) {
+        ready.get(grid)!.push(await openKind(page, grid));
+        if (i < 2) typed.get(grid)!.push(...(await keystrokes(page, grid)));
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Menu' }).waitFor();
+      }
+    }
+
+    const p95 = new Map<Grid, number>();
+    for (const grid of grids) {
+      const latencies = typed.get(grid)!;
+      const opened = ready.get(grid)!;
+      p95.set(grid, percentile(latencies, 95));
+      console.log(
+        `${grid.kind} (${grid.cells} cells): keystroke → total median ${ms(percentile(latencies, 50))}, ` +
+          `p95 ${ms(percentile(latencies, 95))} over ${latencies.length} keystrokes; ` +
+          `tap → first cell median ${ms(percentile(opened, 50))}, p95 ${ms(percentile(opened, 95))} over ${opened.length} opens`,
+      );
+    }
+    const [small, large] = grids.map((grid) => p95.get(grid)!) as [number, number];
+    const ratio = large / small;
+    console.log(
+      `keystroke p95, 120 cells against 10 cells: ${ratio.toFixed(2)}× (goal ≤ 1.2×); ` +
+        `120-cell p95 ${large < frameMs ? 'within' : 'beyond'} one 60 Hz frame (${ms(frameMs)})`,
+    );
+  } finally {
+    await browser.close();
+    await teardown();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
