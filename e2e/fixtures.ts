@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import path from 'node:path';
 
 import { expect, test as base } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { e2eSettings } from './e2e_settings';
 import { admin } from './markets';
@@ -108,4 +108,29 @@ export async function submitBet(page: Page): Promise<void> {
   await expect(page.getByText('Submitted!')).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+}
+
+/** Opens the drawer and taps one of its entries. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** A bearer token of the player's own, for what a journey sets up through the API. */
+export async function apiToken(request: APIRequestContext, player: Player): Promise<string> {
+  const response = await request.post(`${e2eSettings.apiBase}auth/login`, {
+    data: { username: player.phone, password: player.password },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
+
+/** The texts of the record tiles on screen, one list of lines per tile. */
+export async function tileTexts(page: Page): Promise<string[][]> {
+  const tiles = await page.getByTestId('record-tile').all();
+  return Promise.all(
+    tiles.map(async (tile) =>
+      (await tile.locator('div[dir="auto"]').allInnerTexts()).map((text) => text.trim()),
+    ),
+  );
 }
