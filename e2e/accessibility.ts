@@ -11,6 +11,10 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  * element and what is wrong with it. `where` names the screen in the failure.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A modal fading in is not yet marked as the dialog it becomes: check the settled page.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(wcagTags)
     // The palette (gold and white on the app's dark slates) is the app's look and stays as it is.
