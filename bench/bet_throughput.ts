@@ -50,12 +50,17 @@ function startServer(file: string): Promise<{ child: ChildProcess; base: string 
   });
 }
 
+type Sample = { latencies: number[]; failures: number; seconds: number };
 type Figures = { perSecond: number; p50: number; p99: number; failures: number };
 
-async function measure(concurrency: number, request: () => Promise<boolean>): Promise<Figures> {
+async function measure(
+  concurrency: number,
+  request: () => Promise<boolean>,
+  seconds: number,
+): Promise<Sample> {
   const latencies: number[] = [];
   let failures = 0;
-  const end = performance.now() + secondsPerRun * 1000;
+  const end = performance.now() + seconds * 1000;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
@@ -66,11 +71,39 @@ async function measure(concurrency: number, request: () => Promise<boolean>): Pr
       }
     }),
   );
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
+  return { latencies, failures, seconds: (performance.now() - started) / 1000 };
+}
+
+function figuresOf(samples: Sample[]): Figures {
+  const latencies = samples.flatMap((sample) => sample.latencies).sort((a, b) => a - b);
+  const seconds = samples.reduce((sum, sample) => sum + sample.seconds, 0);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), failures };
+  return {
+    perSecond: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    failures: samples.reduce((sum, sample) => sum + sample.failures, 0),
+  };
+}
+
+/**
+ * Both routes in turns of a third of the run each, so a machine whose load drifts during the
+ * run weighs on both sides of the ratio alike.
+ */
+async function compare(
+  concurrency: number,
+  trivial: () => Promise<boolean>,
+  measured: () => Promise<boolean>,
+): Promise<[Figures, Figures]> {
+  const turns = 3;
+  const trivialSamples: Sample[] = [];
+  const measuredSamples: Sample[] = [];
+  for (let turn = 0; turn < turns; turn++) {
+    trivialSamples.push(await measure(concurrency, trivial, secondsPerRun / turns));
+    measuredSamples.push(await measure(concurrency, measured, secondsPerRun / turns));
+  }
+  return [figuresOf(trivialSamples), figuresOf(measuredSamples)];
 }
 
 async function main(): Promise<void> {
@@ -98,18 +131,16 @@ async function main(): Promise<void> {
       await r.arrayBuffer();
       return r.status === 200;
     };
-    await measure(4, health); // warm up both paths
-    await measure(4, placeBet);
+    await compare(4, health, placeBet); // warm up both paths
 
     const ms = (n: number) => `${n.toFixed(2)} ms`;
     console.log(
-      `each run ${secondsPerRun} s; bet = 3 numbers, durable commits shared by the bets that arrive together (WAL, synchronous=FULL)`,
+      `each route ${secondsPerRun} s per row, in three alternating turns; bet = 3 numbers, durable commits shared by the bets that arrive together (WAL, synchronous=FULL)`,
     );
     console.log('clients | route      |   req/s | p50      | p99      | failures');
     const missed: string[] = [];
     for (const concurrency of concurrencies) {
-      const trivial = await measure(concurrency, health);
-      const bets = await measure(concurrency, placeBet);
+      const [trivial, bets] = await compare(concurrency, health, placeBet);
       for (const [name, f] of [
         ['/health', trivial],
         ['placeBet', bets],
