@@ -41,6 +41,8 @@ export const e2eSettings = {
     timezoneId:
       zoneHours === 0 ? 'Etc/UTC' : `Etc/GMT${zoneHours > 0 ? '-' : '+'}${Math.abs(zoneHours)}`,
   },
+  /** What an operator's reset sets and the app sends after it; fixed here for the same reason. */
+  resetPassword: '9473',
   /** Seeded into the fresh database; set here so the machine's environment cannot change it. */
   demo: { name: 'Demo Player', phone: '9876543210', password: 'demo1234', walletBalance: 1000 },
 } as const;

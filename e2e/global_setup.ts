@@ -9,7 +9,7 @@ import path from 'node:path';
 import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
 
-const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone } = e2eSettings;
+const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone, resetPassword } = e2eSettings;
 
 /** Runs a command to the end, keeping its output to show only when it fails. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
@@ -38,6 +38,7 @@ function exportWebBuild(webDir: string): Promise<void> {
       EXPO_PUBLIC_BASE_URL: apiBase,
       EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
       EXPO_PUBLIC_TIME_URL: healthUrl,
+      EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
     },
   );
 }

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { e2eSettings } from './e2e_settings';
 
-const { repoRoot, drawZone } = e2eSettings;
+const { repoRoot, drawZone, resetPassword } = e2eSettings;
 
 /** Runs the operator command line against the stand-in's database; resolves with its output. */
 export async function admin(...args: string[]): Promise<string> {
@@ -17,7 +17,12 @@ export async function admin(...args: string[]): Promise<string> {
     [path.join('server', 'src', 'admin.ts'), ...args],
     {
       cwd: repoRoot,
-      env: { ...process.env, DATABASE_PATH: databasePath, DRAW_UTC_OFFSET: drawZone.utcOffset },
+      env: {
+        ...process.env,
+        DATABASE_PATH: databasePath,
+        DRAW_UTC_OFFSET: drawZone.utcOffset,
+        RESET_PASSWORD: resetPassword,
+      },
     },
   );
   return stdout;

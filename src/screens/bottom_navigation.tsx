@@ -5,12 +5,13 @@ import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { TxnServices } from '../services/transaction_service';
-import { startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
+import { appState, startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
 import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '../utils/bottom_bar';
 import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
 import { useObservable } from '../utils/observable';
 import { palette, styles } from '../utils/styles';
 import { openwhatsapp } from '../utils/webview_screen';
+import { openChangePasswordPopup } from './change_password_popup';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from './profile_screen';
 import { WalletScreen } from './wallet_screen';
@@ -46,6 +47,7 @@ export function BottomNavigation() {
       if (cancelled) return;
       startTimer();
       void TxnServices.getRateCard(handle);
+      if (appState.forceChangePassword) void openChangePasswordPopup();
     })();
     return () => {
       cancelled = true;

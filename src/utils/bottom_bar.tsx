@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openChangePasswordPopup } from '../screens/change_password_popup';
 import { LoginServices } from '../services/login_services';
 import { appState, walletBalance } from './app_constants';
 import { ToastHost, useScreenHandle } from './dialogs';
@@ -204,7 +205,14 @@ export function MyDrawer() {
           navigation.navigate(route);
         };
         const entries: readonly { icon: string; text: string; onPress: () => void }[] = [
-          { icon: '⚷', text: 'Change Password', onPress: drawer.close },
+          {
+            icon: '⚷',
+            text: 'Change Password',
+            onPress: () => {
+              closeAtOnce();
+              void openChangePasswordPopup();
+            },
+          },
           { icon: '⚄', text: 'Game History', onPress: open('GameHistory') },
           { icon: '₹', text: 'Reedem History', onPress: open('WithdrawalHistory') },
           { icon: '★', text: 'Rate Card', onPress: open('RateCard') },

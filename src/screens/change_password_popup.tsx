@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { Success } from '../services/api_client';
+import { LoginServices } from '../services/login_services';
+import { appState } from '../utils/app_constants';
+import { Button, getLoadingIndicator } from '../utils/button';
+import { openDialog, showToast, useScreenHandle } from '../utils/dialogs';
+import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
+import { getScreenHeight, useSizeConfig } from '../utils/size_config';
+import { palette, styles } from '../utils/styles';
+
+/**
+ * Sets a new password. While a change is forced (after an operator reset) there is no old
+ * password to type and no Close button: the reset password is sent as the old one.
+ */
+export function ChangePasswordPopup({ close }: { close: () => void }) {
+  useSizeConfig();
+  const handle = useScreenHandle();
+  const form = useForm();
+  const [texts] = useState(() => ({
+    old: new TextController(),
+    new: new TextController(),
+    confirm: new TextController(),
+  }));
+  const [isLoading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const forced = appState.forceChangePassword;
+
+  const change = async () => {
+    // Compared as typed: a trailing blank makes them differ.
+    if (texts.new.text !== texts.confirm.text) {
+      setErrorText("Passwords don't match. Try again.");
+      return;
+    }
+    if (!form.validate()) return;
+    setLoading(true);
+    setErrorText(undefined);
+    const oldPassword = forced ? config.resetPassword : texts.old.text;
+    const result = await LoginServices.changePassword(handle, texts.confirm.text, oldPassword);
+    // The password has changed even when the popup was closed meanwhile: the flag follows.
+    if (result instanceof Success && forced) appState.forceChangePassword = false;
+    if (!handle.isMounted()) return;
+    if (result instanceof Success) {
+      showToast('Password changes successfully!');
+      close();
+    } else {
+      setLoading(false);
+      setErrorText('Invalid Old Password!');
+    }
+  };
+
+  const field = (title: string, controller: TextController) => (
+    <InputField
+      fieldType={InputFieldType.password}
+      title={title}
+      hint={title}
+      controller={controller}
+      form={form}
+      mandatory
+      minLength={6}
+    />
+  );
+
+  return (
+    <View
+      role="dialog"
+      aria-modal
+      aria-label="Change Password"
+      accessibilityViewIsModal
+      style={css.card}
+    >
+      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={css.heading}>
+          Change Password
+        </Text>
+        <View style={{ height: getScreenHeight(16) }} />
+        {forced ? null : field('Old Password', texts.old)}
+        {field('New Password', texts.new)}
+        {field('Confirm Password', texts.confirm)}
+        {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
+        <View style={css.action}>
+          {isLoading ? (
+            getLoadingIndicator()
+          ) : (
+            <Button text="Change Password" enabled onTap={() => void change()} />
+          )}
+        </View>
+        {!forced && !isLoading ? (
+          <View style={css.action}>
+            <Button text="Close" enabled onTap={close} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Opens the popup over the darkened barrier; a tap outside does not close it, the device's
+ * back action does. Resolves when it has closed.
+ */
+export function openChangePasswordPopup(): Promise<void> {
+  return openDialog((close) => <ChangePasswordPopup close={close} />, {
+    barrierColor: palette.barrier,
+  });
+}
+
+const css = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '100%',
+    flexShrink: 1,
+    backgroundColor: palette.darkest,
+    borderColor: palette.gold,
+    borderWidth: 1.5,
+    borderRadius: 16,
+  },
+  content: { paddingHorizontal: 20, paddingVertical: 24 },
+  heading: {
+    color: palette.white,
+    fontSize: 22,
+    fontFamily: styles.fontFamilyBold,
+    textAlign: 'center',
+  },
+  error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
+  action: { height: 50, justifyContent: 'center', marginTop: 12 },
+});
