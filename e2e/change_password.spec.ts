@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import type { Player } from './fixtures';
 import { expect, logIn, logOut, screenshotPath, submitLogin, test } from './fixtures';
@@ -30,6 +31,7 @@ test.describe('password change', () => {
     await expect(popup(page).getByLabel('Old Password')).toBeVisible();
     await tapOutside(page);
     await expect(popup(page)).toBeVisible();
+    await expectAccessible(page, 'the change-password popup');
 
     await popup(page).getByLabel('Old Password').fill(player.password);
     await popup(page).getByLabel('New Password').fill('changed-9');
@@ -61,6 +63,15 @@ test.describe('password change', () => {
     await expect(popup(page)).toBeVisible();
     await expect(page.getByText('Login successfully!')).not.toBeInViewport();
     await page.screenshot({ path: screenshotPath('change_password_forced') });
+    await expectAccessible(page, 'the forced change-password popup');
+
+    // The back action closes it; the change is still owed, so the drawer opens it forced again.
+    await page.keyboard.press('Escape');
+    await expect(popup(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(popup(page).getByLabel('New Password')).toBeVisible();
+    await expect(popup(page).getByLabel('Old Password')).toHaveCount(0);
 
     await popup(page).getByLabel('New Password').fill('after-reset');
     await popup(page).getByLabel('Confirm Password').fill('after-reset');

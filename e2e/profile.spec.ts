@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import type { Player } from './fixtures';
 import { expect, logIn, logOut, screenshotPath, test } from './fixtures';
@@ -30,6 +31,7 @@ test.describe('Profile tab', () => {
     await expect(page.getByLabel('Full Name')).not.toBeEditable();
     await expect(page.getByText('Login successfully!')).not.toBeInViewport();
     await page.screenshot({ path: screenshotPath('profile') });
+    await expectAccessible(page, 'the Profile tab');
 
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.getByLabel('Full Name').fill('Renamed Player');
@@ -37,6 +39,7 @@ test.describe('Profile tab', () => {
     await expect(same).toBeChecked();
     await same.click();
     await page.getByLabel('Payment Number').fill('9000012345');
+    await expectAccessible(page, 'the Profile tab in edit mode');
     await page.getByRole('button', { name: 'Update Profile' }).click();
     await expect(page.getByText('Profile Updated!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
@@ -60,6 +63,7 @@ test.describe('Profile tab', () => {
     await page.getByRole('button', { name: 'Bank Account' }).click();
     await page.getByLabel('Account Number').fill('123456789012');
     await page.getByLabel('IFSC Code').fill('sbin0004321');
+    await expectAccessible(page, 'the Profile tab with a bank account');
     await page.getByRole('button', { name: 'Update Profile' }).click();
     await expect(page.getByText('Profile Updated!')).toBeVisible();
 

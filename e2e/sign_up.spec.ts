@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, logIn, logOut, newPhone, screenshotPath, test } from './fixtures';
 
 const payouts = [
@@ -39,6 +40,7 @@ test.describe('sign-up', () => {
       await expect(register).toHaveAttribute('aria-disabled', 'true');
       await page.getByRole('checkbox', { name: 'Terms' }).click();
       await expect(register).not.toHaveAttribute('aria-disabled', 'true');
+      await expectAccessible(page, `the sign-up screen with ${payout.method}`);
       if (payout.method === 'Gpay') await page.screenshot({ path: screenshotPath('sign_up') });
       await register.click();
 
@@ -80,6 +82,7 @@ test.describe('sign-up', () => {
     await page.getByRole('button', { name: 'Register' }).click();
 
     await expect(page.getByText('Invalid Data')).toBeVisible();
+    await expectAccessible(page, 'the sign-up screen after a refusal');
     await expect(page.getByLabel('Full Name')).toHaveValue('Second Try');
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
 

@@ -8,9 +8,9 @@ import { refusingUrl } from '../test_utils/scripted_server';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { replaceSettings } from '../test_utils/test_config';
 import { appState, stopTimer } from '../utils/app_constants';
-import { openDialog } from '../utils/dialogs';
+import { closeAllDialogs } from '../utils/dialogs';
 import { BottomNavigation } from './bottom_navigation';
-import { ChangePasswordPopup } from './change_password_popup';
+import { openChangePasswordPopup } from './change_password_popup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -27,8 +27,6 @@ const refused: ScriptedReply = {
 
 let restoreSettings: () => void;
 let popupClosed: Promise<void> | undefined;
-/** Every popup this file opened by itself; the dialog host's list outlives each render. */
-let closers: (() => void)[] = [];
 
 beforeEach(() => {
   restoreSettings = replaceSettings({ resetPassword: '5150' });
@@ -40,8 +38,8 @@ afterEach(() => {
   restoreSettings();
   stopTimer();
   Toast.hide();
-  closers.forEach((close) => close());
-  closers = [];
+  // The dialog host's list outlives each test's render.
+  closeAllDialogs();
 });
 
 const changes = () => backend.server.requests.filter(({ path }) => path === '/api/change-password');
@@ -51,10 +49,7 @@ async function openPopup(forced: boolean): Promise<void> {
   appState.forceChangePassword = forced;
   await renderWithNavigation({ Shell: () => null });
   await act(async () => {
-    popupClosed = openDialog((close) => {
-      closers.push(close);
-      return <ChangePasswordPopup close={close} />;
-    });
+    popupClosed = openChangePasswordPopup();
   });
 }
 
@@ -62,6 +57,13 @@ async function type(texts: Record<string, string>): Promise<void> {
   for (const [label, text] of Object.entries(texts)) {
     await fireEvent.changeText(screen.getByLabelText(label), text);
   }
+}
+
+/** The device's back action while the popup is up: the platform asks the modal to close. */
+async function pressBack(): Promise<void> {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('dialog-barrier');
+  while (node && node.type !== 'Modal') node = node.parent;
+  await act(async () => (node!.props as { onRequestClose: () => void }).onRequestClose());
 }
 
 const pressChange = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
@@ -190,7 +192,7 @@ describe('ChangePasswordPopup from the shell', () => {
     [true, true],
     [false, false],
   ])(
-    'forced %p: the popup opens by itself at start %p, and a tap outside leaves it',
+    'forced %p: the popup opens by itself at start %p; a tap outside leaves it, back closes it',
     async (forced, opens) => {
       await openShell(forced);
       await waitFor(() => expect(popupOpen()).toBe(opens));
