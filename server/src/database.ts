@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { usernameKeys } from './names';
+import { storeUsernameKeys } from './users_repo';
 
 export type Db = Database.Database;
 
@@ -96,23 +96,17 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   INSERT INTO rates (kind, rate) VALUES
     ('single', 9), ('jodi', 95), ('sp', 150), ('dp', 300), ('tp', 1000), ('half', 1000), ('full', 10000);
   `,
+  `
+  ALTER TABLE users ADD COLUMN username_key_lower TEXT;
+  ALTER TABLE users ADD COLUMN username_key_upper TEXT;
+  CREATE INDEX users_by_username_key_lower ON users(username_key_lower);
+  CREATE INDEX users_by_username_key_upper ON users(username_key_upper);
+  `,
   (db) => {
     // usernames are unique by how they read, not only by their letters
-    db.exec(`ALTER TABLE users ADD COLUMN username_key_lower TEXT;
-      ALTER TABLE users ADD COLUMN username_key_upper TEXT;`);
-    const rows = db.prepare('SELECT id, username FROM users').all() as {
-      id: number;
-      username: string;
-    }[];
-    const setKeys = db.prepare(
-      'UPDATE users SET username_key_lower = ?, username_key_upper = ? WHERE id = ?',
-    );
-    for (const row of rows) {
-      const keys = usernameKeys(row.username);
-      setKeys.run(keys.lower, keys.upper, row.id);
-    }
-    db.exec(`CREATE INDEX users_by_username_key_lower ON users(username_key_lower);
-      CREATE INDEX users_by_username_key_upper ON users(username_key_upper);`);
+    db.exec(`ALTER TABLE users ADD COLUMN username_key_typed TEXT;
+      CREATE INDEX users_by_username_key_typed ON users(username_key_typed);`);
+    storeUsernameKeys(db);
   },
 ];
 

@@ -22,20 +22,24 @@ export function isShowableName(name: string): boolean {
   return !hidden.test(name) && !strayJoiner.test(name) && name.replace(invisible, '') !== '';
 }
 
-/** Reading of a username with the given case mapping: equal for names that read alike. */
+/** A username as it reads after `toCase`: equal for names that read alike. */
 function reading(username: string, toCase: (text: string) => string): string {
   const cased = toCase(username.normalize('NFKC')).normalize('NFKC');
   const visible = cased.normalize('NFD').replace(/\p{Default_Ignorable_Code_Point}/gu, '');
   return unhomoglyph(visible).normalize('NFD').replace(/\s+/gu, ' ').trim();
 }
 
+export type UsernameKeys = { typed: string; lower: string; upper: string };
+
 /**
- * The two keys a username is compared by, read in small letters and in capitals: looking
- * alike is not the same in both ("rn" passes for "m", but "RN" not for "M"; a Cyrillic "М"
- * passes for "M", its small "м" not for "m"). Only ever compared, never shown.
+ * The keys a username is compared by: as typed, in small letters and in capitals. Looking
+ * alike does not survive a change of case: a capital "I" passes for an "l" only as typed,
+ * "rn" passes for "m" but "RN" not for "M", a Cyrillic "М" passes for "M" but its small "м"
+ * not for "m". Only ever compared, never shown.
  */
-export function usernameKeys(username: string): { lower: string; upper: string } {
+export function usernameKeys(username: string): UsernameKeys {
   return {
+    typed: reading(username, (text) => text),
     // upper then lower case folds "ß" with "ss" and a final "ς" with "σ", as case folding does
     lower: reading(username, (text) => text.toUpperCase().toLowerCase()),
     upper: reading(username, (text) => text.toLowerCase().toUpperCase()),

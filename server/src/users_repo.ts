@@ -6,6 +6,7 @@ import { usernameKeys } from './names';
 export type UserRow = {
   id: number;
   username: string;
+  username_key_typed: string;
   username_key_lower: string;
   username_key_upper: string;
   name: string;
@@ -39,12 +40,14 @@ export function insertUser(db: Db, user: NewUser, at: Date): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO users (username, username_key_lower, username_key_upper, name, phone_number,
-           payment_mode, payment_phone_number, password_hash, password_salt, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (username, username_key_typed, username_key_lower, username_key_upper,
+           name, phone_number, payment_mode, payment_phone_number, password_hash, password_salt,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.username,
+        keys.typed,
         keys.lower,
         keys.upper,
         user.name,
@@ -72,9 +75,28 @@ export function usernameTaken(db: Db, username: string): boolean {
   const keys = usernameKeys(username);
   return (
     db
-      .prepare('SELECT 1 FROM users WHERE username_key_lower = ? OR username_key_upper = ?')
-      .get(keys.lower, keys.upper) !== undefined
+      .prepare(
+        `SELECT 1 FROM users
+         WHERE username_key_typed = ? OR username_key_lower = ? OR username_key_upper = ?`,
+      )
+      .get(keys.typed, keys.lower, keys.upper) !== undefined
   );
+}
+
+/** Computes the keys of every account again (after the way they are computed changed). */
+export function storeUsernameKeys(db: Db): void {
+  const rows = db.prepare('SELECT id, username FROM users').all() as {
+    id: number;
+    username: string;
+  }[];
+  const store = db.prepare(
+    `UPDATE users SET username_key_typed = ?, username_key_lower = ?, username_key_upper = ?
+     WHERE id = ?`,
+  );
+  for (const row of rows) {
+    const keys = usernameKeys(row.username);
+    store.run(keys.typed, keys.lower, keys.upper, row.id);
+  }
 }
 
 export function phoneTaken(db: Db, phone: string): boolean {

@@ -21,6 +21,7 @@ describe('names at registration', () => {
   before(async () => {
     h = await startHarness();
     await h.player('9620000000', { username: 'demo' });
+    await h.player('9620000001', { username: 'paypal' });
   });
   after(() => h.close());
 
@@ -42,6 +43,8 @@ describe('names at registration', () => {
     ['full-width "ｄｅｍｏ"', { username: 'ｄｅｍｏ' }, 409],
     ['"rn" for the "m" of "demo"', { username: 'dern\u043e' }, 409],
     ['"demo" with an invisible filler', { username: 'demo\u3164' }, 409],
+    ['a zero for the "o" of "demo"', { username: 'dem0' }, 409],
+    ['a capital "I" for the "l" of "paypal"', { username: 'paypaI' }, 409],
     ['"demo2"', { username: 'demo2' }, 200, ['Asha Rao', 'demo2']],
     [
       'blanks around both names',
@@ -91,7 +94,8 @@ describe('usernames stored before names were compared by their reading', () => {
     const h = await startHarness();
     await h.player('9630000001', { username: 'demo' });
     // the schema as it was before usernames had a key
-    h.db.exec(`DROP INDEX users_by_username_key_lower; DROP INDEX users_by_username_key_upper;
+    h.db.exec(`DROP INDEX users_by_username_key_typed; DROP INDEX users_by_username_key_lower;
+      DROP INDEX users_by_username_key_upper; ALTER TABLE users DROP COLUMN username_key_typed;
       ALTER TABLE users DROP COLUMN username_key_lower;
       ALTER TABLE users DROP COLUMN username_key_upper; PRAGMA user_version = 1;`);
     openDatabase(h.file).db.close();
