@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import {
   expect,
@@ -6,7 +7,6 @@ import {
   openBetScreen,
   recordBets,
   screenshotPath,
-  submitBet,
   test,
   totalPoints,
 } from './fixtures';
@@ -21,7 +21,7 @@ test('a jodi bet of 10 on 05 and 20 on 50 is one request, and the drawer shows t
   await logIn(page, funded);
   await openBetScreen(page, openMarkets.jodi.name, 'JODI');
   await expect(page.getByRole('heading', { name: 'JODI' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Open', exact: true })).toHaveCount(0);
 
   const bets = recordBets(page);
   await page.getByLabel('05', { exact: true }).fill('10');
@@ -30,7 +30,13 @@ test('a jodi bet of 10 on 05 and 20 on 50 is one request, and the drawer shows t
   await page.getByLabel('05', { exact: true }).scrollIntoViewIfNeeded();
   await expect(page.getByText('Login successfully!')).not.toBeInViewport();
   await page.screenshot({ path: screenshotPath('bet_grid') });
-  await submitBet(page);
+  await expectAccessible(page, 'the jodi grid');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  // A modal takes its dialog role once it has faded in.
+  await expect(page.getByRole('dialog')).toContainText('Submitted!');
+  await expectAccessible(page, 'the success dialog');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   expect(bets).toEqual([
     {
       url: `${e2eSettings.apiBase}games/${openMarkets.jodi.id}/placeBet/jodi`,

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import {
   expect,
@@ -73,7 +74,7 @@ test.describe('each bet kind', () => {
       const funded = await fund(player, 1000);
       await logIn(page, funded);
       await openBetScreen(page, name, kind);
-      if (draw === 'Close') await page.getByRole('button', { name: 'Close', exact: true }).click();
+      if (draw === 'Close') await page.getByRole('radio', { name: 'Close', exact: true }).click();
       const bets = recordBets(page);
       for (const [label, text] of Object.entries(entries)) {
         await page.getByLabel(label, { exact: true }).fill(text);
@@ -82,6 +83,7 @@ test.describe('each bet kind', () => {
         .filter(([label]) => !/Number|Digit/.test(label))
         .reduce((sum, [, text]) => sum + Number(text), 0);
       await expect(totalPoints(page)).toHaveText(`Total Points${stake}`);
+      await expectAccessible(page, `the ${kind} entry`);
       await submitBet(page);
       expect(bets).toEqual([{ url: `${e2eSettings.apiBase}games/${id}/placeBet/${key}`, body }]);
       await page.getByRole('button', { name: 'Menu' }).click();

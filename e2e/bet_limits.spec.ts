@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, logIn, openBetScreen, recordBets, test } from './fixtures';
 import { openMarkets, startedMarket } from './markets';
 
@@ -13,6 +14,7 @@ test.describe('bets the app refuses or limits', () => {
     await page.getByLabel('7', { exact: true }).fill('25');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Insufficiant Points')).toBeVisible();
+    await expectAccessible(page, 'the bet screen refusing a total');
     await page.getByLabel('7', { exact: true }).fill('2');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Insufficiant Points')).toBeVisible();
@@ -41,14 +43,15 @@ test.describe('bets the app refuses or limits', () => {
         offered.push(kind);
     }
     expect(offered).toEqual(['Single Ank', 'Single Number', 'Double Number', 'Tripal Number']);
+    await expectAccessible(page, 'the bet-kind chooser');
     await page
       .getByRole('button', { name: 'Close bet kinds' })
       .click({ position: { x: 20, y: 20 } });
 
     await openBetScreen(page, startedMarket.name, 'Double Number');
-    const close = page.getByRole('button', { name: 'Close', exact: true });
-    await expect(close).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: 'Open', exact: true }).click();
-    await expect(close).toHaveAttribute('aria-selected', 'true');
+    const close = page.getByRole('radio', { name: 'Close', exact: true });
+    await expect(close).toBeChecked();
+    await page.getByRole('radio', { name: 'Open', exact: true }).click();
+    await expect(close).toBeChecked();
   });
 });

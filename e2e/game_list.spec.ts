@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, logIn, screenshotPath, test } from './fixtures';
 import { startedMarket } from './markets';
 
@@ -13,6 +14,7 @@ test.describe('game list', () => {
     ).toContainText('1236****');
     await expect(page.getByText('Login successfully!')).not.toBeInViewport();
     await page.screenshot({ path: screenshotPath('game_list') });
+    await expectAccessible(page, 'the game list');
   });
 
   test('an empty game list says "No Games Available!"', async ({ page, player }) => {
@@ -22,5 +24,6 @@ test.describe('game list', () => {
     );
     await logIn(page, player);
     await expect(page.getByText('No Games Available!')).toBeVisible();
+    await expectAccessible(page, 'the empty game list');
   });
 });

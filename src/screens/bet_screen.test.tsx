@@ -79,7 +79,7 @@ describe('GameScreen grid', () => {
     expect(getNumbers(kind).filter((number) => screen.queryByLabelText(number))).toHaveLength(
       cells,
     );
-    expect(screen.queryAllByRole('button', { name: 'Open' })).toHaveLength(toggle ? 1 : 0);
+    expect(screen.queryAllByRole('radio', { name: 'Open' })).toHaveLength(toggle ? 1 : 0);
   });
 
   it.each([
@@ -151,10 +151,10 @@ describe('GameScreen placement', () => {
   it('fixes the toggle on "Close" when the open draw is 15 packed units away', async () => {
     startTime.set(at(10, 5));
     await openBetScreen(BetType.sp);
-    expect(screen.getByRole('button', { name: 'Close', selected: true })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('radio', { name: 'Close', checked: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(screen.getByRole('button', { name: 'Close', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Close', checked: true })).toBeTruthy();
     await type('123', '10');
     await submit();
     await confirmSubmitted();
@@ -183,7 +183,7 @@ describe('GameScreen sangams', () => {
   it('half sangam on "Close": the titles swap, the texts stay, the panna goes first', async () => {
     await openBetScreen(BetType.half);
     await fireEvent.changeText(field('Open Number'), '4');
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Close' }));
     await screen.findByLabelText('Open Digit');
     expect(field('Open Digit').props.value).toBe('4');
     await fireEvent.changeText(field('Close Number'), '123');

@@ -91,20 +91,20 @@ describe('WinnersHistory', () => {
     ]);
     expect(backend.server.requests.map(({ path }) => path)).toEqual(['/api/games/29/winners']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Close' }));
     expect(await screen.findByText('Result Not Declared!')).toBeTruthy();
     expect(screen.queryByText('Open Result : 123')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
     await screen.findByText('asha');
     expect(backend.server.requests).toHaveLength(1);
 
     // A refresh from the Open list; the Close tab then shows the new close number.
     backend.server.answer(winnersReply([{ username: 'asha', win_amount: 900 }], 589));
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
     await screen.findByText('asha');
     await act(pullToRefresh);
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Close' }));
     expect(await screen.findByText('Close Result : 589')).toBeTruthy();
     expect(screen.getByText('No Winners!')).toBeTruthy();
     expect(backend.server.requests).toHaveLength(2);

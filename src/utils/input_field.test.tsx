@@ -223,7 +223,7 @@ describe('InputField choices', () => {
       await fireEvent.press(screen.getByLabelText('Bank Account'));
       await act(() => jest.runAllTimers());
       expect(onSelect).toHaveBeenCalledWith(items[1]);
-      expect(screen.getByLabelText('Gpay')).toBeSelected();
+      expect(screen.getByLabelText('Gpay')).toBeChecked();
     } finally {
       jest.useRealTimers();
     }

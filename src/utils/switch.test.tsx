@@ -22,7 +22,7 @@ function props(overrides: Partial<ToggleSwitchProps>): ToggleSwitchProps {
 
 const selectedLabels = () =>
   items
-    .filter(({ label }) => screen.queryByRole('button', { name: label, selected: true }))
+    .filter(({ label }) => screen.queryByRole('radio', { name: label, checked: true }))
     .map(({ label }) => label);
 
 function visibleDividers(count: number): number[] {

@@ -80,9 +80,9 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
     elements.push(
       <Pressable
         key={`segment-${k}`}
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        aria-selected={isSelected}
+        aria-checked={isSelected}
         onPress={() => tap(k)}
         style={[css.segment, corners, { width }]}
       >
@@ -117,7 +117,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
 
   return (
     <LinearGradient colors={gradientColours(props.borderFill)} {...diagonal} style={css.border}>
-      <View style={css.bar}>
+      <View accessibilityRole="radiogroup" style={css.bar}>
         <RowToColumn>{elements}</RowToColumn>
       </View>
     </LinearGradient>
