@@ -50,7 +50,7 @@ test.describe('bet history and winners', () => {
     await expect(winner).toHaveCount(1);
     await expect(winner.getByText('Amount : 180')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('radio', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Result Not Declared!')).toBeVisible();
     await expect(page.getByText('Open Result : 123')).toHaveCount(0);
   });
