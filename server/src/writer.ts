@@ -54,7 +54,7 @@ export function groupWriter(db: Db, waitMs: number): Writer {
   };
 
   function waitForLock(group: Waiting[]): void {
-    const now = Date.now();
+    const now = performance.now();
     const expired = group.filter((waiting) => waiting.deadline <= now);
     expired.forEach((waiting) => waiting.reject(serverBusy()));
     queue = [...group.filter((waiting) => waiting.deadline > now), ...queue];
@@ -63,7 +63,8 @@ export function groupWriter(db: Db, waitMs: number): Writer {
       return;
     }
     retryMs = Math.min(Math.max(retryMs * 2, 2), maxRetryMs);
-    const untilFirstDeadline = Math.min(...queue.map((waiting) => waiting.deadline)) - now;
+    // every job waits equally long, so the queue is in the order of its deadlines
+    const untilFirstDeadline = (queue[0] as Waiting).deadline - now;
     state = 'waiting for lock';
     timer = setTimeout(flush, Math.max(0, Math.min(retryMs, untilFirstDeadline)));
   }
@@ -99,7 +100,7 @@ export function groupWriter(db: Db, waitMs: number): Writer {
           job,
           resolve: resolve as (value: unknown) => void,
           reject,
-          deadline: Date.now() + waitMs,
+          deadline: performance.now() + waitMs,
         });
         schedule();
       });
