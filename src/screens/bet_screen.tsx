@@ -22,6 +22,7 @@ import { drawTakesBets, pannaList, startTime, walletBalance } from '../utils/app
 import { getAppBar } from '../utils/bottom_bar';
 import { Button } from '../utils/button';
 import { showSucscessDialog, useScreenHandle } from '../utils/dialogs';
+import { DrawChoice } from '../utils/draw_choice';
 import type { FormState } from '../utils/input_field';
 import {
   InputField,
@@ -42,14 +43,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
 
 const isSangam = (type: BetType): boolean => type === BetType.half || type === BetType.full;
 
-export interface DrawChoice {
+export interface InitialDraw {
   isOpenDraw: boolean;
   selectedDraw: InputSelectItem;
   drawChangeable: boolean;
 }
 
 /** The draw a new entry starts on: "Close", fixed, once the open draw takes no more bets. */
-export function setToggle(game: GameData, now: Date): DrawChoice {
+export function setToggle(game: GameData, now: Date): InitialDraw {
   if (drawTakesBets(game.openTime, now)) {
     return { isOpenDraw: true, selectedDraw: pannaList[0]!, drawChangeable: true };
   }
@@ -284,25 +285,6 @@ function HalfSangamUI({ entry, form, isOpenDraw }: SangamProps & { isOpenDraw: b
   );
 }
 
-function DrawToggle(props: {
-  isOpenDraw: boolean;
-  readOnly: boolean;
-  onSelect: (item: InputSelectItem) => void;
-}) {
-  return (
-    <InputField
-      fieldType={InputFieldType.tabSelect}
-      title=""
-      hint=""
-      mandatory={false}
-      items={pannaList}
-      selectedIndex={props.isOpenDraw ? 0 : 1}
-      readOnly={props.readOnly}
-      onSelect={props.onSelect}
-    />
-  );
-}
-
 function ResetButton({ entry }: { entry: BetEntry }) {
   const enabled = useObservable(entry.totalPoints) !== 0;
   return (
@@ -404,7 +386,7 @@ export function GameScreen({ route }: Props) {
             {heading}
             {type === BetType.half ? (
               <>
-                <DrawToggle isOpenDraw={isOpenDraw} readOnly={false} onSelect={onSelectDraw} />
+                <DrawChoice selected={selectedDraw} onSelect={onSelectDraw} />
                 <HalfSangamUI entry={entry} form={form} isOpenDraw={isOpenDraw} />
               </>
             ) : (
@@ -416,8 +398,8 @@ export function GameScreen({ route }: Props) {
             {heading}
             {type !== BetType.jodi ? (
               <View style={css.toggle}>
-                <DrawToggle
-                  isOpenDraw={isOpenDraw}
+                <DrawChoice
+                  selected={selectedDraw}
                   readOnly={!initial.drawChangeable}
                   // A fixed toggle still reports taps; they change nothing.
                   onSelect={initial.drawChangeable ? onSelectDraw : () => undefined}

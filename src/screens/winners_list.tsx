@@ -5,7 +5,7 @@ import type { BetData } from '../models/my_bets';
 import { ResultData } from '../models/my_bets';
 import { GameServices } from '../services/game_services';
 import { pannaList } from '../utils/app_constants';
-import { InputField, InputFieldType } from '../utils/input_field';
+import { DrawChoice } from '../utils/draw_choice';
 import {
   RecordScreen,
   RecordTile,
@@ -81,15 +81,7 @@ export function WinnersHistory() {
       loadingMessage="Getting Winners List.."
       isLoading={isLoading}
     >
-      <InputField
-        fieldType={InputFieldType.tabSelect}
-        title=""
-        hint=""
-        mandatory={false}
-        items={pannaList}
-        selectedIndex={pannaList.indexOf(selectedDraw)}
-        onSelect={setSelectedDraw}
-      />
+      <DrawChoice selected={selectedDraw} onSelect={setSelectedDraw} />
       {getList(isOpen)}
     </RecordScreen>
   );
