@@ -127,7 +127,8 @@ export async function apiToken(request: APIRequestContext, player: Player): Prom
 
 /** The texts of the record tiles on screen, one list of lines per tile. */
 export async function tileTexts(page: Page): Promise<string[][]> {
-  const tiles = await page.getByTestId('record-tile').all();
+  // Screens under the current one stay in the page, hidden.
+  const tiles = await page.getByTestId('record-tile').filter({ visible: true }).all();
   return Promise.all(
     tiles.map(async (tile) =>
       (await tile.locator('div[dir="auto"]').allInnerTexts()).map((text) => text.trim()),

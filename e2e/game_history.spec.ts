@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import {
   demoPlayer,
   expect,
@@ -40,6 +41,7 @@ test.describe('bet history and winners', () => {
         'Amount : 20',
       ],
     ]);
+    await expectAccessible(page, 'the game history');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: new RegExp(winnersGame.name) }).click();
@@ -49,6 +51,7 @@ test.describe('bet history and winners', () => {
     const winner = page.getByTestId('record-tile').filter({ hasText: player.phone });
     await expect(winner).toHaveCount(1);
     await expect(winner.getByText('Amount : 180')).toBeVisible();
+    await expectAccessible(page, 'the winners list');
 
     await page.getByRole('radio', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Result Not Declared!')).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
 import { apiToken, expect, logIn, openFromDrawer, test, tileTexts } from './fixtures';
 
@@ -28,4 +29,5 @@ test('the rate card shows the seven rates the stand-in serves, in their order', 
   await openFromDrawer(page, 'Rate Card');
   await expect(page.getByRole('heading', { name: 'Rate Card' })).toBeVisible();
   expect(await tileTexts(page)).toEqual(kinds.map(([key, name]) => [name, `1  >>  ${rates[key]}`]));
+  await expectAccessible(page, 'the rate card');
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { demoPlayer, expect, fund, logIn, screenshotPath, test, tileTexts } from './fixtures';
 
 const green = 'rgb(44, 196, 55)';
@@ -9,7 +10,7 @@ test.describe('Wallet tab', () => {
     player,
   }) => {
     await logIn(page, await fund(await fund(player, 750), 250));
-    await page.getByRole('button', { name: 'Wallet' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
 
     await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
     await expect(page.getByText('Description : Deposit').first()).toBeVisible();
@@ -24,13 +25,14 @@ test.describe('Wallet tab', () => {
     await expect(
       page.getByText(String(player.walletBalance + 1000), { exact: true }),
     ).toBeVisible();
+    await expectAccessible(page, 'the Wallet tab');
   });
 
   test('the demo player sees deposits, bets and redeem requests, newest first', async ({
     page,
   }) => {
     await logIn(page, demoPlayer);
-    await page.getByRole('button', { name: 'Wallet' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
     await expect(page.getByText('Description : Game Points!').first()).toBeVisible();
 
     const descriptions = (await tileTexts(page)).map((texts) => texts[1]);

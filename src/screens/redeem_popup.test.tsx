@@ -4,6 +4,7 @@ import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import type { ScriptedReply } from '../test_utils/scripted_server';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { appState, walletBalance } from '../utils/app_constants';
+import { closeAllDialogs } from '../utils/dialogs';
 import { WalletScreen } from './wallet_screen';
 
 // The phone's web view is a native module; nothing here opens it.
@@ -49,19 +50,8 @@ async function openPopup(balance: number): Promise<void> {
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Enter Points'), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-/** The dialog host outlives each render: leave it empty for the next test. */
-async function closeDialogs(): Promise<void> {
-  for (;;) {
-    const ok = screen.queryByRole('button', { name: 'Ok' });
-    if (ok) {
-      await fireEvent.press(ok);
-      continue;
-    }
-    const barriers = screen.queryAllByTestId('dialog-barrier');
-    if (barriers.length === 0) return;
-    await fireEvent.press(barriers[barriers.length - 1]!);
-  }
-}
+// The dialog host outlives each render: leave it empty for the next test.
+afterEach(closeAllDialogs);
 
 describe('RedeemPopup amounts', () => {
   it('the amount button follows the field and is inert while it is empty', async () => {
@@ -74,19 +64,17 @@ describe('RedeemPopup amounts', () => {
     await press('Reedem 0 Points');
     await settle();
     expect(redeemBodies()).toEqual([]);
-    await closeDialogs();
   });
 
   it.each([
     ['letters and a minus sign', '-12a', '12'],
     ['a sixth digit', '123456', '12345'],
-  ])('typing %s keeps %p', async (_, typed, kept) => {
+  ])('typing %s: %p keeps %p', async (_, typed, kept) => {
     answerRedeems();
     await openPopup(500);
     await type(typed);
     expect(screen.getByLabelText('Enter Points').props.value).toBe(kept);
     expect(screen.getByRole('button', { name: `Reedem ${kept} Points` })).toBeTruthy();
-    await closeDialogs();
   });
 
   it('balance 500: 501 is refused with nothing sent, the message stays through 500 sent', async () => {
@@ -103,9 +91,18 @@ describe('RedeemPopup amounts', () => {
     expect(await screen.findByText('Request Submitted')).toBeTruthy();
     expect(screen.getByText('Entered amount exceeds wallet balance')).toBeTruthy();
     expect(redeemBodies()).toEqual([{ amount: 500 }]);
+
+    // "Ok" closes the alert and the popup together; the wallet is as it was.
+    await press('Ok');
+    expect(screen.queryByText('Request Submitted')).toBeNull();
+    expect(screen.queryByText('Redeem Points')).toBeNull();
+    expect(screen.getByText('Description : Deposit')).toBeTruthy();
     // Kept as the wallet had it: the popup never sets the balance.
     expect(walletBalance.value).toBe(500);
-    await closeDialogs();
+    expect(screen.getByText('500')).toBeTruthy();
+    expect(backend.server.requests.filter(({ path }) => path === '/api/transactions')).toHaveLength(
+      1,
+    );
   });
 
   it.each([
@@ -117,7 +114,6 @@ describe('RedeemPopup amounts', () => {
     await press('Reedem All Points');
     expect(await screen.findByText('Request Submitted')).toBeTruthy();
     expect(redeemBodies()).toEqual([body]);
-    await closeDialogs();
   });
 });
 
@@ -139,7 +135,6 @@ describe('RedeemPopup while a request runs and after it failed', () => {
     expect(screen.queryByText('Redeem Points')).toBeNull();
     await press('Reedem');
     expect(screen.getByLabelText('Enter Points').props.value).toBe('');
-    await closeDialogs();
   });
 
   it('a reply that arrives after the popup was closed shows nothing', async () => {
