@@ -1,13 +1,7 @@
 import type { BetData } from '../models/my_bets';
 import { GameServices } from '../services/game_services';
 import { getBetNameByString } from '../utils/numbers';
-import {
-  RecordScreen,
-  RecordTile,
-  RefreshableList,
-  shownValue,
-  useRecordList,
-} from '../utils/record_list';
+import { RecordListScreen, RecordTile, shownValue } from '../utils/record_list';
 import type { ScreenHandle } from '../utils/screen_handle';
 import { palette } from '../utils/styles';
 
@@ -44,18 +38,15 @@ export function getTxnTile(bet: BetData) {
 }
 
 const txnDataList = (handle: ScreenHandle) => GameServices.getGameHistory(handle);
-const noBets: readonly BetData[] = [];
 
 /** The player's bets in the backend's order, with their results and winnings. */
 export function GameHistoryScreen() {
-  const { value: betList, isLoading, refresh } = useRecordList(txnDataList, noBets);
   return (
-    <RecordScreen
+    <RecordListScreen
       title="Game History"
       loadingMessage="Getting Game History.."
-      isLoading={isLoading}
-    >
-      <RefreshableList items={betList} renderTile={getTxnTile} onRefresh={refresh} />
-    </RecordScreen>
+      fetch={txnDataList}
+      renderTile={getTxnTile}
+    />
   );
 }

@@ -1,12 +1,6 @@
 import type { ReedemData } from '../models/reedem_model';
 import { TxnServices } from '../services/transaction_service';
-import {
-  RecordScreen,
-  RecordTile,
-  RefreshableList,
-  shownValue,
-  useRecordList,
-} from '../utils/record_list';
+import { RecordListScreen, RecordTile, shownValue } from '../utils/record_list';
 import type { ScreenHandle } from '../utils/screen_handle';
 import { palette } from '../utils/styles';
 
@@ -36,18 +30,15 @@ export function getTxnTile(request: ReedemData) {
 }
 
 const txnDataList = (handle: ScreenHandle) => TxnServices.getReedemRequestList(handle);
-const noRequests: readonly ReedemData[] = [];
 
 /** The player's redeem requests with their amount, remark and status. */
 export function WidrawalScreen() {
-  const { value: requestList, isLoading, refresh } = useRecordList(txnDataList, noRequests);
   return (
-    <RecordScreen
+    <RecordListScreen
       title="Reedem History"
       loadingMessage="Getting Reedem Requests.."
-      isLoading={isLoading}
-    >
-      <RefreshableList items={requestList} renderTile={getTxnTile} onRefresh={refresh} />
-    </RecordScreen>
+      fetch={txnDataList}
+      renderTile={getTxnTile}
+    />
   );
 }

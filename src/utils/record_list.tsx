@@ -143,6 +143,33 @@ export function RecordScreen({ title, loadingMessage, isLoading, children }: Rec
   );
 }
 
+const noRecords: readonly never[] = [];
+
+export interface RecordListScreenProps<T> {
+  readonly title: string;
+  readonly loadingMessage: string;
+  readonly fetch: (handle: ScreenHandle) => Promise<ApiResult<readonly T[]>>;
+  readonly renderTile: (item: T) => ReactElement;
+}
+
+/**
+ * A record screen that is one list: the indicator until the first `Success`, then the list
+ * (empty: the background alone) that can be pulled for a fresh load.
+ */
+export function RecordListScreen<T>({
+  title,
+  loadingMessage,
+  fetch,
+  renderTile,
+}: RecordListScreenProps<T>) {
+  const { value, isLoading, refresh } = useRecordList<readonly T[]>(fetch, noRecords);
+  return (
+    <RecordScreen title={title} loadingMessage={loadingMessage} isLoading={isLoading}>
+      <RefreshableList items={value} renderTile={renderTile} onRefresh={refresh} />
+    </RecordScreen>
+  );
+}
+
 const css = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.dark },
   background: { flex: 1 },
