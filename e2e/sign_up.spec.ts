@@ -55,13 +55,15 @@ test.describe('sign-up', () => {
         .click({ position: { x: 370, y: 400 } });
       await expect(drawer).toHaveCount(0);
 
-      // The sign-up screen has gone, not merely been covered.
+      // The sign-up screen has gone, not merely been covered, and browser back does not bring it.
       await expect(register).toHaveCount(0);
+      await page.goBack();
       await expect(page.getByLabel('Confirm Password')).toHaveCount(0);
 
-      await logOut(page);
+      // The new account logs in on a fresh page, and logs out again.
       await logIn(page, player);
       await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      await logOut(page);
     });
   }
 

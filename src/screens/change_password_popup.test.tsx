@@ -200,11 +200,16 @@ describe('ChangePasswordPopup from the shell', () => {
       expect(screen.queryByLabelText('Old Password')).toBeNull();
       await fireEvent.press(screen.getByTestId('dialog-barrier'));
       expect(popupOpen()).toBe(true);
-      // Leave the host empty through a successful change.
-      backend.server.answer(changed);
-      await type({ 'New Password': 'n', 'Confirm Password': 'n' });
-      await pressChange();
-      await waitFor(() => expect(popupOpen()).toBe(false));
+
+      // Back closes it with the change still owed: the drawer opens it forced again.
+      await pressBack();
+      expect(popupOpen()).toBe(false);
+      expect(appState.forceChangePassword).toBe(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+      expect(popupOpen()).toBe(true);
+      expect(screen.queryByLabelText('Old Password')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     },
   );
 

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserInfo } from '../models/user_model';
 import { LoginRequestBody } from '../models/request_body_models';
 import { Failure } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
 import { signIn } from '../utils/app_constants';
+import { AppLogo } from '../utils/app_logo';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
 import { showToast, useScreenHandle } from '../utils/dialogs';
 import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
@@ -66,14 +67,8 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <ScreenBackground>
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
-        <View style={[css.logoBox, { height: getScreenHeight(812) / 4 }]}>
-          <Image
-            source={require('../../assets/images/logo.png')}
-            resizeMode="contain"
-            accessibilityLabel="Quillmora"
-            style={css.logo}
-          />
-        </View>
+        <AppLogo height={getScreenHeight(812) / 4} />
+        <View style={css.logoGap} />
         <InputField
           fieldType={InputFieldType.phone}
           title={translations.phoneNumer}
@@ -122,8 +117,7 @@ export function LoginScreen({ navigation }: Props) {
 
 const css = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  logoBox: { alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  logo: { width: '70%', height: '100%' },
+  logoGap: { height: 16 },
   error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
   action: { height: 50, justifyContent: 'center', marginTop: 8 },
 });

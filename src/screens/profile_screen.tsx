@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
@@ -7,14 +7,12 @@ import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
 import { appState, paymentMethods, setAppUser } from '../utils/app_constants';
 import { Button } from '../utils/button';
-import { CheckBox } from '../utils/check_box';
 import { showToast, useScreenHandle } from '../utils/dialogs';
 import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
 import type { InputSelectItem } from '../utils/input_select_item';
+import { PaymentMethodField, SameNumberCheckBox } from '../utils/payout_fields';
+import { ScreenBackground } from '../utils/screen_background';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
-import { palette } from '../utils/styles';
-
-const sameNumberText = 'Use same number for payment.';
 
 export interface ProfileForm {
   username: TextController;
@@ -100,12 +98,7 @@ export function ProfileScreen() {
   );
 
   return (
-    <ImageBackground
-      source={require('../../assets/images/bg.png')}
-      resizeMode="cover"
-      imageStyle={css.backgroundImage}
-      style={css.background}
-    >
+    <ScreenBackground>
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
         {field(
           'Username',
@@ -123,25 +116,12 @@ export function ProfileScreen() {
         )}
         {field('Phone Number', fields.phone, InputFieldType.phone, { maxLength: 10 }, false)}
         {isEditing && !isBank ? (
-          <View style={css.checkRow}>
-            <CheckBox
-              label={sameNumberText}
-              text={sameNumberText}
-              checked={useSameNumber}
-              onToggle={() => setUseSameNumber((same) => !same)}
-            />
-          </View>
+          <SameNumberCheckBox
+            checked={useSameNumber}
+            onToggle={() => setUseSameNumber((same) => !same)}
+          />
         ) : null}
-        <InputField
-          fieldType={InputFieldType.dropdown}
-          title="Payment Method"
-          hint="Payment Method"
-          mandatory
-          readOnly={!isEditing}
-          items={paymentMethods}
-          selectedIndex={paymentMethods.indexOf(method)}
-          onSelect={setMethod}
-        />
+        <PaymentMethodField method={method} readOnly={!isEditing} onSelect={setMethod} />
         {isBank ? (
           <>
             {field(
@@ -183,16 +163,12 @@ export function ProfileScreen() {
           </View>
         )}
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const css = StyleSheet.create({
-  // The web build sizes an image by its file unless told to fill.
-  backgroundImage: { width: '100%', height: '100%' },
-  background: { flex: 1, backgroundColor: palette.dark },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  checkRow: { marginBottom: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

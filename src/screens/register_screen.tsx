@@ -1,24 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
 import { Failure } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
 import { paymentMethods, signIn } from '../utils/app_constants';
+import { AppLogo } from '../utils/app_logo';
 import { AgreeTnCtext, Button, FooterInfo, getLoadingIndicator } from '../utils/button';
 import { CheckBox } from '../utils/check_box';
 import { showToast, useScreenHandle } from '../utils/dialogs';
 import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
 import type { InputSelectItem } from '../utils/input_select_item';
 import type { RootStackParamList } from '../utils/navigation';
+import { PaymentMethodField, SameNumberCheckBox } from '../utils/payout_fields';
+import { ScreenBackground } from '../utils/screen_background';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 import { palette, styles } from '../utils/styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUp'>;
-
-const sameNumberText = 'Use same number for payment.';
 
 /** Registers a new player with payout details and signs them in. */
 export function SignUpScreen({ navigation }: Props) {
@@ -79,125 +80,55 @@ export function SignUpScreen({ navigation }: Props) {
     void doSomething();
   };
 
+  const field = (
+    title: string,
+    controller: TextController,
+    kind: InputFieldType,
+    limits: { maxLength?: number; minLength?: number } = {},
+  ) => (
+    <InputField
+      fieldType={kind}
+      title={title}
+      hint={title}
+      controller={controller}
+      form={form}
+      mandatory
+      {...limits}
+    />
+  );
+
   const gap = <View style={{ height: getScreenHeight(16) }} />;
   return (
-    <ImageBackground
-      source={require('../../assets/images/bg.png')}
-      resizeMode="cover"
-      imageStyle={css.backgroundImage}
-      style={css.background}
-    >
+    <ScreenBackground>
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
-        <View style={[css.logoBox, { height: getScreenHeight(812) * 0.2 }]}>
-          <Image
-            source={require('../../assets/images/logo.png')}
-            resizeMode="contain"
-            accessibilityLabel="Quillmora"
-            style={css.logo}
-          />
-        </View>
+        <AppLogo height={getScreenHeight(812) * 0.2} />
         {gap}
-        <InputField
-          fieldType={InputFieldType.text}
-          title="Username"
-          hint="Username"
-          controller={texts.username}
-          form={form}
-          mandatory
-          maxLength={20}
-          minLength={4}
-        />
-        <InputField
-          fieldType={InputFieldType.text}
-          title="Full Name"
-          hint="Full Name"
-          controller={texts.fullName}
-          form={form}
-          mandatory
-          maxLength={20}
-          minLength={4}
-        />
-        <InputField
-          fieldType={InputFieldType.phone}
-          title="Phone Number"
-          hint="Phone Number"
-          controller={texts.phone}
-          form={form}
-          mandatory
-          maxLength={10}
-        />
+        {field('Username', texts.username, InputFieldType.text, { maxLength: 20, minLength: 4 })}
+        {field('Full Name', texts.fullName, InputFieldType.text, { maxLength: 20, minLength: 4 })}
+        {field('Phone Number', texts.phone, InputFieldType.phone, { maxLength: 10 })}
         {!isBank ? (
-          <View style={css.checkRow}>
-            <CheckBox
-              label={sameNumberText}
-              text={sameNumberText}
-              checked={useSameNumber}
-              onToggle={() => setUseSameNumber((same) => !same)}
-            />
-          </View>
-        ) : null}
-        <InputField
-          fieldType={InputFieldType.password}
-          title="Password"
-          hint="Password"
-          controller={texts.password}
-          form={form}
-          mandatory
-          minLength={6}
-        />
-        <InputField
-          fieldType={InputFieldType.password}
-          title="Confirm Password"
-          hint="Confirm Password"
-          controller={texts.confirmPassword}
-          form={form}
-          mandatory
-          minLength={6}
-        />
-        <InputField
-          fieldType={InputFieldType.dropdown}
-          title="Payment Method"
-          hint="Payment Method"
-          mandatory
-          items={paymentMethods}
-          selectedIndex={paymentMethods.indexOf(method)}
-          onSelect={setMethod}
-        />
-        {isBank ? (
-          <>
-            <InputField
-              fieldType={InputFieldType.number}
-              title="Account Number"
-              hint="Account Number"
-              controller={texts.accountNumber}
-              form={form}
-              mandatory
-              maxLength={18}
-              minLength={9}
-            />
-            <InputField
-              fieldType={InputFieldType.ifsc}
-              title="IFSC Code"
-              hint="IFSC Code"
-              controller={texts.ifsc}
-              form={form}
-              mandatory
-              maxLength={20}
-              minLength={4}
-            />
-          </>
-        ) : null}
-        {!isBank && !useSameNumber ? (
-          <InputField
-            fieldType={InputFieldType.phone}
-            title="Payment Number"
-            hint="Payment Number"
-            controller={texts.paymentNumber}
-            form={form}
-            mandatory
-            maxLength={10}
+          <SameNumberCheckBox
+            checked={useSameNumber}
+            onToggle={() => setUseSameNumber((same) => !same)}
           />
         ) : null}
+        {field('Password', texts.password, InputFieldType.password, { minLength: 6 })}
+        {field('Confirm Password', texts.confirmPassword, InputFieldType.password, {
+          minLength: 6,
+        })}
+        <PaymentMethodField method={method} onSelect={setMethod} />
+        {isBank
+          ? field('Account Number', texts.accountNumber, InputFieldType.number, {
+              maxLength: 18,
+              minLength: 9,
+            })
+          : null}
+        {isBank
+          ? field('IFSC Code', texts.ifsc, InputFieldType.ifsc, { maxLength: 20, minLength: 4 })
+          : null}
+        {!isBank && !useSameNumber
+          ? field('Payment Number', texts.paymentNumber, InputFieldType.phone, { maxLength: 10 })
+          : null}
         {gap}
         {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
         <View style={css.terms}>
@@ -226,18 +157,12 @@ export function SignUpScreen({ navigation }: Props) {
           }}
         />
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const css = StyleSheet.create({
-  // The web build sizes an image by its file unless told to fill.
-  backgroundImage: { width: '100%', height: '100%' },
-  background: { flex: 1, backgroundColor: palette.dark },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  logoBox: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '70%', height: '100%' },
-  checkRow: { marginBottom: 12 },
   error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flex: 1, marginLeft: 10 },
