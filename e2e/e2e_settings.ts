@@ -31,6 +31,8 @@ export const e2eSettings = {
   origin,
   apiBase: `${origin}/api/`,
   healthUrl: `${origin}/health`,
+  /** Where the journey of `npm start` runs its own demo, beside the shared stand-in. */
+  startPort: port + 1,
   repoRoot: path.resolve(__dirname, '..'),
   screenshotDir: path.resolve(__dirname, 'screenshots'),
   /** The draws' zone for the stand-in (DRAW_UTC_OFFSET) and the browser (an IANA name). */

@@ -6,42 +6,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exportWebBuild } from '../scripts/web_build';
 import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
 
 const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone, resetPassword } = e2eSettings;
-
-/** Runs a command to the end, keeping its output to show only when it fails. */
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
-    );
-  });
-}
-
-function exportWebBuild(webDir: string): Promise<void> {
-  return run(
-    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-    {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_BASE_URL: apiBase,
-      EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
-      EXPO_PUBLIC_TIME_URL: healthUrl,
-      EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
-    },
-  );
-}
 
 async function waitForHealth(server: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -72,7 +41,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-e2e-'));
   const webDir = path.join(runDir, 'web');
   try {
-    await exportWebBuild(webDir);
+    await exportWebBuild(webDir, {
+      EXPO_PUBLIC_BASE_URL: apiBase,
+      EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
+      EXPO_PUBLIC_TIME_URL: healthUrl,
+      EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
+    });
   } catch (error) {
     await rm(runDir, { recursive: true, force: true });
     throw error;
@@ -112,6 +86,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   // The journeys' operator commands reach the same database; workers inherit the variable.
   process.env.E2E_DATABASE_PATH = databasePath;
+  process.env.E2E_WEB_DIR = webDir;
   try {
     await placeMarkets();
   } catch (error) {

@@ -1,14 +1,22 @@
 // `npm start`: exports the web app when its build is missing, stale or made for other
 // settings, then runs the stand-in serving that build and the API from one origin, on a
 // demo database kept between runs, and prints where to go and how to log in.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const repoRoot = path.resolve(__dirname, '..');
-const distDir = path.join(repoRoot, 'dist');
-const stampFile = path.join(distDir, '.quillmora-build.json');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
+import {
+  buildStampPath,
+  bundleText,
+  exportWebBuild,
+  repoRoot,
+  stampMatches,
+  webSettings,
+} from './web_build';
+import type { WebSettings } from './web_build';
+
+const distDir = path.resolve(repoRoot, process.env.WEB_BUILD_DIR || 'dist');
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'package-lock.json'];
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '3000';
@@ -19,19 +27,12 @@ const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
 const databasePath = process.env.DATABASE_PATH || path.join(repoRoot, 'server', 'data', 'demo.db');
 
 /** The app's build-time settings: the three that point at this server plus any others set. */
-function buildSettings(): Record<string, string> {
-  const passed = Object.entries(process.env).filter(
-    (entry): entry is [string, string] =>
-      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
-  );
-  return Object.fromEntries(
-    [
-      ...passed,
-      ['EXPO_PUBLIC_BASE_URL', `${origin}/api/`],
-      ['EXPO_PUBLIC_REACHABILITY_URLS', `${origin}/health`],
-      ['EXPO_PUBLIC_TIME_URL', `${origin}/health`],
-    ].sort(([a], [b]) => (a! < b! ? -1 : 1)),
-  );
+function buildSettings(): WebSettings {
+  return webSettings(process.env, {
+    EXPO_PUBLIC_BASE_URL: `${origin}/api/`,
+    EXPO_PUBLIC_REACHABILITY_URLS: `${origin}/health`,
+    EXPO_PUBLIC_TIME_URL: `${origin}/health`,
+  });
 }
 
 function newestChange(entry: string): number {
@@ -45,47 +46,40 @@ function newestChange(entry: string): number {
 }
 
 /** Why the export must be made again, or undefined when the one in dist/ fits. */
-function staleReason(settings: Record<string, string>): string | undefined {
-  if (!existsSync(path.join(distDir, 'index.html')) || !existsSync(stampFile))
-    return 'no web build yet';
-  if (readFileSync(stampFile, 'utf8') !== JSON.stringify(settings, null, 2))
-    return 'the app settings changed';
-  const built = statSync(stampFile).mtimeMs;
+function staleReason(settings: WebSettings): string | undefined {
+  if (!existsSync(path.join(distDir, 'index.html'))) return 'no web build yet';
+  if (!stampMatches(distDir, settings)) return 'the app settings changed';
+  // Whatever its record says, a page that calls another backend cannot log in.
+  if (!bundleText(distDir).includes(settings.EXPO_PUBLIC_BASE_URL ?? ''))
+    return `the build does not call ${settings.EXPO_PUBLIC_BASE_URL}`;
+  const built = statSync(buildStampPath(distDir)).mtimeMs;
   const changed = sources.some((source) => newestChange(path.join(repoRoot, source)) > built);
   return changed ? 'the sources changed' : undefined;
 }
 
 /** Exports the web app; answers whether dist/ holds a build to serve. */
-function ensureWebBuild(): boolean {
+async function ensureWebBuild(): Promise<boolean> {
   const settings = buildSettings();
   const reason = staleReason(settings);
   if (reason === undefined) return true;
   console.log(`Building the web app (${reason})...`);
-  const result = spawnSync(
-    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (result.status === 0 && existsSync(path.join(distDir, 'index.html'))) {
-    writeFileSync(stampFile, JSON.stringify(settings, null, 2));
+  try {
+    await exportWebBuild(distDir, settings, { showOutput: true });
     return true;
+  } catch (error) {
+    const old = existsSync(path.join(distDir, 'index.html'));
+    console.error(
+      `The web build failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)}); ` +
+        (old
+          ? 'serving the previous build in dist/.'
+          : 'starting the API alone, without the web app.'),
+    );
+    return old;
   }
-  const old = existsSync(path.join(distDir, 'index.html'));
-  console.error(
-    `The web build failed${result.error ? ` (${result.error.message})` : ''}; ` +
-      (old
-        ? 'serving the previous build in dist/.'
-        : 'starting the API alone, without the web app.'),
-  );
-  return old;
 }
 
-function main(): void {
-  const serveWeb = ensureWebBuild();
+async function main(): Promise<void> {
+  const serveWeb = await ensureWebBuild();
   const server = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
     [path.join('server', 'src', 'server.ts')],
@@ -118,4 +112,4 @@ function main(): void {
   server.on('exit', (code) => process.exit(code ?? 0));
 }
 
-main();
+void main();

@@ -1,0 +1,105 @@
+// Every web build carries the settings it was made with, whatever was built before it on
+// the machine, and `npm start` never serves a build that calls another backend.
+import { spawn } from 'node:child_process';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bundleText, exportWebBuild, webSettings, writeBuildStamp } from '../scripts/web_build';
+import { e2eSettings } from './e2e_settings';
+import { expect, submitLogin, test } from './fixtures';
+
+const { repoRoot, startPort, demo } = e2eSettings;
+
+let workDir: string;
+test.beforeEach(async () => {
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-web-build-'));
+});
+test.afterEach(async () => {
+  await rm(workDir, { recursive: true, force: true });
+});
+
+test('a build made after another one carries its own base address only', async () => {
+  test.setTimeout(180_000);
+  const first = 'http://127.0.0.1:1/api/';
+  const second = 'http://127.0.0.1:2/api/';
+  await exportWebBuild(path.join(workDir, 'first'), { EXPO_PUBLIC_BASE_URL: first });
+  await exportWebBuild(path.join(workDir, 'second'), { EXPO_PUBLIC_BASE_URL: second });
+
+  const firstBundle = bundleText(path.join(workDir, 'first'));
+  const secondBundle = bundleText(path.join(workDir, 'second'));
+  // Nor the address of the browser tests' own build, made before both.
+  for (const other of [second, e2eSettings.apiBase]) expect(firstBundle).not.toContain(other);
+  for (const other of [first, e2eSettings.apiBase]) expect(secondBundle).not.toContain(other);
+  expect(firstBundle).toContain(first);
+  expect(secondBundle).toContain(second);
+});
+
+test('npm start rebuilds a web build that calls another backend, and its page logs in', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const origin = `http://127.0.0.1:${startPort}`;
+  // The browser tests' build, recorded as made for npm start's own settings: only the
+  // bundle itself shows that it calls the browser tests' stand-in.
+  const webDir = path.join(workDir, 'dist');
+  await cp(process.env.E2E_WEB_DIR!, webDir, { recursive: true });
+  writeBuildStamp(
+    webDir,
+    webSettings(
+      {},
+      {
+        EXPO_PUBLIC_BASE_URL: `${origin}/api/`,
+        EXPO_PUBLIC_REACHABILITY_URLS: `${origin}/health`,
+        EXPO_PUBLIC_TIME_URL: `${origin}/health`,
+      },
+    ),
+  );
+
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  const start = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    ['scripts/start_demo.ts'],
+    {
+      cwd: repoRoot,
+      env: {
+        ...env,
+        HOST: '127.0.0.1',
+        PORT: String(startPort),
+        LOG_LEVEL: 'warn',
+        WEB_BUILD_DIR: webDir,
+        DATABASE_PATH: path.join(workDir, 'demo.db'),
+        DEMO_NAME: demo.name,
+        DEMO_PHONE: demo.phone,
+        DEMO_PASSWORD: demo.password,
+        DEMO_BALANCE: String(demo.walletBalance),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const running = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Quillmora is running')) resolve();
+    };
+    start.stdout.on('data', read);
+    start.stderr.on('data', read);
+    start.on('exit', (code) => reject(new Error(`npm start exited with ${code}\n${output}`)));
+  });
+  try {
+    await running;
+    expect(output).toContain(`Building the web app (the build does not call ${origin}/api/)`);
+
+    await page.goto(`${origin}/`);
+    await submitLogin(page, demo.phone, demo.password);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  } finally {
+    if (start.exitCode === null) {
+      const exited = new Promise((resolve) => start.once('exit', resolve));
+      start.kill('SIGTERM');
+      await exited;
+    }
+  }
+});

@@ -1,0 +1,100 @@
+// The one way the project exports the web app: for given settings, into a given folder,
+// with a record of those settings beside the build and a check of the address it calls.
+import { spawn } from 'node:child_process';
+import type { StdioOptions } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+/** The app's build-time settings (`EXPO_PUBLIC_*`), by variable name. */
+export type WebSettings = Readonly<Record<string, string>>;
+
+/** The `EXPO_PUBLIC_*` values of `env`, overridden by `settings`, in name order. */
+export function webSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  settings: WebSettings,
+): WebSettings {
+  const passed = Object.entries(env).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  return Object.fromEntries(
+    [...passed, ...Object.entries(settings)].sort(([a], [b]) => (a < b ? -1 : 1)),
+  );
+}
+
+/**
+ * Exports the web app built for `settings` into `outputDir`, and records them there. Metro's
+ * cache is keyed by the settings (metro.config.js), so no earlier build's values come along.
+ */
+export function exportWebBuild(
+  outputDir: string,
+  settings: WebSettings,
+  { showOutput = false }: { showOutput?: boolean } = {},
+): Promise<void> {
+  // Only `settings` reach the app, not whatever EXPO_PUBLIC_* the caller's shell holds.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...settings,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete env[name];
+  }
+  const stdio: StdioOptions = [
+    'ignore',
+    showOutput ? 'inherit' : 'pipe',
+    showOutput ? 'inherit' : 'pipe',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        cwd: repoRoot,
+        env,
+        stdio,
+      },
+    );
+    // Kept to show only when the export fails.
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0 && existsSync(path.join(outputDir, 'index.html'))) {
+        writeBuildStamp(outputDir, settings);
+        resolve();
+      } else {
+        reject(new Error(`the web export exited with ${code}\n${output}`));
+      }
+    });
+  });
+}
+
+/** Where a build records the settings it was made for; written last, so its time is the build's. */
+export function buildStampPath(outputDir: string): string {
+  return path.join(outputDir, '.quillmora-build.json');
+}
+
+export function writeBuildStamp(outputDir: string, settings: WebSettings): void {
+  writeFileSync(buildStampPath(outputDir), JSON.stringify(settings, null, 2));
+}
+
+/** Whether the build in `outputDir` records exactly `settings`. */
+export function stampMatches(outputDir: string, settings: WebSettings): boolean {
+  const file = buildStampPath(outputDir);
+  return existsSync(file) && readFileSync(file, 'utf8') === JSON.stringify(settings, null, 2);
+}
+
+/** The text of the JavaScript bundles of the build in `outputDir`. */
+export function bundleText(outputDir: string): string {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(path.join(dir, name), 'utf8'))
+    .join('\n');
+}
