@@ -169,6 +169,24 @@ describe('ChangePasswordPopup checks and failures', () => {
   });
 });
 
+describe('ChangePasswordPopup closed while a forced change runs', () => {
+  it('a change that succeeds afterwards still clears the flag', async () => {
+    await openPopup(true);
+    let release = () => {};
+    const held = new Promise<ScriptedReply>((resolve) => {
+      release = () => resolve(changed);
+    });
+    backend.server.answer(() => held);
+    await type({ 'New Password': 'new-secret', 'Confirm Password': 'new-secret' });
+    await pressChange();
+    await waitFor(() => expect(changes()).toHaveLength(1));
+    await pressBack();
+    expect(popupOpen()).toBe(false);
+    release();
+    await waitFor(() => expect(appState.forceChangePassword).toBe(false));
+  });
+});
+
 describe('ChangePasswordPopup from the shell', () => {
   let noTimeSource: string;
   let restoreTime: () => void;

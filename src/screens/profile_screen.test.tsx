@@ -226,6 +226,21 @@ describe('ProfileScreen update', () => {
     if (reply === 'offline') await press('Exit');
   });
 
+  it('a reply after the tab was left still becomes the app-wide record', async () => {
+    await openProfile(upiPlayer);
+    let release = () => {};
+    const held = new Promise<ScriptedReply>((resolve) => {
+      release = () => resolve(updated({ name: 'Asha Later' }));
+    });
+    backend.server.answer(() => held);
+    await press('Edit Profile');
+    await press('Update Profile');
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    screen.unmount();
+    release();
+    await waitFor(() => expect(appState.appUser.name).toBe('Asha Later'));
+  });
+
   it('"Update Profile" stays and can be tapped again while a request runs', async () => {
     await openProfile(upiPlayer);
     let release = () => {};

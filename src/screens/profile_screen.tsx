@@ -68,10 +68,11 @@ export function ProfileScreen() {
       ...(isBank ? { bankAccountNo: fields.accountNumber.text, bankIfsc: fields.ifsc.text } : {}),
     });
     const result = await LoginServices.updateProfile(handle, body);
+    // The account has changed even when the tab was left meanwhile: the app-wide record follows.
+    if (result instanceof Success) setAppUser(UserInfo.fromJson(result.data));
     if (!handle.isMounted()) return;
     if (result instanceof Success) {
       showToast('Profile Updated!');
-      setAppUser(UserInfo.fromJson(result.data));
       setEditing(false);
     } else {
       showToast('Something went wrong.');
