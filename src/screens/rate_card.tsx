@@ -9,7 +9,15 @@ import { palette } from '../utils/styles';
 export const rateText = (rate: number | undefined): string => `1  >>  ${shownValue(rate)}`;
 
 export function getRateCard(name: string, rate: string) {
-  return <RecordTile key={name} title={name} trailing={rate} trailingColor={palette.white} />;
+  return (
+    <RecordTile
+      key={name}
+      title={name}
+      trailing={rate}
+      trailingColor={palette.white}
+      trailingBold={false}
+    />
+  );
 }
 
 /** The payout rate of each bet kind, as the app-wide rate card holds them when it is drawn. */

@@ -55,6 +55,8 @@ export interface RecordTileProps {
   readonly lines?: readonly string[];
   readonly trailing: string;
   readonly trailingColor: string;
+  /** False for a trailing text in the regular weight. */
+  readonly trailingBold?: boolean;
 }
 
 /** One record's card: bold title, white lines under it, bold trailing text on the right. */
@@ -64,6 +66,7 @@ export function RecordTile({
   lines = [],
   trailing,
   trailingColor,
+  trailingBold = true,
 }: RecordTileProps) {
   return (
     <View testID="record-tile" style={css.tile}>
@@ -75,7 +78,9 @@ export function RecordTile({
           </Text>
         ))}
       </View>
-      <Text style={[css.trailing, { color: trailingColor }]}>{trailing}</Text>
+      <Text style={[css.trailing, trailingBold ? css.bold : null, { color: trailingColor }]}>
+        {trailing}
+      </Text>
     </View>
   );
 }
@@ -187,5 +192,6 @@ const css = StyleSheet.create({
   tileTitle: { fontSize: 16, fontFamily: styles.fontFamilyBold },
   tileLine: { color: palette.white, fontSize: 14, fontFamily: styles.fontFamily, marginTop: 2 },
   tileLineGap: { marginTop: 4 },
-  trailing: { fontSize: 16, fontFamily: styles.fontFamilyBold },
+  trailing: { fontSize: 16, fontFamily: styles.fontFamily },
+  bold: { fontFamily: styles.fontFamilyBold },
 });
