@@ -93,8 +93,7 @@ describe('GameHistoryScreen', () => {
       body: { success: true, data: [{ bet_id: '9', bet: '61' }], message: 'ok' },
     });
     await renderWithNavigation({ GameHistory: GameHistoryScreen });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(backend.server.requests).toHaveLength(1);
+    await backend.repliesRead(1);
     expect(screen.getByText('Getting Game History..')).toBeTruthy();
   });
 });

@@ -36,6 +36,7 @@ const redeemBodies = () =>
     .filter(({ path }) => path === '/api/withdrawal-requests')
     .map(({ body }) => JSON.parse(body) as unknown);
 
+// Give a request that should not have been sent the time to arrive.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 async function openPopup(balance: number): Promise<void> {
@@ -123,7 +124,7 @@ describe('RedeemPopup while a request runs and after it failed', () => {
     await openPopup(500);
     await type('100');
     await press('Reedem 100 Points');
-    await settle();
+    await backend.repliesRead(2);
     await press('Reedem 100 Points');
     await press('Reedem All Points');
     await settle();
@@ -148,7 +149,7 @@ describe('RedeemPopup while a request runs and after it failed', () => {
     await press('Reedem All Points');
     await fireEvent.press(screen.getByTestId('dialog-barrier'));
     await act(async () => release());
-    await settle();
+    await backend.repliesRead(2);
     expect(redeemBodies()).toEqual([{ amount: 500 }]);
     expect(screen.queryByText('Request Submitted')).toBeNull();
   });

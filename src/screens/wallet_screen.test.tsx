@@ -85,8 +85,7 @@ describe('WalletScreen', () => {
     await act(pullToRefresh);
     // The spinner ends at once, not with the reply.
     expect(screen.getByTestId('record-list').props.refreshControl.props.refreshing).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(requestCount()).toBe(2);
+    await backend.repliesRead(2);
     expect(amountsShown()).toEqual(['100', '200']);
 
     await act(pullToRefresh);
@@ -100,8 +99,7 @@ describe('WalletScreen', () => {
   ])('after %s the indicator stays', async (_, reply) => {
     backend.server.answer(reply);
     await renderWithNavigation({ Shell: WalletScreen });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(requestCount()).toBe(1);
+    await backend.repliesRead(1);
     expect(screen.getByText('Getting Txns List...')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { ReedemData } from '../models/reedem_model';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
@@ -62,7 +62,7 @@ describe('WidrawalScreen', () => {
   it('an empty list shows the background alone, without a message', async () => {
     backend.server.answer({ body: { success: true, data: [], message: 'ok' } });
     await renderWithNavigation({ WithdrawalHistory: WidrawalScreen });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await backend.repliesRead(1);
     expect(screen.queryByText('Getting Reedem Requests..')).toBeNull();
     expect(screen.getByTestId('record-list')).toBeTruthy();
     expect(shownTiles()).toEqual([]);

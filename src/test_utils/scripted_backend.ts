@@ -1,5 +1,7 @@
 // A scripted backend and a reachability probe on loopback, with the app's settings
 // pointed at them for the test file. Offline means the probe address refuses connections.
+import { act, waitFor } from '@testing-library/react-native';
+
 import type { RecordedRequest, ScriptedServer } from './scripted_server';
 import { refusingUrl, startScriptedServer } from './scripted_server';
 import { replaceSettings } from './test_config';
@@ -17,6 +19,8 @@ export interface ScriptedBackend {
   onlyRequest(): RecordedRequest;
   /** Every debug line written since the test began, its parts joined by blanks. */
   debugLines(): string[];
+  /** Resolves once the app has read `count` replies and acted on them. */
+  repliesRead(count: number): Promise<void>;
 }
 
 // What the platform's fetch adds by itself; everything else was set by the app.
@@ -65,6 +69,8 @@ export function setUpScriptedBackend(): ScriptedBackend {
     debug.mockRestore();
   });
 
+  const debugLines = () => debug.mock.calls.map((parts: unknown[]) => parts.map(String).join(' '));
+
   return {
     get server() {
       return server;
@@ -78,6 +84,13 @@ export function setUpScriptedBackend(): ScriptedBackend {
       expect(server.requests).toHaveLength(1);
       return server.requests[0]!;
     },
-    debugLines: () => debug.mock.calls.map((parts: unknown[]) => parts.map(String).join(' ')),
+    debugLines,
+    async repliesRead(count) {
+      // Every reply read writes its one "METHOD url → status" line.
+      await waitFor(() =>
+        expect(debugLines().filter((line) => line.includes(' → '))).toHaveLength(count),
+      );
+      await act(async () => undefined);
+    },
   };
 }
