@@ -20,7 +20,7 @@ import { gatherRouteMethods } from './route_methods';
 import { accountRoutes, profileRoutes } from './routes/account_routes';
 import { gameRoutes } from './routes/game_routes';
 import { walletRoutes } from './routes/wallet_routes';
-import { groupWriter } from './writer';
+import { threadWriter } from './writer';
 
 export type AppOptions = {
   /** The app's connection; the app shortens its busy time-out. */
@@ -48,10 +48,15 @@ const isApiPath = (url: string): boolean => {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
-  // A lock held by another connection blocks the event loop only this long per try; the
-  // writer retries on a timer instead.
+  // The loop's connection only reads (the writer thread has its own): a lock held elsewhere
+  // stalls it this long at most, then the request is answered as busy.
   db.pragma('busy_timeout = 5');
-  const writer = groupWriter(db, settings.databaseWaitMs);
+  const writer = threadWriter({
+    file: db.name,
+    waitMs: settings.databaseWaitMs,
+    drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
+    cutoffMinutes: settings.betCutoffMinutes,
+  });
   const context: AppContext = {
     db,
     writer,
@@ -66,7 +71,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...envelopeServerOptions,
   });
   installEnvelopeErrors(app);
-  app.addHook('onClose', async () => writer.close());
+  app.addHook('onClose', async () => {
+    await writer.close();
+  });
   const routeMethods = gatherRouteMethods(app, isApiPath);
 
   app.addHook('onRequest', async (request, reply) => {

@@ -8,18 +8,8 @@ import { ok } from '../envelope';
 import { isShowableName } from '../names';
 import type { LoginThrottle } from '../login_throttle';
 import { Refusal } from '../refusal';
-import { issueToken, revokeTokens } from '../tokens_repo';
 import type { UserRow } from '../users_repo';
-import {
-  findUserById,
-  findUserByPhone,
-  insertUser,
-  phoneTaken,
-  setPassword,
-  updateProfile,
-  usernameTaken,
-  userJson,
-} from '../users_repo';
+import { findUserById, findUserByPhone, phoneTaken, usernameTaken, userJson } from '../users_repo';
 
 export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
 
@@ -93,22 +83,16 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     const hash = await hashPassword(body.password);
     const at = now();
     try {
-      const { user, token } = await writer.write(() => {
-        // checked again in the write: a registration racing this one may have won
-        if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
-        const id = insertUser(
-          db,
-          {
-            username: body.username,
-            name: body.name,
-            phoneNumber: body.phone_number,
-            paymentMode: body.payment_mode,
-            paymentPhoneNumber: paymentPhone,
-            password: hash,
-          },
-          at,
-        );
-        return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, at) };
+      const { user, token } = await writer.run('register', {
+        user: {
+          username: body.username,
+          name: body.name,
+          phoneNumber: body.phone_number,
+          paymentMode: body.payment_mode,
+          paymentPhoneNumber: paymentPhone,
+          password: hash,
+        },
+        at,
       });
       return ok({ ...userJson(user), token }, 'Registered');
     } catch (error) {
@@ -129,10 +113,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       : (await spendVerificationTime(body.password), false);
     if (!user || !valid) throw new Refusal(401, 'Invalid phone number or password');
     throttle.recordSuccess(body.username);
-    const { token, fresh } = await writer.write(() => ({
-      token: issueToken(db, user.id, at),
-      fresh: findUserById(db, user.id) as UserRow,
-    }));
+    const { token, user: fresh } = await writer.run('logIn', { userId: user.id, at });
     return ok(
       { ...userJson(fresh), token, force_change_password: fresh.force_change_password === 1 },
       'Logged in',
@@ -159,11 +140,7 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
       account: change.bankAccountNo,
       ifsc: change.bankIfsc,
     });
-    const at = now();
-    const updated = await writer.write(() => {
-      updateProfile(db, user.id, change, at);
-      return findUserById(db, user.id) as UserRow;
-    });
+    const updated = await writer.run('updateProfile', { userId: user.id, change, at: now() });
     return ok(userJson(updated), 'Profile updated');
   });
 
@@ -182,9 +159,11 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
     }
     throttle.recordSuccess(user.phone_number);
     const hash = await hashPassword(body.new_password);
-    await writer.write(() => {
-      setPassword(db, user.id, hash, false, at);
-      revokeTokens(db, user.id, request.token);
+    await writer.run('changePassword', {
+      userId: user.id,
+      password: hash,
+      keepToken: request.token,
+      at,
     });
     return ok(null, 'Password changed');
   });

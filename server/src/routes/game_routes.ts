@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import type { BetRequest } from '../bets';
-import { betsOfUser, placeBet, winnersOfDraw } from '../bets';
+import { betsOfUser, winnersOfDraw } from '../bets';
 import { ok } from '../envelope';
 import type { GameRow } from '../games_repo';
 import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../games_repo';
@@ -59,15 +59,12 @@ export function gameRoutes(secured: FastifyInstance, context: AppContext): void 
     const kind = (request.params as { kind: string }).kind;
     if (!(betKinds as readonly string[]).includes(kind)) throw new Refusal(404, 'Unknown bet kind');
     const bet = betRequest(kind as BetKind, request.body, bodies);
-    const placement = {
-      db,
-      clock,
-      cutoffMinutes: settings.betCutoffMinutes,
-      now: now(),
+    const balance = await writer.run('placeBet', {
       userId: request.userId,
       game,
-    };
-    const balance = await writer.write(() => placeBet(placement, bet));
+      now: now(),
+      request: bet,
+    });
     return ok({ user_balance: balance }, 'Bet placed');
   });
 

@@ -5,7 +5,7 @@ import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { ok } from '../envelope';
 import { rateCard } from '../rates_repo';
-import { requestWithdrawal, transactionsOfUser, withdrawalsOfUser } from '../wallet';
+import { transactionsOfUser, withdrawalsOfUser } from '../wallet';
 
 const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
 
@@ -18,8 +18,11 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
 
   secured.post('/withdrawal-requests', async (request) => {
     const { amount } = withdrawalBody.parse(request.body);
-    const at = now();
-    const made = await writer.write(() => requestWithdrawal(db, request.userId, amount, at));
+    const made = await writer.run('requestWithdrawal', {
+      userId: request.userId,
+      amount,
+      at: now(),
+    });
     return ok(made, 'Withdrawal requested');
   });
 

@@ -1,0 +1,73 @@
+// Every write a request can ask for. The writer thread runs them on its own connection, so
+// their arguments and results cross between threads as plain data (a Buffer arrives as a
+// Uint8Array).
+import type { BetRequest } from './bets';
+import { placeBet } from './bets';
+import type { PasswordHash } from './credentials';
+import type { Db } from './database';
+import type { DrawClock } from './draw_clock';
+import type { GameRow } from './games_repo';
+import { Refusal } from './refusal';
+import { issueToken, revokeTokens } from './tokens_repo';
+import type { NewUser, ProfileChange, UserRow } from './users_repo';
+import { findUserById, insertUser, setPassword, updateProfile, usernameTaken } from './users_repo';
+import { requestWithdrawal } from './wallet';
+
+export type WriteContext = { db: Db; clock: DrawClock; cutoffMinutes: number };
+
+const asBuffer = (bytes: Uint8Array): Buffer =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+const passwordOf = (password: PasswordHash): PasswordHash => ({
+  hash: asBuffer(password.hash),
+  salt: asBuffer(password.salt),
+});
+
+export const writeJobs = {
+  placeBet(
+    { db, clock, cutoffMinutes }: WriteContext,
+    args: { userId: number; game: GameRow; now: Date; request: BetRequest },
+  ): number {
+    return placeBet(
+      { db, clock, cutoffMinutes, now: args.now, userId: args.userId, game: args.game },
+      args.request,
+    );
+  },
+
+  requestWithdrawal({ db }: WriteContext, args: { userId: number; amount: number; at: Date }) {
+    return requestWithdrawal(db, args.userId, args.amount, args.at);
+  },
+
+  register({ db }: WriteContext, args: { user: NewUser; at: Date }) {
+    // checked again in the write: a registration racing this one may have won
+    if (usernameTaken(db, args.user.username)) throw new Refusal(409, 'Username already taken');
+    const id = insertUser(db, { ...args.user, password: passwordOf(args.user.password) }, args.at);
+    return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, args.at) };
+  },
+
+  logIn({ db }: WriteContext, args: { userId: number; at: Date }) {
+    return {
+      token: issueToken(db, args.userId, args.at),
+      user: findUserById(db, args.userId) as UserRow,
+    };
+  },
+
+  updateProfile({ db }: WriteContext, args: { userId: number; change: ProfileChange; at: Date }) {
+    updateProfile(db, args.userId, args.change, args.at);
+    return findUserById(db, args.userId) as UserRow;
+  },
+
+  /** The new password; every other session of the account ends. */
+  changePassword(
+    { db }: WriteContext,
+    args: { userId: number; password: PasswordHash; keepToken: string; at: Date },
+  ): null {
+    setPassword(db, args.userId, passwordOf(args.password), false, args.at);
+    revokeTokens(db, args.userId, args.keepToken);
+    return null;
+  },
+};
+
+export type WriteJobs = typeof writeJobs;
+export type WriteJobName = keyof WriteJobs;
+export type WriteArgs<N extends WriteJobName> = Parameters<WriteJobs[N]>[1];
+export type WriteResult<N extends WriteJobName> = ReturnType<WriteJobs[N]>;
