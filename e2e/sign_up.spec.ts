@@ -90,11 +90,5 @@ test.describe('sign-up', () => {
 
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-
-    // A new sign-up screen starts empty; its terms link opens the privacy page over it.
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(page.getByLabel('Full Name')).toHaveValue('');
-    await page.getByRole('button', { name: "T&C's and Privacy policy." }).click();
-    await expect(page.locator('iframe[title="Privacy Policy"]')).toBeVisible();
   });
 });

@@ -1,7 +1,8 @@
-// Draws the app's pictures as SVG and rasterises them with Debian's chromium:
-// `npx tsx scripts/draw_images.ts` rewrites assets/images/*.png.
-import { readFileSync } from 'node:fs';
+// Draws the app's pictures: the background pixel by pixel, the rest as SVG rasterised with
+// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/*.png.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -30,33 +31,119 @@ function icon(name: string, body: string): Picture {
   return { name, width: 96, height: 96, transparent: true, svg };
 }
 
-function background(): Picture {
-  const width = 720;
-  const height = 1440;
-  // A lattice of thin gold diamonds over a navy fall, with a soft glow near the top.
+// The background sits behind every screen, so it is drawn here pixel by pixel and written
+// as a plain RGB PNG: a browser's gradients are dithered, and that noise made the file
+// several times larger. 720 × 1560 has a phone's shape and covers its screen at 2×.
+const backgroundSize = { width: 720, height: 1560 };
+
+type Rgb = readonly [number, number, number];
+
+function hex(colour: string): Rgb {
+  const value = Number.parseInt(colour.slice(1), 16);
+  return [value >> 16, (value >> 8) & 255, value & 255];
+}
+
+function mix(from: Rgb, to: Rgb, share: number): Rgb {
+  return [0, 1, 2].map((i) => from[i]! + (to[i]! - from[i]!) * share) as unknown as Rgb;
+}
+
+/** The vertical navy fall: #1A2736 at the top, #0F1A24 at 55 %, #091116 at the bottom. */
+function fall(t: number): Rgb {
+  return t <= 0.55
+    ? mix(hex('#1A2736'), hex('#0F1A24'), t / 0.55)
+    : mix(hex('#0F1A24'), hex('#091116'), (t - 0.55) / 0.45);
+}
+
+/** A lattice of thin gold diamonds over a navy fall, with a soft gold glow near the top. */
+function backgroundPixels(width: number, height: number): Buffer {
+  const pixels = Buffer.alloc(width * height * 3);
+  const goldRgb = hex(gold);
   const step = 90;
-  const diamonds: string[] = [];
-  for (let y = -step; y <= height + step; y += step) {
-    for (let x = (y / step) % 2 === 0 ? 0 : step / 2; x <= width + step; x += step) {
-      diamonds.push(`M${x} ${y - 28}L${x + 28} ${y}L${x} ${y + 28}L${x - 28} ${y}Z`);
+  const radius = 28;
+  for (let y = 0; y < height; y++) {
+    const base = fall(y / (height - 1));
+    const row = Math.round(y / step);
+    for (let x = 0; x < width; x++) {
+      // Nearest diamond centre: rows every `step`, every other row shifted by half a step.
+      const shift = row % 2 === 0 ? 0 : step / 2;
+      const cx = Math.round((x - shift) / step) * step + shift;
+      const distance = Math.abs(Math.abs(x + 0.5 - cx) + Math.abs(y + 0.5 - row * step) - radius);
+      // A 2-pixel stroke along the outline, its edges smoothed over one pixel.
+      const stroke = Math.min(1, Math.max(0, 1.5 - distance / Math.SQRT2));
+      let colour = mix(base, goldRgb, 0.08 * stroke);
+      // The glow: an ellipse centred at (50 %, 18 %) reaching 60 % of each side.
+      const glow = Math.hypot(x / width - 0.5, y / height - 0.18) / 0.6;
+      colour = mix(colour, goldRgb, 0.22 * Math.max(0, 1 - glow));
+      colour.forEach((channel, i) => (pixels[(y * width + x) * 3 + i] = Math.round(channel)));
     }
   }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs>
-      <linearGradient id="fall" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#1A2736"/><stop offset="0.55" stop-color="#0F1A24"/>
-        <stop offset="1" stop-color="#091116"/>
-      </linearGradient>
-      <radialGradient id="glow" cx="0.5" cy="0.18" r="0.6">
-        <stop offset="0" stop-color="${gold}" stop-opacity="0.22"/>
-        <stop offset="1" stop-color="${gold}" stop-opacity="0"/>
-      </radialGradient>
-    </defs>
-    <rect width="100%" height="100%" fill="url(#fall)"/>
-    <path d="${diamonds.join('')}" fill="none" stroke="${gold}" stroke-opacity="0.08" stroke-width="2"/>
-    <rect width="100%" height="100%" fill="url(#glow)"/>
-  </svg>`;
-  return { name: 'bg', width, height, transparent: false, svg };
+  return pixels;
+}
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** Each row with whichever PNG filter leaves the smallest residues, then deflated at level 9. */
+function encodeRgbPng(width: number, height: number, pixels: Buffer): Buffer {
+  const stride = width * 3;
+  const rows: Buffer[] = [];
+  let above: Buffer = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    let best: Buffer | undefined;
+    let bestCost = Infinity;
+    for (let filter = 0; filter <= 4; filter++) {
+      const out = Buffer.alloc(stride + 1);
+      out[0] = filter;
+      let cost = 0;
+      for (let i = 0; i < stride; i++) {
+        const left = i >= 3 ? row[i - 3]! : 0;
+        const up = above[i]!;
+        const upLeft = i >= 3 ? above[i - 3]! : 0;
+        const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]!;
+        const residue = (row[i]! - predicted) & 255;
+        out[i + 1] = residue;
+        cost += residue < 128 ? residue : 256 - residue;
+      }
+      if (cost < bestCost) {
+        bestCost = cost;
+        best = out;
+      }
+    }
+    rows.push(best!);
+    above = row;
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const estimate = left + up - upLeft;
+  const [toLeft, toUp, toUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+  if (toLeft! <= toUp! && toLeft! <= toUpLeft!) return left;
+  return toUp! <= toUpLeft! ? up : upLeft;
+}
+
+function writeBackground(): void {
+  const { width, height } = backgroundSize;
+  const file = join(root, 'assets/images', 'bg.png');
+  writeFileSync(file, encodeRgbPng(width, height, backgroundPixels(width, height)));
+  console.log(`wrote ${file}`);
 }
 
 function logo(): Picture {
@@ -83,7 +170,6 @@ function logo(): Picture {
 }
 
 const pictures: Picture[] = [
-  background(),
   logo(),
   icon('menu', '<path d="M16 26H80M16 48H80M16 70H80"/>'),
   icon('back', '<path d="M80 48H18M44 20L16 48L44 76"/>'),
@@ -105,6 +191,7 @@ const pictures: Picture[] = [
 ];
 
 async function main(): Promise<void> {
+  writeBackground();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });

@@ -16,7 +16,15 @@ import {
 import type { WebSettings } from './web_build';
 
 const distDir = path.resolve(repoRoot, process.env.WEB_BUILD_DIR || 'dist');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/web_build.ts',
+];
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '3000';

@@ -1,11 +1,34 @@
-// The one way the project exports the web app: for given settings, into a given folder,
-// with a record of those settings beside the build and a check of the address it calls.
+// The one way the project exports the web app (`npm run build:web`, `npm start`, the browser
+// tests, the web benchmark): for given settings, into a given folder, with Expo's tree shaking,
+// a record of those settings beside the build and a check of the address it calls.
 import { spawn } from 'node:child_process';
 import type { StdioOptions } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
+
+/**
+ * Switches every export uses. Tree shaking drops the exports nothing imports (it needs the
+ * optimised graph); offline and CI keep the CLI from waiting on the network.
+ */
+export const webBuildFlags = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
+/**
+ * The font files of the login screen (`firstScreenFonts` in src/utils/styles.ts). The page
+ * asks for them as it opens, so they arrive while the bundle still runs instead of after it.
+ */
+export const firstScreenFontFiles = [
+  'Arimo_400Regular',
+  'Arimo_500Medium',
+  'Arimo_700Bold',
+  'Prompt_400Regular',
+] as const;
 
 /** The app's build-time settings (`EXPO_PUBLIC_*`), by variable name. */
 export type WebSettings = Readonly<Record<string, string>>;
@@ -24,21 +47,38 @@ export function webSettings(
   );
 }
 
+export interface ExportOptions {
+  /** Show the CLI's output as it comes; otherwise it is kept for the error of a failed build. */
+  readonly showOutput?: boolean;
+  /** Another app to build the same way (the benchmark's bare app); it gets no font preloads. */
+  readonly projectRoot?: string;
+}
+
 /**
  * Exports the web app built for `settings` into `outputDir`, and records them there. Metro's
  * cache is keyed by the settings (metro.config.js), so no earlier build's values come along.
  */
-export function exportWebBuild(
+export async function exportWebBuild(
   outputDir: string,
   settings: WebSettings,
-  { showOutput = false }: { showOutput?: boolean } = {},
+  options: ExportOptions = {},
+): Promise<void> {
+  await runExport(outputDir, settings, options);
+  if (options.projectRoot === undefined) preloadFirstScreenFonts(outputDir);
+  // Last, so that the record's time is the build's.
+  writeBuildStamp(outputDir, settings);
+}
+
+function runExport(
+  outputDir: string,
+  settings: WebSettings,
+  { showOutput = false, projectRoot = repoRoot }: ExportOptions,
 ): Promise<void> {
   // Only `settings` reach the app, not whatever EXPO_PUBLIC_* the caller's shell holds.
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...settings,
-    EXPO_OFFLINE: '1',
-    CI: '1',
+    ...webBuildFlags,
   };
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete env[name];
@@ -52,11 +92,7 @@ export function exportWebBuild(
     const child = spawn(
       path.join(repoRoot, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outputDir],
-      {
-        cwd: repoRoot,
-        env,
-        stdio,
-      },
+      { cwd: projectRoot, env, stdio },
     );
     // Kept to show only when the export fails.
     let output = '';
@@ -65,13 +101,27 @@ export function exportWebBuild(
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0 && existsSync(path.join(outputDir, 'index.html'))) {
-        writeBuildStamp(outputDir, settings);
         resolve();
       } else {
         reject(new Error(`the web export exited with ${code}\n${output}`));
       }
     });
   });
+}
+
+/** Adds a preload link for each first-screen font to the exported index.html. */
+function preloadFirstScreenFonts(outputDir: string): void {
+  const files = readdirSync(path.join(outputDir, 'assets'), { recursive: true }).map(String);
+  const links = firstScreenFontFiles.map((font) => {
+    // The export names each file by its content hash: Arimo_400Regular.<md5>.ttf
+    const file = files.find((name) => new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`).test(name));
+    if (file === undefined) throw new Error(`the web export holds no font file ${font}`);
+    const href = `/assets/${file.split(path.sep).join('/')}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  });
+  const indexFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 /** Where a build records the settings it was made for; written last, so its time is the build's. */

@@ -1,29 +1,50 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { OrientationLock, lockAsync } from 'expo-screen-orientation';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { loadAsync, useFonts } from 'expo-font';
+import { Suspense, useEffect, useState } from 'react';
+import { InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GameScreen } from './screens/bet_screen';
-import { BottomNavigation } from './screens/bottom_navigation';
-import { GameHistoryScreen } from './screens/game_history';
-import { LanguageSelection } from './screens/language_selection';
 import { LoginScreen } from './screens/login_screen';
-import { RateCardScreen } from './screens/rate_card';
-import { SignUpScreen } from './screens/register_screen';
-import { WidrawalScreen } from './screens/withdrawal_history';
-import { WinnersHistory } from './screens/winners_list';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
 import { DialogHost, ToastHost } from './utils/dialogs';
+import { lazyScreen } from './utils/lazy_screen';
 import { navigationRef } from './utils/navigation';
 import type { RootStackParamList } from './utils/navigation';
-import { palette, fontAssets } from './utils/styles';
+import { lockPortrait } from './utils/portrait_lock';
+import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
-import { WebViewScreen } from './utils/webview_screen';
+
+// Every screen after the login screen loads on its own, once the login screen shows.
+const laterScreens = {
+  SignUp: lazyScreen(() => import('./screens/register_screen').then((m) => m.SignUpScreen)),
+  Shell: lazyScreen(() => import('./screens/bottom_navigation').then((m) => m.BottomNavigation)),
+  GameScreen: lazyScreen(() => import('./screens/bet_screen').then((m) => m.GameScreen)),
+  LanguageSelection: lazyScreen(() =>
+    import('./screens/language_selection').then((m) => m.LanguageSelection),
+  ),
+  WebView: lazyScreen(() => import('./utils/webview_screen').then((m) => m.WebViewScreen)),
+  GameHistory: lazyScreen(() => import('./screens/game_history').then((m) => m.GameHistoryScreen)),
+  WithdrawalHistory: lazyScreen(() =>
+    import('./screens/withdrawal_history').then((m) => m.WidrawalScreen),
+  ),
+  WinnersList: lazyScreen(() => import('./screens/winners_list').then((m) => m.WinnersHistory)),
+  RateCard: lazyScreen(() => import('./screens/rate_card').then((m) => m.RateCardScreen)),
+};
+
+/** Once the first screen is up, so that its own pictures come first. */
+function loadLaterParts(): void {
+  InteractionManager.runAfterInteractions(() => {
+    loadAsync(laterFonts).catch((error: unknown) =>
+      debugLog('fonts not loaded; the platform fonts are used', String(error)),
+    );
+    for (const screen of Object.values(laterScreens)) {
+      screen.preload().catch((error: unknown) => debugLog('screen not loaded', String(error)));
+    }
+  });
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,19 +58,10 @@ const theme: Theme = {
   },
 };
 
-function lockPortrait(): void {
-  // Browsers refuse the lock outside full screen; the app stays portrait on phones.
-  lockAsync(OrientationLock.PORTRAIT).catch((error: unknown) =>
-    debugLog('portrait lock not applied', String(error)),
-  );
-}
-
 /** The application root: languages, fonts, theme, the one stack and the dialog and toast hosts. */
 export function MyApp() {
   const [localised, setLocalised] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  // Redraws the root, and with it every screen that reads a translated text, on a change.
-  useLocale();
+  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
 
   useEffect(() => {
     let mounted = true;
@@ -71,7 +83,12 @@ export function MyApp() {
   if (!localised || (!fontsLoaded && !fontError)) {
     return <View style={css.splash} />;
   }
+  return <LocalisedRoot />;
+}
 
+/** The root once the language is set: redrawn, with every screen, when it changes. */
+function LocalisedRoot() {
+  useLocale();
   return (
     <SafeAreaProvider>
       <ConnectivityProvider>
@@ -79,18 +96,25 @@ export function MyApp() {
           ref={navigationRef}
           theme={theme}
           documentTitle={{ formatter: () => 'Quillmora' }}
+          onReady={loadLaterParts}
         >
-          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="Login"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => (
+              <Suspense fallback={<View style={css.splash} />}>{children}</Suspense>
+            )}
+          >
             <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="SignUp" component={SignUpScreen} />
-            <Stack.Screen name="Shell" component={BottomNavigation} />
-            <Stack.Screen name="GameScreen" component={GameScreen} />
-            <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
-            <Stack.Screen name="WebView" component={WebViewScreen} />
-            <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
-            <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
-            <Stack.Screen name="WinnersList" component={WinnersHistory} />
-            <Stack.Screen name="RateCard" component={RateCardScreen} />
+            <Stack.Screen name="SignUp" component={laterScreens.SignUp} />
+            <Stack.Screen name="Shell" component={laterScreens.Shell} />
+            <Stack.Screen name="GameScreen" component={laterScreens.GameScreen} />
+            <Stack.Screen name="LanguageSelection" component={laterScreens.LanguageSelection} />
+            <Stack.Screen name="WebView" component={laterScreens.WebView} />
+            <Stack.Screen name="GameHistory" component={laterScreens.GameHistory} />
+            <Stack.Screen name="WithdrawalHistory" component={laterScreens.WithdrawalHistory} />
+            <Stack.Screen name="WinnersList" component={laterScreens.WinnersList} />
+            <Stack.Screen name="RateCard" component={laterScreens.RateCard} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -39,6 +39,10 @@ const corsHeaders = {
   'access-control-max-age': '600',
 };
 
+/** index-<md5>.js, Arimo_400Regular.<md5>.ttf: the names the web export gives its files. */
+const hashedExportFile = /[.-][0-9a-f]{32}\.\w+$/;
+const immutable = 'public, max-age=31536000, immutable';
+
 const pathOf = (url: string): string => url.split('?')[0] ?? '';
 
 const isApiPath = (url: string): boolean => {
@@ -97,7 +101,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   if (settings.webRoot !== undefined) {
-    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      wildcard: true,
+      // A file the web export names by its content hash never changes, so a browser keeps
+      // it (and uses the fonts the page preloads) without asking again; index.html is not.
+      setHeaders: (reply, filePath) => {
+        if (hashedExportFile.test(filePath)) reply.header('cache-control', immutable);
+      },
+    });
   }
   app.setNotFoundHandler(async (request, reply) => {
     if (settings.webRoot !== undefined && request.method === 'GET' && !isApiPath(request.url)) {

@@ -377,6 +377,7 @@ describe('envelope, CORS, health and web build', () => {
     webRoot = mkdtempSync(path.join(os.tmpdir(), 'quillmora-web-'));
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(webRoot, `index-${'0123456789abcdef'.repeat(2)}.js`), '');
     h = await startHarness({ webRoot });
   });
   after(async () => {
@@ -469,6 +470,18 @@ describe('envelope, CORS, health and web build', () => {
     }
     const api = await h.call('GET', '/api/unknown');
     assert.deepEqual([api.status, api.body.success], [404, false]);
+  });
+
+  it('lets browsers keep the files named by their content hash, and only those', async () => {
+    const cacheControl = async (route: string) =>
+      (await fetch(`${h.base}${route}`)).headers.get('cache-control') ?? '';
+    assert.equal(
+      await cacheControl(`/index-${'0123456789abcdef'.repeat(2)}.js`),
+      'public, max-age=31536000, immutable',
+    );
+    for (const route of ['/', '/index.html', '/app.js']) {
+      assert.doesNotMatch(await cacheControl(route), /immutable|max-age=[1-9]/);
+    }
   });
 });
 

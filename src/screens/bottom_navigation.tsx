@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';

@@ -1,11 +1,12 @@
-import { Arimo_400Regular, Arimo_500Medium, Arimo_700Bold } from '@expo-google-fonts/arimo';
-import {
-  BalooBhaijaan2_400Regular,
-  BalooBhaijaan2_600SemiBold,
-  BalooBhaijaan2_700Bold,
-} from '@expo-google-fonts/baloo-bhaijaan-2';
+// One import per weight: the package index would bring every weight of the family.
+import { Arimo_400Regular } from '@expo-google-fonts/arimo/400Regular';
+import { Arimo_500Medium } from '@expo-google-fonts/arimo/500Medium';
+import { Arimo_700Bold } from '@expo-google-fonts/arimo/700Bold';
+import { BalooBhaijaan2_400Regular } from '@expo-google-fonts/baloo-bhaijaan-2/400Regular';
+import { BalooBhaijaan2_600SemiBold } from '@expo-google-fonts/baloo-bhaijaan-2/600SemiBold';
+import { BalooBhaijaan2_700Bold } from '@expo-google-fonts/baloo-bhaijaan-2/700Bold';
 import { Comfortaa_300Light } from '@expo-google-fonts/comfortaa/300Light';
-import { Prompt_400Regular } from '@expo-google-fonts/prompt';
+import { Prompt_400Regular } from '@expo-google-fonts/prompt/400Regular';
 
 /** The app's colours. */
 export const palette = {
@@ -44,7 +45,7 @@ function horizontal(...colors: [string, string, ...string[]]): Gradient {
 }
 
 /**
- * Font families by the names they are registered under with `useFonts(fontAssets)`.
+ * Font families by the names the root registers them under (`firstScreenFonts`, `laterFonts`).
  * React Native picks a custom font's file by family name, not by `fontWeight`, so the
  * heavier weights in use are families of their own.
  */
@@ -67,12 +68,16 @@ export const styles = {
   fieldGradient: horizontal(palette.fieldStart, palette.fieldEnd),
 } as const;
 
-/** Handed to `useFonts` by the root: every family above, packaged with the app. */
-export const fontAssets = {
+/** The login screen's families: the root waits for these before it shows anything. */
+export const firstScreenFonts = {
   [styles.fontFamily]: Arimo_400Regular,
   [styles.fontFamilyMedium]: Arimo_500Medium,
   [styles.fontFamilyBold]: Arimo_700Bold,
   [styles.fontFamily2]: Prompt_400Regular,
+} as const;
+
+/** The other families, loaded once the login screen shows; all are packaged with the app. */
+export const laterFonts = {
   [styles.fontFamily3]: BalooBhaijaan2_400Regular,
   [styles.fontFamily3SemiBold]: BalooBhaijaan2_600SemiBold,
   [styles.fontFamily3Bold]: BalooBhaijaan2_700Bold,

@@ -1,0 +1,62 @@
+// How long a page takes to show its first screen, and what it fetched until then.
+// Shared by the web benchmark and the bundle budget check of the browser tests.
+import type { Page } from '@playwright/test';
+
+/** What the first screen shows once a user can act on it: a named button or a text. */
+export type FirstScreenMarker = { role: 'button' | 'text'; name: string };
+
+export interface Fetched {
+  readonly url: string;
+  /** what asked for it: "script", "link" (a preload), "css" (a font face), "img", ... */
+  readonly initiatorType: string;
+  /** bytes as sent: compressed when the server compressed them */
+  readonly encodedBytes: number;
+}
+
+export interface FirstScreen {
+  /** ms from navigation start to the first frame that showed the marker */
+  readonly usableMs: number;
+  /** every file requested before then */
+  readonly fetched: readonly Fetched[];
+}
+
+export function scriptsOf(screen: FirstScreen): readonly Fetched[] {
+  return screen.fetched.filter((file) => new URL(file.url).pathname.endsWith('.js'));
+}
+
+/**
+ * Opens `url` and waits for the marker. The probe is a script string: a function would be
+ * sent with the helpers the TypeScript loader adds to it, which the page does not have.
+ */
+export async function openFirstScreen(
+  page: Page,
+  url: string,
+  marker: FirstScreenMarker,
+): Promise<FirstScreen> {
+  await page.addInitScript(`{
+    const marker = ${JSON.stringify(marker)};
+    const look = () => {
+      const found = marker.role === 'button'
+        ? document.querySelector('[role="button"][aria-label="' + marker.name + '"]')
+        : [...document.querySelectorAll('div')].some((node) => node.textContent === marker.name);
+      if (found) window.firstScreenMs = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }`);
+  await page.goto(url);
+  await page.waitForFunction(() => 'firstScreenMs' in window);
+  return page.evaluate(() => {
+    const usableMs = (window as unknown as { firstScreenMs: number }).firstScreenMs;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => entry.startTime < usableMs)
+      .map((entry) => ({
+        url: entry.name,
+        initiatorType: entry.initiatorType,
+        encodedBytes: entry.encodedBodySize,
+      }));
+    return { usableMs, fetched };
+  });
+}
