@@ -9,7 +9,7 @@ import { e2eSettings } from '../e2e/e2e_settings';
 import globalSetup from '../e2e/global_setup';
 import { openMarkets } from '../e2e/markets';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? '6');
+const rounds = Number(process.env.BENCH_ROUNDS ?? '4');
 const opens = Number(process.env.BENCH_OPENS ?? '8');
 const frameMs = 1000 / 60;
 
@@ -109,27 +109,28 @@ async function main(): Promise<void> {
     for (let i = 0; i < opens; i++) {
       for (const grid of grids) {
         ready.get(grid)!.push(await openKind(page, grid));
-        if (i < 2) typed.get(grid)!.push(...(await keystrokes(page, grid)));
+        typed.get(grid)!.push(...(await keystrokes(page, grid)));
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Menu' }).waitFor();
       }
     }
 
-    const p95 = new Map<Grid, number>();
+    const summary = (values: Map<Grid, number[]>, p: number) =>
+      grids.map((grid) => percentile(values.get(grid)!, p)) as [number, number];
     for (const grid of grids) {
       const latencies = typed.get(grid)!;
       const opened = ready.get(grid)!;
-      p95.set(grid, percentile(latencies, 95));
       console.log(
         `${grid.kind} (${grid.cells} cells): keystroke → total median ${ms(percentile(latencies, 50))}, ` +
           `p95 ${ms(percentile(latencies, 95))} over ${latencies.length} keystrokes; ` +
           `tap → first cell median ${ms(percentile(opened, 50))}, p95 ${ms(percentile(opened, 95))} over ${opened.length} opens`,
       );
     }
-    const [small, large] = grids.map((grid) => p95.get(grid)!) as [number, number];
-    const ratio = large / small;
+    const [smallMedian, largeMedian] = summary(typed, 50);
+    const [small, large] = summary(typed, 95);
     console.log(
-      `keystroke p95, 120 cells against 10 cells: ${ratio.toFixed(2)}× (goal ≤ 1.2×); ` +
+      `keystroke, 120 cells against 10 cells: p95 ${(large / small).toFixed(2)}× (goal ≤ 1.2×), ` +
+        `median ${(largeMedian / smallMedian).toFixed(2)}×; ` +
         `120-cell p95 ${large < frameMs ? 'within' : 'beyond'} one 60 Hz frame (${ms(frameMs)})`,
     );
   } finally {
