@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { moveBalance, walletBalance } from '../src/ledger';
 import { Refusal } from '../src/refusal';
 import { groupWriter } from '../src/writer';
-import type { Harness } from './harness';
+import type { Harness, Reply } from './harness';
 import { holdWriteLock, ledgerProblems, morning, startHarness } from './harness';
 
 const settled = async (promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> =>
@@ -86,6 +86,41 @@ describe('a group commit', () => {
       (await replies).map((r) => r.body.data),
       amounts.map((amount) => ({ user_id: id, status: 'pending', amount, remarks: '' })),
     );
+  });
+
+  it('refuses the registrations that lose a race inside one group, each with its own reason', async () => {
+    const register = (username: string, phone: string) =>
+      h.call('POST', '/api/auth/register', {
+        body: {
+          name: 'Racer',
+          username,
+          phone_number: phone,
+          payment_mode: 'gpay',
+          payment_phone_number: phone,
+          password: 'secret123',
+        },
+      });
+    const held = holdWriteLock(h.file, 300);
+    const [samePhone, sameName] = await Promise.all([
+      // the database's unique key refuses the second of one phone number
+      Promise.all([register('racer-a', '9300000010'), register('racer-b', '9300000010')]),
+      // the write's own check refuses a name that reads like one just taken
+      Promise.all([register('racer', '9300000011'), register('RACER', '9300000012')]),
+    ]);
+    await held;
+    const outcomes = (replies: Reply[]) =>
+      replies.map((r) => `${r.status} ${r.body.message}`).sort();
+    assert.deepEqual(outcomes(samePhone), [
+      '200 Registered',
+      '409 Phone number or username already registered',
+    ]);
+    assert.deepEqual(outcomes(sameName), ['200 Registered', '409 Username already taken']);
+    const count = h.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM users WHERE phone_number IN ('9300000010', '9300000011', '9300000012')",
+      )
+      .get() as { n: number };
+    assert.equal(count.n, 2);
   });
 });
 
