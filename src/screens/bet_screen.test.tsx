@@ -97,6 +97,19 @@ describe('GameScreen grid', () => {
     expectTotal(points + 3);
   });
 
+  it('typing into one cell of the largest grid redraws no other cell', async () => {
+    await openBetScreen(BetType.sp);
+    const others = getNumbers(BetType.sp).filter((number) => number !== '123');
+    const before = others.map((number) => cell(number).props);
+    const typedBefore = cell('123').props;
+    await type('123', '4');
+    await type('123', '45');
+    expectTotal(45);
+    expect(others.filter((number, i) => cell(number).props !== before[i])).toEqual([]);
+    // A redraw gives a cell new props, so the check above would see one.
+    expect(cell('123').props).not.toBe(typedBefore);
+  });
+
   it('RESET empties every cell and is disabled while the total is 0', async () => {
     await openBetScreen(BetType.jodi);
     const reset = () => screen.getByRole('button', { name: 'RESET' });
