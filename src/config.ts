@@ -36,6 +36,8 @@ export const config = {
   ]),
   timeUrl: text(process.env.EXPO_PUBLIC_TIME_URL, 'https://www.example.com/'),
   timeTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_TIME_TIMEOUT_MS, 5000),
+  /** How long a backend call may take, reply body included, before it counts as failed. */
+  requestTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://quillmora.example/privacy'),
   videoPrefix: text(process.env.EXPO_PUBLIC_VIDEO_PREFIX, 'https://www.youtube.com/'),
   supportNumber: text(process.env.EXPO_PUBLIC_SUPPORT_NUMBER, '+910000000000'),

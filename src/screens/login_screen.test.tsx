@@ -154,6 +154,23 @@ describe('LoginScreen failures', () => {
     expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
   });
 
+  it('a login that never answers fails after the time-out, and the links work again', async () => {
+    const restore = replaceSettings({ requestTimeoutMs: 200 });
+    try {
+      await openLogin();
+      backend.server.answer({ hang: true });
+      await submit();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+    } finally {
+      restore();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    expect(canOpenURL).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Select Language' }));
+    expect(routes()).toEqual(['Login', 'LanguageSelection']);
+  });
+
   it('offline: the no-internet dialog, "Something went wrong." and no request', async () => {
     await openLogin();
     backend.goOffline();

@@ -105,6 +105,53 @@ describe('reading a reply', () => {
 });
 
 describe('every call', () => {
+  it('gives up on a reply that never comes after the time-out: a Failure and one debug line', async () => {
+    backend.server.answer({ hang: true });
+    const restore = replaceSettings({ requestTimeoutMs: 100 });
+    try {
+      await expect(GameServices.getGameList(backend.handle)).resolves.toEqual(new Failure());
+    } finally {
+      restore();
+    }
+    expect(backend.debugLines()).toHaveLength(1);
+    expect(backend.debugLines()[0]).toMatch(
+      /^\[quillmora\] GET http.*\/api\/games failed: no complete reply within 100 ms$/,
+    );
+  });
+
+  it("keeps the token, passwords and the player's numbers out of the debug output", async () => {
+    const secrets = {
+      token: 'tok-Z-90',
+      password: 'pw-Z-90',
+      phone_number: '9800000001',
+      payment_phone_number: '9800000002',
+      bank_account_no: '000111222333',
+      bank_ifsc: 'ABCD0001234',
+    };
+    backend.server.answer({
+      body: { success: true, message: 'm', data: { name: 'Asha', ...secrets, list: [secrets] } },
+    });
+    await TxnServices.requestReedem(backend.handle, 5);
+    const output = backend.debugLines().join('\n');
+    expect(output).toContain('Asha');
+    for (const value of Object.values(secrets)) expect(output).not.toContain(value);
+  });
+
+  it('writes no debug output in a release build', async () => {
+    const dev = jest.replaceProperty(
+      globalThis as unknown as { __DEV__: boolean },
+      '__DEV__',
+      false,
+    );
+    try {
+      await GameServices.getGameList(backend.handle);
+    } finally {
+      dev.restore();
+    }
+    expect(backend.server.requests).toHaveLength(1);
+    expect(backend.debugLines()).toEqual([]);
+  });
+
   it('sends nothing and gives no result while offline, one dialog per call', async () => {
     backend.goOffline();
     await expect(GameServices.getGameList(backend.handle)).resolves.toBeUndefined();

@@ -71,9 +71,11 @@ export interface ApiDecoding<T> {
   readonly onEnvelope?: (envelope: ApiResponse) => void;
 }
 
-const hiddenKeys = /token|password|authorization/i;
+const hiddenKeys =
+  /token|password|authorization|^phone_number$|^payment_phone_number$|^bank_account_no$|^bank_ifsc$/i;
 
-// The user record in a login reply carries the new token: hide it, and any password.
+// The user record carries the token, the phone and payout numbers and the bank account:
+// hide them, and any password.
 function shownInLog(value: JsonValue | undefined): JsonValue | undefined {
   if (Array.isArray(value)) return value.map((item) => shownInLog(item) ?? null);
   if (!isJsonObject(value)) return value;
@@ -140,18 +142,29 @@ async function send<T>(
   let status: number;
   let ok: boolean;
   let text: string;
+  // A backend that never answers must not keep the screen waiting: the call then fails.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs);
   try {
     const response = await fetch(url, {
       method,
       headers,
       body: request.body ? JSON.stringify(request.body) : undefined,
+      signal: abort.signal,
     });
     status = response.status;
     ok = response.ok;
     text = await response.text();
   } catch (error) {
-    debugLog(`${method} ${url} failed:`, withoutToken(describeError(error), token));
+    debugLog(
+      `${method} ${url} failed:`,
+      abort.signal.aborted
+        ? `no complete reply within ${config.requestTimeoutMs} ms`
+        : withoutToken(describeError(error), token),
+    );
     return new Failure();
+  } finally {
+    clearTimeout(timer);
   }
 
   const body = parseJson(text);

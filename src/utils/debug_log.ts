@@ -1,5 +1,6 @@
-// The app's debug console. Callers pass only what is safe to show: never a bearer
-// token or a password.
+// The app's debug console, written in development builds only: a release build's console
+// is open to anyone with the device or the browser's developer tools. Callers pass only
+// what is safe to show: never a bearer token, a password or a player's numbers.
 export function debugLog(...parts: unknown[]): void {
-  console.debug('[quillmora]', ...parts);
+  if (__DEV__) console.debug('[quillmora]', ...parts);
 }
