@@ -41,6 +41,25 @@ test.describe('main shell', () => {
     await expect(page.getByRole('tablist').getByRole('button')).toHaveCount(0);
   });
 
+  test('Support opens the chat page in a new tab, with "Hi" prepared', async ({
+    page,
+    context,
+    player,
+  }) => {
+    // The messaging service lies on the public internet: a stand-in page answers for it.
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+    );
+    await logIn(page, player);
+    const chat = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Support' }).click();
+    const url = new URL((await chat).url());
+    expect(`${url.origin}${url.pathname}`).toMatch(/^https:\/\/wa\.me\/\d+$/);
+    expect(url.searchParams.get('text')).toBe('Hi');
+    // The app stays where it was.
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  });
+
   test('the drawer shows the player and the balance read when it opens', async ({ page }) => {
     // The demo player's balance is not 0, the value the app holds before any login.
     const player = demoPlayer;

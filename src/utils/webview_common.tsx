@@ -8,12 +8,13 @@ import { showToast } from './dialogs';
 import { palette } from './styles';
 
 /**
- * The chat link to `supportNumber` with `text` prepared: the web short link on iOS, the
- * messaging app's own scheme everywhere else.
+ * The chat link to `supportNumber` with `text` prepared: the web short link on iOS and in a
+ * browser (which opens it in a new tab), the messaging app's own scheme on Android, whose
+ * manifest declares that scheme (plugins/with_messaging_queries.js).
  */
 export function whatsappUrl(os: typeof Platform.OS, supportNumber: string, text: string): string {
   const message = encodeURIComponent(text);
-  if (os === 'ios') {
+  if (os === 'ios' || os === 'web') {
     return `https://wa.me/${supportNumber.replace(/[^0-9]/g, '')}?text=${message}`;
   }
   return `whatsapp://send?phone=${encodeURIComponent(supportNumber)}&text=${message}`;

@@ -20,10 +20,11 @@ describe('whatsappUrl', () => {
   it.each([
     ['android', 'Hi', 'whatsapp://send?phone=%2B919876543210&text=Hi'],
     [
-      'web',
+      'android',
       'Hi, Can you Help me With ',
       'whatsapp://send?phone=%2B919876543210&text=Hi%2C%20Can%20you%20Help%20me%20With%20',
     ],
+    ['web', 'Hi', 'https://wa.me/919876543210?text=Hi'],
     ['ios', 'Hi', 'https://wa.me/919876543210?text=Hi'],
     ['ios', 'a&b=c?', 'https://wa.me/919876543210?text=a%26b%3Dc%3F'],
   ] as const)('%s, %p → %s', (os, text, url) => {
@@ -34,24 +35,37 @@ describe('whatsappUrl', () => {
 describe('openwhatsapp', () => {
   // Linking reaches the phone's URL handlers, which do not exist here.
   it.each([
-    [true, 1, null],
-    [false, 0, 'Whatsapp not installed!'],
-  ])('link openable %p: opened %p times, toast %p', async (openable, opened, toast) => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(openable);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const os = jest.replaceProperty(Platform, 'OS', 'android');
-    try {
-      await render(<Toast />);
-      await act(() => openwhatsapp('Hi'));
-      expect(canOpen).toHaveBeenCalledWith(expect.stringMatching(/^whatsapp:\/\/send\?phone=/));
-      expect(open).toHaveBeenCalledTimes(opened);
-      expect(screen.queryByText('Whatsapp not installed!')?.props.children ?? null).toBe(toast);
-    } finally {
-      os.restore();
-      canOpen.mockRestore();
-      open.mockRestore();
-    }
-  });
+    // platform, can the link be opened, does opening it fail, then: the link form, toast
+    ['android', true, false, /^whatsapp:\/\/send\?phone=/, null],
+    ['android', false, false, /^whatsapp:\/\/send\?phone=/, 'Whatsapp not installed!'],
+    ['android', true, true, /^whatsapp:\/\/send\?phone=/, 'Whatsapp not installed!'],
+    ['ios', true, false, /^https:\/\/wa\.me\//, null],
+    ['ios', false, false, /^https:\/\/wa\.me\//, 'Whatsapp not installed!'],
+    ['web', true, false, /^https:\/\/wa\.me\//, null],
+    ['web', true, true, /^https:\/\/wa\.me\//, 'Whatsapp not installed!'],
+  ] as const)(
+    '%s, openable %p, opening fails %p: link %s, toast %p',
+    async (platform, openable, openFails, link, toast) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(openable);
+      const open = jest.spyOn(Linking, 'openURL');
+      if (openFails) open.mockRejectedValue(new Error('no handler'));
+      else open.mockResolvedValue(undefined);
+      const os = jest.replaceProperty(Platform, 'OS', platform);
+      try {
+        await render(<Toast />);
+        await act(() => openwhatsapp('Hi'));
+        expect(canOpen).toHaveBeenCalledWith(expect.stringMatching(link));
+        expect(open.mock.calls.map(([url]) => url)).toEqual(
+          openable ? [canOpen.mock.calls[0]![0]] : [],
+        );
+        expect(screen.queryByText('Whatsapp not installed!')?.props.children ?? null).toBe(toast);
+      } finally {
+        os.restore();
+        canOpen.mockRestore();
+        open.mockRestore();
+      }
+    },
+  );
 });
 
 describe('WebViewScreen', () => {
