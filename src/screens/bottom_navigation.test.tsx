@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { AppState, BackHandler, Linking } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { UserInfo } from '../models/user_model';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { refusingUrl } from '../test_utils/scripted_server';
+import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { replaceSettings } from '../test_utils/test_config';
-import { appState, stopTimer, walletBalance } from '../utils/app_constants';
+import { appState, startTime, stopTimer, walletBalance } from '../utils/app_constants';
+import { LoginServices } from '../services/login_services';
 import { BottomNavigation } from './bottom_navigation';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -103,6 +105,38 @@ describe('BottomNavigation bottom bar', () => {
   });
 });
 
+describe('BottomNavigation clock', () => {
+  it('reads network time again when the app comes back to the foreground', async () => {
+    const dates = ['Tue, 07 Jan 2031 06:30:00 GMT', 'Tue, 07 Jan 2031 09:45:00 GMT'];
+    const timeServer = await startScriptedServer(() => ({
+      status: 204,
+      headers: { date: dates[Math.min(timeServer.requests.length - 1, 1)]! },
+    }));
+    restoreTimeSource();
+    restoreTimeSource = replaceSettings({ timeUrl: timeServer.url });
+    // React Native's own test setup records the app-state listeners.
+    const listen = jest.mocked(AppState.addEventListener);
+    const earlierCalls = listen.mock.calls.length;
+    const appComes = (state: AppStateStatus) =>
+      act(async () => {
+        for (const [type, listener] of listen.mock.calls.slice(earlierCalls)) {
+          if (type === 'change') listener(state);
+        }
+      });
+    try {
+      await openShell();
+      expect(startTime.value.getUTCHours()).toBe(6);
+      await appComes('background');
+      expect(timeServer.requests).toHaveLength(1);
+      await appComes('active');
+      await waitFor(() => expect(startTime.value.getUTCHours()).toBe(9));
+      expect(timeServer.requests).toHaveLength(2);
+    } finally {
+      await timeServer.close();
+    }
+  });
+});
+
 describe('BottomNavigation back action', () => {
   it('goes to Home first, then asks; "No, Stay" keeps the shell where it was', async () => {
     await openShell();
@@ -121,6 +155,20 @@ describe('BottomNavigation back action', () => {
 });
 
 describe('MyDrawer', () => {
+  it('"Logout" closes the drawer, then logs out', async () => {
+    const logout = jest.spyOn(LoginServices, 'logout').mockImplementation(() => {});
+    try {
+      await openShell();
+      await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      expect(screen.getByText('Points Balance: 250')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Points Balance: 250')).toBeNull();
+    } finally {
+      logout.mockRestore();
+    }
+  });
+
   it('shows the balance of the moment it opens', async () => {
     await openShell();
     await act(() => walletBalance.set(180));

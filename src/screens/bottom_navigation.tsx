@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { TxnServices } from '../services/transaction_service';
 import { appState, startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
@@ -53,6 +53,14 @@ export function BottomNavigation() {
       cancelled = true;
     };
   }, [handle]);
+
+  // Timers stop while the app is in the background: coming back, read network time again.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void syncNetworkTime();
+    });
+    return () => subscription.remove();
+  }, []);
 
   useFocusEffect(
     useCallback(() => {

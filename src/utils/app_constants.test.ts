@@ -113,44 +113,72 @@ describe('the app clock', () => {
     expect(synced).toBeLessThanOrEqual(elapsed);
   });
 
+  /** Syncs with the time server; answers how long the sync took, the bound of its error. */
+  async function syncWithServer(): Promise<number> {
+    const restore = replaceSettings({ timeUrl: timeServer.url });
+    const before = Date.now();
+    try {
+      await syncNetworkTime();
+    } finally {
+      restore();
+    }
+    return Date.now() - before;
+  }
+
+  /** How far the app clock is from network time `elapsedMs` after the server's Date. */
+  const driftFrom = (elapsedMs: number) =>
+    startTime.value.getTime() - (Date.parse(serverDate) + elapsedMs);
+
   it.each([
     ['refuses', () => refused],
     ['never answers', () => `${timeServer.url}slow`],
-  ])('falls back to the device clock when the time source %s', async (_, url) => {
-    startTime.set(new Date(0));
+  ])('keeps the offset of the last sync when the time source %s', async (_, url) => {
+    const before = Date.now();
+    await syncWithServer();
     const restore = replaceSettings({ timeUrl: url(), timeTimeoutMs: 50 });
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const before = Date.now();
     try {
       await syncNetworkTime();
     } finally {
       restore();
       debug.mockRestore();
     }
-    expect(startTime.value.getTime()).toBeGreaterThanOrEqual(before);
-    expect(startTime.value.getTime()).toBeLessThanOrEqual(Date.now());
-
-    jest.useFakeTimers();
-    const synced = startTime.value.getTime();
-    startTimer();
-    jest.advanceTimersByTime(2000);
-    expect(startTime.value.getTime() - synced).toBe(2000);
+    const sinceFirstSync = Date.now() - before;
+    // Network time, not the device clock: the server's date plus the time since.
+    expect(driftFrom(0)).toBeGreaterThanOrEqual(0);
+    expect(driftFrom(0)).toBeLessThanOrEqual(sinceFirstSync);
   });
 
-  it('ticks one second per second, never doubled by a second start', () => {
+  it('shows network time plus the real time elapsed, also after timers were paused', async () => {
+    const syncError = await syncWithServer();
     jest.useFakeTimers();
-    startTime.set(new Date(2030, 5, 1, 23, 59, 58));
+    const synced = Date.now();
+    startTimer();
+    jest.advanceTimersByTime(3000);
+    const drift = driftFrom(Date.now() - synced);
+    expect(Math.abs(drift)).toBeLessThanOrEqual(syncError);
+
+    // In the background no tick runs while the device clock moves on ten minutes.
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    jest.advanceTimersByTime(1000);
+    expect(driftFrom(Date.now() - synced)).toBe(drift);
+  });
+
+  it('ticks once a second, never doubled by a second start, and stops', async () => {
+    await syncWithServer();
+    jest.useFakeTimers();
     const seen: number[] = [];
-    const unsubscribe = startTime.subscribe((time) => seen.push(packedClock(time)));
+    const unsubscribe = startTime.subscribe((time) => seen.push(time.getTime()));
     startTimer();
     jest.advanceTimersByTime(500);
     startTimer();
     jest.advanceTimersByTime(3000);
     unsubscribe();
-    expect(startTime.value).toEqual(new Date(2030, 5, 2, 0, 0, 1));
-    expect(seen).toEqual([2359, 0, 0]);
+    expect(seen).toHaveLength(3);
+    expect(seen.slice(1).map((time, i) => time - seen[i]!)).toEqual([1000, 1000]);
+    const last = startTime.value;
     stopTimer();
     jest.advanceTimersByTime(5000);
-    expect(startTime.value).toEqual(new Date(2030, 5, 2, 0, 0, 1));
+    expect(startTime.value).toBe(last);
   });
 });

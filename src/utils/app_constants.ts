@@ -109,19 +109,41 @@ async function networkClockOffsetMs(): Promise<number | undefined> {
   }
 }
 
-/** Sets the app clock to network time; to the device clock when the time source fails or is slow. */
+/**
+ * Network time less the device clock, as the last sync that reached the time source found it;
+ * 0 (the device clock) until one has.
+ */
+let networkOffsetMs = 0;
+
+/** Network time now: the offset of the last sync applied to the device clock. */
+function networkNow(): Date {
+  return new Date(Date.now() + networkOffsetMs);
+}
+
+/**
+ * Sets the app clock to network time. When the time source fails or is slow, the offset of
+ * the last sync is kept: the device clock until one has succeeded.
+ */
 export async function syncNetworkTime(): Promise<void> {
   const offset = await networkClockOffsetMs();
-  if (offset === undefined) debugLog('network time unavailable; the app clock follows the device');
-  startTime.set(new Date(Date.now() + (offset ?? 0)));
+  if (offset === undefined) {
+    debugLog('network time unavailable; the app clock keeps its last offset from the device clock');
+  } else {
+    networkOffsetMs = offset;
+  }
+  startTime.set(networkNow());
 }
 
 let tick: ReturnType<typeof setInterval> | undefined;
 
-/** Starts the one-second tick, stopping any earlier one; each tick adds exactly one second. */
+/**
+ * Starts the one-second tick, stopping any earlier one. Each tick reads network time afresh
+ * rather than adding a second, so the clock neither drifts nor falls behind when timers pause
+ * (a phone in the background).
+ */
 export function startTimer(): void {
   stopTimer();
-  tick = setInterval(() => startTime.set(new Date(startTime.value.getTime() + 1000)), 1000);
+  tick = setInterval(() => startTime.set(networkNow()), 1000);
 }
 
 export function stopTimer(): void {

@@ -222,7 +222,15 @@ export function MyDrawer() {
             text: 'Support',
             onPress: () => void openwhatsapp('Hi, Can you Help me With '),
           },
-          { icon: '⎋', text: 'Logout', onPress: () => LoginServices.logout(handle) },
+          {
+            icon: '⎋',
+            text: 'Logout',
+            // The shell goes with the logout: its modal drawer must not go with it still up.
+            onPress: () => {
+              closeAtOnce();
+              LoginServices.logout(handle);
+            },
+          },
         ];
         return (
           <>

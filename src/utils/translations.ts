@@ -104,7 +104,16 @@ function loadFile(locale: AppLocale): void {
  * A key missing from the file shows the key itself, its English text.
  */
 export async function initLocalisation(): Promise<void> {
-  const locale = matchLocale((await readSavedLocale()) ?? deviceLocale());
+  try {
+    await startLookup(matchLocale((await readSavedLocale()) ?? deviceLocale()));
+  } catch (error) {
+    // The device's locale or a translation file failed: the app starts all the same.
+    debugLog('Localisation did not start; English (United States) is used:', String(error));
+    await startLookup(defaultLocale);
+  }
+}
+
+async function startLookup(locale: AppLocale): Promise<void> {
   await i18next.use(initReactI18next).init({
     lng: locale,
     resources: { [locale]: { translation: translationFiles[locale]() } },
