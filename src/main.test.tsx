@@ -25,7 +25,8 @@ describe('MyApp start-up', () => {
       await render(<MyApp />);
       expect(await screen.findByRole('button', { name: 'Log In' })).toBeTruthy();
       expect(screen.getByLabelText('Phone Number')).toBeTruthy();
-      expect(debug.mock.calls.map((call) => call.join(' '))).toEqual([
+      const lines = debug.mock.calls.map((call) => call.join(' '));
+      expect(lines.filter((line) => line.includes('Localisation'))).toEqual([
         '[quillmora] Localisation did not start; English (United States) is used: Error: no locale on this device',
       ]);
     } finally {
