@@ -31,6 +31,8 @@ test.describe('sign-up', () => {
       await page.getByLabel('Confirm Password').fill(player.password);
       if (payout.method !== 'Gpay') {
         await page.getByRole('combobox', { name: 'Payment Method' }).click();
+        await expect(page.getByRole('button', { name: payout.method })).toBeVisible();
+        await expectAccessible(page, 'the payment method list');
         await page.getByRole('button', { name: payout.method }).click();
       }
       for (const [label, text] of Object.entries(payout.fill)) {

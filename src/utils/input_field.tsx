@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import {
   Modal,
@@ -281,6 +281,7 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
 function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
   const { title, hint, readOnly, items = [], selectedIndex = 0, onSelect } = props;
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const shown = items[selectedIndex];
   return (
     <>
@@ -290,6 +291,7 @@ function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
         accessibilityLabel={title || hint}
         aria-disabled={readOnly}
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         disabled={readOnly}
         onPress={() => setOpen(true)}
         style={css.dropdown}
@@ -305,7 +307,7 @@ function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
           style={css.listBarrier}
           onPress={() => setOpen(false)}
         >
-          <View style={css.list}>
+          <View nativeID={listId} style={css.list}>
             <ScrollView>
               {items.map((item) => (
                 <Pressable
