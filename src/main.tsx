@@ -7,11 +7,12 @@ import { InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from './screens/login_screen';
+import { installBrowserBack } from './utils/back_action';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
 import { DialogHost, ToastHost } from './utils/dialogs';
 import { lazyScreen } from './utils/lazy_screen';
-import { navigationRef } from './utils/navigation';
+import { goBackInStack, navigationRef } from './utils/navigation';
 import type { RootStackParamList } from './utils/navigation';
 import { lockPortrait } from './utils/portrait_lock';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
@@ -79,6 +80,7 @@ export function MyApp() {
 
   // Applied again on every build of the root; applying it twice is harmless.
   useEffect(lockPortrait);
+  useEffect(() => installBrowserBack(goBackInStack), []);
 
   if (!localised || (!fontsLoaded && !fontError)) {
     return <View style={css.splash} />;

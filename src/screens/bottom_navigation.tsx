@@ -2,10 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { TxnServices } from '../services/transaction_service';
 import { appState, startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
+import { addBackListener } from '../utils/back_action';
 import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '../utils/bottom_bar';
 import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
 import { useObservable } from '../utils/observable';
@@ -64,7 +65,7 @@ export function BottomNavigation() {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackListener(() => {
         if (selectedIndex !== 0) {
           setSelectedIndex(0);
         } else {

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { leaveApp, useBackWhileOpen } from './back_action';
 import { Button } from './button';
 import { isInternetReachable } from './check_internet_connection';
 import type { ScreenHandle } from './screen_handle';
@@ -95,6 +96,7 @@ export function closeAllDialogs(): void {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
   const isOpen = dialogs.length > 0;
+  useBackWhileOpen(isOpen, backOnDialogs);
   return (
     <Modal transparent visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
       {dialogs.map((dialog) => (
@@ -169,28 +171,11 @@ function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
   );
 }
 
-/**
- * Leaves the app as the platform's own back-out does. On the web build that is the browser's
- * back step, or a blank page when the app's page is the first of the tab's history; iOS lets
- * no app close itself, so there it does nothing.
- */
-export function closeApp(): void {
-  if (Platform.OS === 'android') {
-    BackHandler.exitApp();
-  } else if (Platform.OS === 'web') {
-    if (window.history.length > 1) {
-      window.history.back();
-    } else {
-      window.location.replace('about:blank');
-    }
-  }
-}
-
 /** The app ends without the dialog, so a cached process does not come back with it open. */
 function exitAction(close: () => void): () => void {
   return () => {
     close();
-    closeApp();
+    leaveApp();
   };
 }
 

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackWhileOpen } from './back_action';
 import type { InputSelectItem } from './input_select_item';
 import { isValidPanna } from './numbers';
 import { SizeConfig, getScreenHeight, useSizeConfig } from './size_config';
@@ -282,6 +283,7 @@ function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
   const { title, hint, readOnly, items = [], selectedIndex = 0, onSelect } = props;
   const [open, setOpen] = useState(false);
   const listId = useId();
+  useBackWhileOpen(open, () => setOpen(false));
   const shown = items[selectedIndex];
   return (
     <>

@@ -38,3 +38,10 @@ export function popToTop(): void {
     navigationRef.dispatch(StackActions.popToTop());
   }
 }
+
+/** The stack's own back step: closes the top screen; false on the first screen. */
+export function goBackInStack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useBackWhileOpen } from './back_action';
+
 const slideMs = 220;
 
 export type PanelEdge = 'left' | 'bottom';
@@ -37,6 +39,7 @@ export function SlidingPanel<T>(props: SlidingPanelProps<T>) {
   if (content !== undefined && content !== shown) setShown(content);
 
   const isOpen = content !== undefined;
+  useBackWhileOpen(isOpen, onClose);
   useEffect(() => {
     Animated.timing(offset, {
       toValue: isOpen ? 0 : hidden,
