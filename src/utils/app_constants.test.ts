@@ -99,20 +99,6 @@ describe('the app clock', () => {
     jest.useRealTimers();
   });
 
-  it('follows the Date header, corrected by half the round trip', async () => {
-    const restore = replaceSettings({ timeUrl: timeServer.url });
-    const before = Date.now();
-    try {
-      await syncNetworkTime();
-    } finally {
-      restore();
-    }
-    const elapsed = Date.now() - before;
-    const synced = startTime.value.getTime() - Date.parse(serverDate);
-    expect(synced).toBeGreaterThanOrEqual(0);
-    expect(synced).toBeLessThanOrEqual(elapsed);
-  });
-
   /** Syncs with the time server; answers how long the sync took, the bound of its error. */
   async function syncWithServer(): Promise<number> {
     const restore = replaceSettings({ timeUrl: timeServer.url });
@@ -128,6 +114,12 @@ describe('the app clock', () => {
   /** How far the app clock is from network time `elapsedMs` after the server's Date. */
   const driftFrom = (elapsedMs: number) =>
     startTime.value.getTime() - (Date.parse(serverDate) + elapsedMs);
+
+  it('follows the Date header, corrected by half the round trip', async () => {
+    const elapsed = await syncWithServer();
+    expect(driftFrom(0)).toBeGreaterThanOrEqual(0);
+    expect(driftFrom(0)).toBeLessThanOrEqual(elapsed);
+  });
 
   it.each([
     ['refuses', () => refused],
