@@ -10,7 +10,7 @@ import globalSetup from '../e2e/global_setup';
 import { openMarkets } from '../e2e/markets';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '4');
-const opens = Number(process.env.BENCH_OPENS ?? '8');
+const opens = Number(process.env.BENCH_OPENS ?? '9');
 const frameMs = 1000 / 60;
 
 interface Grid {
@@ -59,31 +59,47 @@ async function openKind(page: Page, grid: Grid): Promise<number> {
   return ready;
 }
 
-/** Types 1–5 and deletes them again, `rounds` times; each keystroke changes the total. */
-async function keystrokes(page: Page, grid: Grid): Promise<number[]> {
+interface Keystrokes {
+  /** Keydown to the total's text changed on the page. */
+  total: number[];
+  /** Keydown to the frame that shows it drawn. */
+  frame: number[];
+}
+
+/**
+ * Types 1–5 and deletes them again, `rounds` times; each keystroke changes the total. Each
+ * keystroke waits for the frame of the one before, so that none is timed with another's drawing.
+ */
+async function keystrokes(page: Page, grid: Grid): Promise<Keystrokes> {
   await page.evaluate(() => {
     const box = [...document.querySelectorAll('div')].find(
       (element) => element.firstChild?.textContent === 'Total Points',
     );
     const value = box?.lastChild;
     if (!value) throw new Error('no total on the page');
-    const state = { pressed: 0, latencies: [] as number[] };
+    const state = { pressed: 0, total: [] as number[], frame: [] as number[] };
     Object.assign(window, { keystrokeBench: state });
     document.addEventListener('keydown', (event) => (state.pressed = event.timeStamp), true);
-    new MutationObserver(() => state.latencies.push(performance.now() - state.pressed)).observe(
-      value,
-      { childList: true, characterData: true, subtree: true },
-    );
+    new MutationObserver(() => {
+      const pressed = state.pressed;
+      state.total.push(performance.now() - pressed);
+      // A task queued from the next frame's callback runs once that frame has been drawn.
+      requestAnimationFrame(() => setTimeout(() => state.frame.push(performance.now() - pressed)));
+    }).observe(value, { childList: true, characterData: true, subtree: true });
   });
+  const settle = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   await page.getByLabel(grid.cell, { exact: true }).click();
   for (let round = 0; round < rounds; round++) {
-    for (const digit of '12345') await page.keyboard.press(digit);
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    for (const key of [...'12345', ...Array<string>(5).fill('Backspace')]) {
+      await page.keyboard.press(key);
+      await settle();
+    }
   }
-  return page.evaluate(
-    () =>
-      (window as unknown as { keystrokeBench: { latencies: number[] } }).keystrokeBench.latencies,
-  );
+  return page.evaluate(() => {
+    const { total, frame } = (window as unknown as { keystrokeBench: Keystrokes }).keystrokeBench;
+    return { total, frame };
+  });
 }
 
 async function main(): Promise<void> {
@@ -103,35 +119,41 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByRole('button', { name: 'Menu' }).waitFor();
 
-    const typed = new Map<Grid, number[]>(grids.map((grid) => [grid, []]));
+    const typed = new Map<Grid, Keystrokes>(grids.map((grid) => [grid, { total: [], frame: [] }]));
     const ready = new Map<Grid, number[]>(grids.map((grid) => [grid, []]));
     // Alternating, so both grids see the same state of the machine.
     for (let i = 0; i < opens; i++) {
       for (const grid of grids) {
         ready.get(grid)!.push(await openKind(page, grid));
-        typed.get(grid)!.push(...(await keystrokes(page, grid)));
+        const timed = await keystrokes(page, grid);
+        typed.get(grid)!.total.push(...timed.total);
+        typed.get(grid)!.frame.push(...timed.frame);
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Menu' }).waitFor();
       }
     }
 
-    const summary = (values: Map<Grid, number[]>, p: number) =>
-      grids.map((grid) => percentile(values.get(grid)!, p)) as [number, number];
+    const at = (values: readonly number[], p: number) => ms(percentile(values, p));
     for (const grid of grids) {
-      const latencies = typed.get(grid)!;
-      const opened = ready.get(grid)!;
+      const { total, frame } = typed.get(grid)!;
+      // The first opening also loads the screen's code; it is shown apart.
+      const [first = NaN, ...opened] = ready.get(grid)!;
       console.log(
-        `${grid.kind} (${grid.cells} cells): keystroke → total median ${ms(percentile(latencies, 50))}, ` +
-          `p95 ${ms(percentile(latencies, 95))} over ${latencies.length} keystrokes; ` +
-          `tap → first cell median ${ms(percentile(opened, 50))}, p95 ${ms(percentile(opened, 95))} over ${opened.length} opens`,
+        `${grid.kind} (${grid.cells} cells), ${total.length} keystrokes: ` +
+          `keystroke → total median ${at(total, 50)}, p95 ${at(total, 95)}; ` +
+          `keystroke → frame drawn median ${at(frame, 50)}, p95 ${at(frame, 95)}; ` +
+          `tap on the kind → first cell median ${at(opened, 50)}, p95 ${at(opened, 95)} over ${opened.length} opens ` +
+          `(the first opening ${ms(first)})`,
       );
     }
-    const [smallMedian, largeMedian] = summary(typed, 50);
-    const [small, large] = summary(typed, 95);
+    const [small, large] = grids.map((grid) => typed.get(grid)!) as [Keystrokes, Keystrokes];
+    const ratio = (values: (k: Keystrokes) => number[], p: number) =>
+      (percentile(values(large), p) / percentile(values(small), p)).toFixed(2);
+    const largeP95 = percentile(large.total, 95);
     console.log(
-      `keystroke, 120 cells against 10 cells: p95 ${(large / small).toFixed(2)}× (goal ≤ 1.2×), ` +
-        `median ${(largeMedian / smallMedian).toFixed(2)}×; ` +
-        `120-cell p95 ${large < frameMs ? 'within' : 'beyond'} one 60 Hz frame (${ms(frameMs)})`,
+      `120 cells against 10 cells: keystroke → total p95 ${ratio((k) => k.total, 95)}× (goal ≤ 1.2×), ` +
+        `median ${ratio((k) => k.total, 50)}×; keystroke → frame p95 ${ratio((k) => k.frame, 95)}×; ` +
+        `120-cell keystroke → total p95 ${largeP95 < frameMs ? 'within' : 'beyond'} one 60 Hz frame (${ms(frameMs)})`,
     );
   } finally {
     await browser.close();
