@@ -53,13 +53,17 @@ function newestChange(entry: string): number {
   );
 }
 
+/** Whether the bundle in dist/ calls the base address of `settings`. */
+function callsOwnBackend(settings: WebSettings): boolean {
+  return bundleText(distDir).includes(settings.EXPO_PUBLIC_BASE_URL ?? '');
+}
+
 /** Why the export must be made again, or undefined when the one in dist/ fits. */
 function staleReason(settings: WebSettings): string | undefined {
   if (!existsSync(path.join(distDir, 'index.html'))) return 'no web build yet';
   if (!stampMatches(distDir, settings)) return 'the app settings changed';
   // Whatever its record says, a page that calls another backend cannot log in.
-  if (!bundleText(distDir).includes(settings.EXPO_PUBLIC_BASE_URL ?? ''))
-    return `the build does not call ${settings.EXPO_PUBLIC_BASE_URL}`;
+  if (!callsOwnBackend(settings)) return `the build does not call ${settings.EXPO_PUBLIC_BASE_URL}`;
   const built = statSync(buildStampPath(distDir)).mtimeMs;
   const changed = sources.some((source) => newestChange(path.join(repoRoot, source)) > built);
   return changed ? 'the sources changed' : undefined;
@@ -73,7 +77,12 @@ async function ensureWebBuild(): Promise<boolean> {
   console.log(`Building the web app (${reason})...`);
   try {
     await exportWebBuild(distDir, settings, { showOutput: true });
-    return true;
+    if (callsOwnBackend(settings)) return true;
+    console.error(
+      `The new web build does not call ${settings.EXPO_PUBLIC_BASE_URL} either; ` +
+        'starting the API alone, without the web app.',
+    );
+    return false;
   } catch (error) {
     const old = existsSync(path.join(distDir, 'index.html'));
     console.error(
