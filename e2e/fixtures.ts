@@ -135,3 +135,12 @@ export async function tileTexts(page: Page): Promise<string[][]> {
     ),
   );
 }
+
+/** The id of the player's one pending redeem request, from the operator's list. */
+export async function pendingRequestOf(phone: string): Promise<string> {
+  const lines = (await admin('withdrawals', '--status', 'pending')).split('\n');
+  const line = lines.find((text) => text.includes(phone));
+  const id = line?.match(/^#(\d+)/)?.[1];
+  if (id === undefined) throw new Error(`no pending request of ${phone} in:\n${lines.join('\n')}`);
+  return id;
+}

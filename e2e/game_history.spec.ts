@@ -51,6 +51,7 @@ test.describe('bet history and winners', () => {
     const winner = page.getByTestId('record-tile').filter({ hasText: player.phone });
     await expect(winner).toHaveCount(1);
     await expect(winner.getByText('Amount : 180')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('winners_list') });
     await expectAccessible(page, 'the winners list');
 
     await page.getByRole('radio', { name: 'Close', exact: true }).click();

@@ -1,18 +1,9 @@
 import { expectAccessible } from './accessibility';
-import { expect, fund, logIn, openFromDrawer, test, tileTexts } from './fixtures';
+import { expect, fund, logIn, openFromDrawer, pendingRequestOf, test, tileTexts } from './fixtures';
 import { admin } from './markets';
 
 const yellow = 'rgb(249, 207, 88)';
 const green = 'rgb(44, 196, 55)';
-
-/** The id of the player's one pending request, from the operator's list. */
-async function pendingRequestOf(phone: string): Promise<string> {
-  const lines = (await admin('withdrawals', '--status', 'pending')).split('\n');
-  const line = lines.find((text) => text.includes(phone));
-  const id = line?.match(/^#(\d+)/)?.[1];
-  if (id === undefined) throw new Error(`no pending request of ${phone} in:\n${lines.join('\n')}`);
-  return id;
-}
 
 test.describe('redeem requests', () => {
   test('a redeem of part of the balance is PENDING, then ACCEPTED once the operator accepts it', async ({
