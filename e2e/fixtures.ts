@@ -144,3 +144,17 @@ export async function pendingRequestOf(phone: string): Promise<string> {
   if (id === undefined) throw new Error(`no pending request of ${phone} in:\n${lines.join('\n')}`);
   return id;
 }
+
+/** Opens the app on the sign-up screen and fills the account fields; payout and terms stay. */
+export async function fillSignUp(
+  page: Page,
+  account: { username: string; name: string; phone: string; password: string },
+): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByLabel('Username').fill(account.username);
+  await page.getByLabel('Full Name').fill(account.name);
+  await page.getByLabel('Phone Number').fill(account.phone);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm Password').fill(account.password);
+}

@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility';
-import { expect, logIn, logOut, newPhone, screenshotPath, test } from './fixtures';
+import { expect, fillSignUp, logIn, logOut, newPhone, screenshotPath, test } from './fixtures';
 
 const payouts = [
   { method: 'Gpay', fill: { 'Payment Number': '9123456780' } },
@@ -21,14 +21,7 @@ test.describe('sign-up', () => {
         password: 'fresh-pass',
         walletBalance: 0,
       };
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Sign Up' }).click();
-
-      await page.getByLabel('Username').fill(`u${phone}`);
-      await page.getByLabel('Full Name').fill(player.name);
-      await page.getByLabel('Phone Number').fill(phone);
-      await page.getByLabel('Password', { exact: true }).fill(player.password);
-      await page.getByLabel('Confirm Password').fill(player.password);
+      await fillSignUp(page, { ...player, username: `u${phone}` });
       if (payout.method !== 'Gpay') {
         await page.getByRole('combobox', { name: 'Payment Method' }).click();
         await expect(page.getByRole('button', { name: payout.method })).toBeVisible();
@@ -73,13 +66,12 @@ test.describe('sign-up', () => {
     page,
     player,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByLabel('Username').fill(`u${newPhone()}`);
-    await page.getByLabel('Full Name').fill('Second Try');
-    await page.getByLabel('Phone Number').fill(player.phone);
-    await page.getByLabel('Password', { exact: true }).fill('fresh-pass');
-    await page.getByLabel('Confirm Password').fill('fresh-pass');
+    await fillSignUp(page, {
+      username: `u${newPhone()}`,
+      name: 'Second Try',
+      phone: player.phone,
+      password: 'fresh-pass',
+    });
     await page.getByRole('checkbox', { name: 'Use same number for payment.' }).click();
     await expect(page.getByLabel('Payment Number')).toHaveCount(0);
     await page.getByRole('checkbox', { name: 'Terms' }).click();

@@ -3,6 +3,7 @@
 // request the operator accepts.
 import {
   expect,
+  fillSignUp,
   logOut,
   newPhone,
   openBetScreen,
@@ -34,13 +35,7 @@ test('a new player signs up, bets, wins, and redeems part of the winnings', asyn
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   };
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('Username').fill(`u${phone}`);
-  await page.getByLabel('Full Name').fill(player.name);
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(player.password);
-  await page.getByLabel('Confirm Password').fill(player.password);
+  await fillSignUp(page, { ...player, username: `u${phone}` });
   await page.getByRole('checkbox', { name: 'Use same number for payment.' }).click();
   await page.getByRole('checkbox', { name: 'Terms' }).click();
   await page.getByRole('button', { name: 'Register' }).click();
