@@ -79,6 +79,12 @@ test.describe('browser back', () => {
     // Another tab goes back to Home; on Home, back asks, and back again closes the question.
     await page.getByRole('tab', { name: 'Wallet' }).click();
     await expect(heading(page, 'Wallet')).toBeVisible();
+    await page.getByRole('button', { name: 'Reedem', exact: true }).click();
+    const redeem = page.getByRole('dialog', { name: 'Redeem Points' });
+    await expect(redeem).toBeVisible();
+    await back(page);
+    await expect(redeem).toHaveCount(0);
+    await expect(heading(page, 'Wallet')).toBeVisible();
     await back(page);
     await expect(heading(page, 'Home')).toBeVisible();
     await back(page);
