@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import { debugLog } from './debug_log';
+import { deviceLocale } from './device_locale';
+import { translationFiles } from './translation_files';
+import type { TranslationFile } from './translation_files';
 
 /** The interface languages, in the order a saved or device locale is matched against. */
 export const supportedLocales = [
@@ -24,21 +25,10 @@ export type AppLocale = (typeof supportedLocales)[number];
 const defaultLocale: AppLocale = 'en-US';
 const storageKey = 'locale';
 
-type TranslationFile = Record<string, string>;
-
-// Metro bundles JSON only through `require` calls with literal paths.
-const translationFiles: Record<AppLocale, () => TranslationFile> = {
-  'en-US': () => require('../../assets/translations/en-US.json'),
-  'hi-IN': () => require('../../assets/translations/hi-IN.json'),
-  'mr-IN': () => require('../../assets/translations/mr-IN.json'),
-  'gu-IN': () => require('../../assets/translations/gu-IN.json'),
-  'kn-IN': () => require('../../assets/translations/kn-IN.json'),
-  'te-IN': () => require('../../assets/translations/te-IN.json'),
-  'ta-IN': () => require('../../assets/translations/ta-IN.json'),
-  'ml-IN': () => require('../../assets/translations/ml-IN.json'),
-  'or-IN': () => require('../../assets/translations/or-IN.json'),
-  'bn-IN': () => require('../../assets/translations/bn-IN.json'),
-};
+// English keys are their own texts, so English needs no file at all.
+function loadFile(locale: AppLocale): Promise<TranslationFile> {
+  return locale === 'en-US' ? Promise.resolve({}) : translationFiles[locale]();
+}
 
 export interface LanguageRow {
   readonly english: string;
@@ -88,15 +78,23 @@ async function readSavedLocale(): Promise<LocaleCandidate | undefined> {
   }
 }
 
-function deviceLocale(): LocaleCandidate {
-  const [first] = getLocales();
-  return { languageCode: first.languageCode, countryCode: first.regionCode };
+/** The locale in use and its texts; a key the file lacks shows the key, its English text. */
+let active: { locale: AppLocale; texts: TranslationFile } = { locale: defaultLocale, texts: {} };
+/** Keys already reported missing in the active locale, so each is logged once. */
+let reported = new Set<string>();
+const listeners = new Set<() => void>();
+
+function activate(locale: AppLocale, texts: TranslationFile): void {
+  active = { locale, texts };
+  reported = new Set();
+  listeners.forEach((listener) => listener());
 }
 
-function loadFile(locale: AppLocale): void {
-  if (!i18next.hasResourceBundle(locale, 'translation')) {
-    i18next.addResourceBundle(locale, 'translation', translationFiles[locale]());
-  }
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /**
@@ -105,36 +103,24 @@ function loadFile(locale: AppLocale): void {
  */
 export async function initLocalisation(): Promise<void> {
   try {
-    await startLookup(matchLocale((await readSavedLocale()) ?? deviceLocale()));
+    const locale = matchLocale((await readSavedLocale()) ?? deviceLocale());
+    activate(locale, await loadFile(locale));
   } catch (error) {
     // The device's locale or a translation file failed: the app starts all the same.
     debugLog('Localisation did not start; English (United States) is used:', String(error));
-    await startLookup(defaultLocale);
+    activate(defaultLocale, {});
   }
 }
 
-async function startLookup(locale: AppLocale): Promise<void> {
-  await i18next.use(initReactI18next).init({
-    lng: locale,
-    resources: { [locale]: { translation: translationFiles[locale]() } },
-    fallbackLng: false,
-    load: 'currentOnly',
-    // Keys are English sentences, with dots and colons of their own.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    saveMissing: true,
-    saveMissingTo: 'current',
-    missingKeyHandler: (languages, _namespace, key) => {
-      debugLog(`No translation of "${key}" for ${languages.join(', ')}`);
-    },
-  });
-}
-
-/** Loads the locale's file, redraws every `useTranslation` user in it, then saves the choice. */
+/** Loads the locale's file, redraws every `useLocale` user in it, then saves the choice. */
 export async function setAppLocale(locale: AppLocale): Promise<void> {
-  loadFile(locale);
-  await i18next.changeLanguage(locale);
+  try {
+    activate(locale, await loadFile(locale));
+  } catch (error) {
+    // Its file could not be fetched (offline in the browser): the language stays as it was.
+    debugLog('The language file did not load:', String(error));
+    return;
+  }
   const [language, country] = locale.split('-');
   try {
     await AsyncStorage.setItem(storageKey, `${language}_${country}`);
@@ -144,18 +130,25 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
 }
 
 export function currentLocale(): AppLocale {
-  return supportedLocales.find((locale) => locale === i18next.language) ?? defaultLocale;
+  return active.locale;
 }
 
 /** The current locale; the calling component redraws when it changes. */
 export function useLocale(): AppLocale {
-  const { i18n } = useTranslation();
-  return supportedLocales.find((locale) => locale === i18n.language) ?? defaultLocale;
+  return useSyncExternalStore(subscribe, currentLocale);
 }
 
-const t = (key: string): string => i18next.t(key);
+function t(key: string): string {
+  const text = active.locale === defaultLocale ? key : active.texts[key];
+  if (text !== undefined) return text;
+  if (!reported.has(key)) {
+    reported.add(key);
+    debugLog(`No translation of "${key}" for ${active.locale}`);
+  }
+  return key;
+}
 
-/** The translated texts; read them in a component that calls `useLocale` or `useTranslation`. */
+/** The translated texts; read them in a component that calls `useLocale`. */
 export const translations = {
   get phoneNumer() {
     return t('Phone Number');

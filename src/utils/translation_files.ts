@@ -1,0 +1,20 @@
+import type { AppLocale } from './translations';
+
+export type TranslationFile = Readonly<Record<string, string>>;
+
+/** Each language's texts but English, whose keys are its texts. */
+export type TranslationFiles = Record<Exclude<AppLocale, 'en-US'>, () => Promise<TranslationFile>>;
+
+// A phone holds the whole app in one bundle; Metro bundles JSON only through `require`
+// calls with literal paths.
+export const translationFiles: TranslationFiles = {
+  'hi-IN': async () => require('../../assets/translations/hi-IN.json'),
+  'mr-IN': async () => require('../../assets/translations/mr-IN.json'),
+  'gu-IN': async () => require('../../assets/translations/gu-IN.json'),
+  'kn-IN': async () => require('../../assets/translations/kn-IN.json'),
+  'te-IN': async () => require('../../assets/translations/te-IN.json'),
+  'ta-IN': async () => require('../../assets/translations/ta-IN.json'),
+  'ml-IN': async () => require('../../assets/translations/ml-IN.json'),
+  'or-IN': async () => require('../../assets/translations/or-IN.json'),
+  'bn-IN': async () => require('../../assets/translations/bn-IN.json'),
+};
