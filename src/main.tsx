@@ -1,65 +1,45 @@
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { InitialState } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { LaterAppProps } from './later_app';
 import { LoginScreen } from './screens/login_screen';
+import type { LoginMoves } from './screens/login_screen';
 import { installBrowserBack } from './utils/back_action';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
-import { DialogHost, ToastHost } from './utils/dialogs';
-import { lazyScreen } from './utils/lazy_screen';
-import { goBackInStack, navigationRef } from './utils/navigation';
-import type { RootStackParamList } from './utils/navigation';
 import { lockPortrait } from './utils/portrait_lock';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
 
-// Every screen after the login screen loads on its own, once the login screen shows.
-const laterScreens = {
-  SignUp: lazyScreen(() => import('./screens/register_screen').then((m) => m.SignUpScreen)),
-  Shell: lazyScreen(() => import('./screens/bottom_navigation').then((m) => m.BottomNavigation)),
-  GameScreen: lazyScreen(() => import('./screens/bet_screen').then((m) => m.GameScreen)),
-  LanguageSelection: lazyScreen(() =>
-    import('./screens/language_selection').then((m) => m.LanguageSelection),
-  ),
-  WebView: lazyScreen(() => import('./utils/webview_screen').then((m) => m.WebViewScreen)),
-  GameHistory: lazyScreen(() => import('./screens/game_history').then((m) => m.GameHistoryScreen)),
-  WithdrawalHistory: lazyScreen(() =>
-    import('./screens/withdrawal_history').then((m) => m.WidrawalScreen),
-  ),
-  WinnersList: lazyScreen(() => import('./screens/winners_list').then((m) => m.WinnersHistory)),
-  RateCard: lazyScreen(() => import('./screens/rate_card').then((m) => m.RateCardScreen)),
-};
+type LaterApp = (props: LaterAppProps) => React.ReactNode;
 
-/** Once the first screen is up, so that its own pictures come first. */
-function loadLaterParts(): void {
-  InteractionManager.runAfterInteractions(() => {
-    loadAsync(laterFonts).catch((error: unknown) =>
-      debugLog('fonts not loaded; the platform fonts are used', String(error)),
-    );
-    for (const screen of Object.values(laterScreens)) {
-      screen.preload().catch((error: unknown) => debugLog('screen not loaded', String(error)));
-    }
-  });
+let laterApp: Promise<LaterApp> | undefined;
+
+/**
+ * The rest of the app, loaded on its own (a file of its own in the web build) so that the
+ * first login screen waits only for its own code. A failed load is tried again on next use.
+ */
+function loadLaterApp(): Promise<LaterApp> {
+  return (laterApp ??= import('./later_app').then(
+    (module) => module.LaterApp,
+    (error: unknown) => {
+      laterApp = undefined;
+      throw error;
+    },
+  ));
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: '#2196F3',
-    background: palette.dark,
-    card: palette.darkest,
-  },
+/** The stack each move off the first login screen leaves. */
+const firstMoveStates: Record<'Shell' | 'SignUp' | 'LanguageSelection', InitialState> = {
+  Shell: { routes: [{ name: 'Shell' }] },
+  SignUp: { routes: [{ name: 'SignUp' }] },
+  LanguageSelection: { index: 1, routes: [{ name: 'Login' }, { name: 'LanguageSelection' }] },
 };
 
-/** The application root: languages, fonts, theme, the one stack and the dialog and toast hosts. */
+/** The application root: languages, fonts, the first login screen, then the rest of the app. */
 export function MyApp() {
   const [localised, setLocalised] = useState(false);
   const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
@@ -80,7 +60,8 @@ export function MyApp() {
 
   // Applied again on every build of the root; applying it twice is harmless.
   useEffect(lockPortrait);
-  useEffect(() => installBrowserBack(goBackInStack), []);
+  // Until the stack is up, the first screen has nowhere to step back to.
+  useEffect(() => installBrowserBack(() => false), []);
 
   if (!localised || (!fontsLoaded && !fontError)) {
     return <View style={css.splash} />;
@@ -88,39 +69,49 @@ export function MyApp() {
   return <LocalisedRoot />;
 }
 
-/** The root once the language is set: redrawn, with every screen, when it changes. */
+/**
+ * The root once the language is set: redrawn, with every screen, when it changes. The first
+ * login screen stands on its own; the stack takes over with the player's first move off it.
+ */
 function LocalisedRoot() {
   useLocale();
+  const [later, setLater] = useState<{ LaterApp: LaterApp }>();
+  const [firstMove, setFirstMove] = useState<InitialState>();
+
+  const showLater = () =>
+    loadLaterApp().then(
+      (component) => setLater({ LaterApp: component }),
+      (error: unknown) => debugLog('the rest of the app not loaded', String(error)),
+    );
+
+  // Once the first screen is up, so that its own pictures come first.
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => {
+      void showLater();
+      loadAsync(laterFonts).catch((error: unknown) =>
+        debugLog('fonts not loaded; the platform fonts are used', String(error)),
+      );
+    });
+    return () => task.cancel();
+  }, []);
+
+  const moves: LoginMoves = {
+    replace: (route) => {
+      setFirstMove(firstMoveStates[route]);
+      void showLater();
+    },
+    navigate: (route) => {
+      setFirstMove(firstMoveStates[route]);
+      void showLater();
+    },
+  };
+  // The login screen stays until the rest of the app is there to take over.
+  const onFirstScreen = firstMove === undefined || later === undefined;
   return (
     <SafeAreaProvider>
       <ConnectivityProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Quillmora' }}
-          onReady={loadLaterParts}
-        >
-          <Stack.Navigator
-            initialRouteName="Login"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children }) => (
-              <Suspense fallback={<View style={css.splash} />}>{children}</Suspense>
-            )}
-          >
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="SignUp" component={laterScreens.SignUp} />
-            <Stack.Screen name="Shell" component={laterScreens.Shell} />
-            <Stack.Screen name="GameScreen" component={laterScreens.GameScreen} />
-            <Stack.Screen name="LanguageSelection" component={laterScreens.LanguageSelection} />
-            <Stack.Screen name="WebView" component={laterScreens.WebView} />
-            <Stack.Screen name="GameHistory" component={laterScreens.GameHistory} />
-            <Stack.Screen name="WithdrawalHistory" component={laterScreens.WithdrawalHistory} />
-            <Stack.Screen name="WinnersList" component={laterScreens.WinnersList} />
-            <Stack.Screen name="RateCard" component={laterScreens.RateCard} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
+        {onFirstScreen ? <LoginScreen navigation={moves} /> : null}
+        {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
       </ConnectivityProvider>
     </SafeAreaProvider>
   );

@@ -8,7 +8,7 @@ import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server'
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { replaceSettings } from '../test_utils/test_config';
 import { appState, startTime, stopTimer, walletBalance } from '../utils/app_constants';
-import { LoginServices } from '../services/login_services';
+import { SessionServices } from '../services/session_services';
 import { BottomNavigation } from './bottom_navigation';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -156,7 +156,7 @@ describe('BottomNavigation back action', () => {
 
 describe('MyDrawer', () => {
   it('"Logout" closes the drawer, then logs out', async () => {
-    const logout = jest.spyOn(LoginServices, 'logout').mockImplementation(() => {});
+    const logout = jest.spyOn(SessionServices, 'logout').mockImplementation(() => {});
     try {
       await openShell();
       await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));

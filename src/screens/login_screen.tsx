@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,6 @@ import { AppLogo } from '../utils/app_logo';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
 import { showToast, useScreenHandle } from '../utils/dialogs';
 import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
-import type { RootStackParamList } from '../utils/navigation';
 import { sortNumberTables } from '../utils/numbers';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 import { ScreenBackground } from '../utils/screen_background';
@@ -19,7 +17,13 @@ import { palette, styles } from '../utils/styles';
 import { translations, useLocale } from '../utils/translations';
 import { openwhatsapp } from '../utils/webview_screen';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+/** Where the login screen leads: the stack's own moves, or the first screen's way into it. */
+export interface LoginMoves {
+  replace(route: 'Shell' | 'SignUp'): void;
+  navigate(route: 'LanguageSelection'): void;
+}
+
+type Props = { navigation: LoginMoves };
 
 /** Phone number and password in, the main shell out. */
 export function LoginScreen({ navigation }: Props) {

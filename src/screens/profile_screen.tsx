@@ -5,6 +5,7 @@ import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
 import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
+import { SessionServices } from '../services/session_services';
 import { appState, paymentMethods, setAppUser } from '../utils/app_constants';
 import { Button } from '../utils/button';
 import { showToast, useScreenHandle } from '../utils/dialogs';
@@ -159,7 +160,7 @@ export function ProfileScreen() {
               <Button text="Edit Profile" enabled onTap={() => setEditing(true)} />
             </View>
             <View style={css.half}>
-              <Button text="Log Out" enabled onTap={() => LoginServices.logout(handle)} />
+              <Button text="Log Out" enabled onTap={() => SessionServices.logout(handle)} />
             </View>
           </View>
         )}

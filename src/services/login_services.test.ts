@@ -5,6 +5,7 @@ import * as navigation from '../utils/navigation';
 import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { Failure, Success } from './api_client';
 import { LoginServices } from './login_services';
+import { SessionServices } from './session_services';
 
 const backend = setUpScriptedBackend();
 
@@ -154,7 +155,7 @@ it('logout clears the state in order, sends nothing and returns to a new login s
     seen.push('reset');
   });
   try {
-    LoginServices.logout(backend.handle);
+    SessionServices.logout(backend.handle);
   } finally {
     unsubscribe();
     reset.mockRestore();

@@ -2,8 +2,6 @@ import type { JsonObject, JsonValue } from '../models/json';
 import { asObject, requiredBool, requiredText } from '../models/json';
 import type { LoginRequestBody, RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
-import { appState, walletBalance } from '../utils/app_constants';
-import { resetToLogin } from '../utils/navigation';
 import type { ScreenHandle } from '../utils/screen_handle';
 import type { ApiResult } from './api_client';
 import { ApiRoutes, asReceived, callApi, endPoint } from './api_client';
@@ -80,13 +78,5 @@ export class LoginServices {
       },
       { decode: asReceived },
     );
-  }
-
-  /** Local only: forgets the player and leaves a new login screen as the only screen. */
-  static logout(_handle: ScreenHandle): void {
-    appState.appUser = new UserInfo();
-    appState.accessToken = '';
-    walletBalance.set(0);
-    resetToLogin();
   }
 }

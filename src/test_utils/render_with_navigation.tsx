@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectivityProvider } from '../utils/connectivity_view_model';
-import { DialogHost, ToastHost } from '../utils/dialogs';
+import { DialogHost, ToastHost } from '../utils/dialog_hosts';
 import { navigationRef } from '../utils/navigation';
 import type { RootStackParamList } from '../utils/navigation';
 

@@ -7,9 +7,10 @@ import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openChangePasswordPopup } from '../screens/change_password_popup';
-import { LoginServices } from '../services/login_services';
+import { SessionServices } from '../services/session_services';
 import { appState, walletBalance } from './app_constants';
-import { ToastHost, useScreenHandle } from './dialogs';
+import { ToastHost } from './dialog_hosts';
+import { useScreenHandle } from './dialogs';
 import type { RootStackParamList } from './navigation';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
@@ -228,7 +229,7 @@ export function MyDrawer() {
             // The shell goes with the logout: its modal drawer must not go with it still up.
             onPress: () => {
               closeAtOnce();
-              LoginServices.logout(handle);
+              SessionServices.logout(handle);
             },
           },
         ];

@@ -4,7 +4,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, Text, View, processColor } from 'react-native';
 
 import { config } from '../config';
-import { AgreeTnCtext, Button, FooterInfo, getLoadingIndicator } from './button';
+import { AgreeTnCtext } from './agree_terms_text';
+import { Button, FooterInfo, getLoadingIndicator } from './button';
 import type { RootStackParamList } from './navigation';
 import { palette, styles } from './styles';
 

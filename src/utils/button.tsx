@@ -1,11 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../config';
-import type { RootStackParamList } from './navigation';
 import { palette, styles } from './styles';
 
 export interface ButtonProps {
@@ -95,26 +91,6 @@ export function FooterInfo({ prompt, linkText, onTap }: FooterInfoProps) {
   );
 }
 
-/** The terms sentence beside the sign-up check box; its link opens the privacy page. */
-export function AgreeTnCtext() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return (
-    <Text style={css.terms}>
-      By checking this box I agree to{' '}
-      <Text
-        accessibilityRole="button"
-        accessibilityLabel="T&C's and Privacy policy."
-        onPress={() =>
-          navigation.navigate('WebView', { title: 'Privacy Policy', url: config.privacyUrl })
-        }
-        style={css.termsLink}
-      >
-        T&C&apos;s and Privacy policy.
-      </Text>
-    </Text>
-  );
-}
-
 /** Lays `children` out in one row only as wide as they need. */
 export function RowToColumn({ children }: { children: ReactNode }) {
   return <View style={css.row}>{children}</View>;
@@ -144,7 +120,5 @@ const css = StyleSheet.create({
     fontFamily: styles.fontFamilyMedium,
   },
   footerLink: { color: palette.gold },
-  terms: { color: palette.white, fontSize: 13, fontFamily: styles.fontFamily },
-  termsLink: { color: palette.gold, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignSelf: 'flex-start' },
 });

@@ -9,8 +9,8 @@ import type { ScriptedServer } from '../test_utils/scripted_server';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
 import * as reachability from './check_internet_connection';
+import { DialogHost } from './dialog_hosts';
 import {
-  DialogHost,
   closeAllDialogs,
   noInternetDialog,
   openDialog,

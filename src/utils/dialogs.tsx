@@ -1,14 +1,11 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { leaveApp, useBackWhileOpen } from './back_action';
+import { leaveApp } from './back_action';
 import { Button } from './button';
 import { isInternetReachable } from './check_internet_connection';
 import type { ScreenHandle } from './screen_handle';
-import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
 
 export interface DialogOptions {
@@ -20,7 +17,7 @@ export interface DialogOptions {
   closeOnBack?: boolean;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   readonly id: number;
   readonly render: (close: () => void) => ReactNode;
   readonly barrierColor: string;
@@ -33,12 +30,15 @@ let openDialogs: readonly OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+/** The dialogs open now, oldest first. */
+export const currentDialogs = (): readonly OpenDialog[] => openDialogs;
+
 function setOpenDialogs(next: readonly OpenDialog[]): void {
   openDialogs = next;
   listeners.forEach((listener) => listener());
 }
 
-function subscribe(listener: () => void): () => void {
+export function subscribeToDialogs(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -90,32 +90,6 @@ export function backOnDialogs(): boolean {
 /** Closes every open dialog, as when the app returns to its first screen. */
 export function closeAllDialogs(): void {
   [...openDialogs].reverse().forEach((dialog) => dialog.close());
-}
-
-/** Draws every open dialog, the latest on top, and the toasts above them; mounted once at the root. */
-export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
-  const isOpen = dialogs.length > 0;
-  useBackWhileOpen(isOpen, backOnDialogs);
-  return (
-    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
-      {dialogs.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill}>
-          <Pressable
-            accessible={false}
-            testID="dialog-barrier"
-            onPress={dialog.closeOnBarrierTap ? dialog.close : undefined}
-            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
-          />
-          <View pointerEvents="box-none" style={css.centre}>
-            {dialog.render(dialog.close)}
-          </View>
-        </View>
-      ))}
-      {/* Unmounted with the last dialog, not after the modal's fade, so toasts move back at once. */}
-      {isOpen ? <ToastHost /> : null}
-    </Modal>
-  );
 }
 
 type AlertKind = 'error' | 'success' | 'confirm';
@@ -238,33 +212,27 @@ const toastMs = 4000;
 /** The toast on screen and when it leaves, to be shown again when its host goes. */
 let currentToast: { text: string; hidesAt: number } | undefined;
 
-function showToastFor(text: string, ms: number): void {
-  Toast.show({ type: 'info', text1: text, visibilityTime: ms });
-}
+/** Draws a toast on the topmost toast host; set once the hosts' code has loaded. */
+let toastDrawer: ((text: string, ms: number) => void) | undefined;
 
 /** A short message on the topmost toast host. */
 export function showToast(text: string): void {
   currentToast = { text, hidesAt: Date.now() + toastMs };
-  showToastFor(text, toastMs);
-}
-
-function showCurrentToastAgain(): void {
-  const left = currentToast ? currentToast.hidesAt - Date.now() : 0;
-  if (currentToast && left > 0) showToastFor(currentToast.text, left);
+  toastDrawer?.(text, toastMs);
 }
 
 /**
- * Where toasts appear: above the shell's bottom bar, clear of the title bar's controls.
- * A modal covers the root's host on phones, so every modal that can be up while a toast is
- * raised holds one too; the newest host shows the toasts. When a host goes (its modal
- * closed) with a toast still showing, the toast goes on on the host under it, so a popup
- * may raise a toast and close at once.
+ * Draws the toast still showing, for the rest of its time: on a new host raised before the
+ * hosts' code had loaded, or on the host under one that went.
  */
-export function ToastHost() {
-  const insets = useSafeAreaInsets();
-  // Once this host's own unmount is done, so the toast lands on the host under it.
-  useEffect(() => () => void Promise.resolve().then(showCurrentToastAgain), []);
-  return <Toast position="bottom" bottomOffset={bottomBarHeight + insets.bottom + 16} />;
+export function showCurrentToastAgain(): void {
+  const left = currentToast ? currentToast.hidesAt - Date.now() : 0;
+  if (currentToast && left > 0) toastDrawer?.(currentToast.text, left);
+}
+
+/** How the toast hosts draw a toast; called by their module as it loads. */
+export function setToastDrawer(drawer: (text: string, ms: number) => void): void {
+  toastDrawer = drawer;
 }
 
 /** The calling screen as backend calls see it. */
@@ -288,7 +256,6 @@ export function useScreenHandle(): ScreenHandle {
 }
 
 const css = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 400,

@@ -3,9 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type * as ReactNative from 'react-native';
-import Toast from 'react-native-toast-message';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { metrics } from '../test_utils/render_with_navigation';
 import { ConnectivityProvider } from './connectivity_view_model';
+import { ToastHost } from './dialog_hosts';
 import type { RootStackParamList } from './navigation';
 import { whatsappUrl } from './webview_common';
 import { WebViewScreen, allowsNavigation, openwhatsapp } from './webview_screen';
@@ -52,7 +54,11 @@ describe('openwhatsapp', () => {
       else open.mockResolvedValue(undefined);
       const os = jest.replaceProperty(Platform, 'OS', platform);
       try {
-        await render(<Toast />);
+        await render(
+          <SafeAreaProvider initialMetrics={metrics}>
+            <ToastHost />
+          </SafeAreaProvider>,
+        );
         await act(() => openwhatsapp('Hi'));
         expect(canOpen).toHaveBeenCalledWith(expect.stringMatching(link));
         expect(open.mock.calls.map(([url]) => url)).toEqual(

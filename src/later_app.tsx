@@ -1,0 +1,72 @@
+// Everything after the login screen: the root stack with every other screen, and the dialog
+// and toast hosts. One file of its own in the web build, loaded once the login screen shows.
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import type { InitialState, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { GameScreen } from './screens/bet_screen';
+import { BottomNavigation } from './screens/bottom_navigation';
+import { GameHistoryScreen } from './screens/game_history';
+import { LanguageSelection } from './screens/language_selection';
+import { LoginScreen } from './screens/login_screen';
+import { RateCardScreen } from './screens/rate_card';
+import { SignUpScreen } from './screens/register_screen';
+import { WinnersHistory } from './screens/winners_list';
+import { WidrawalScreen } from './screens/withdrawal_history';
+import { installBrowserBack } from './utils/back_action';
+import { DialogHost, ToastHost } from './utils/dialog_hosts';
+import { goBackInStack, navigationRef } from './utils/navigation';
+import type { RootStackParamList } from './utils/navigation';
+import { palette } from './utils/styles';
+import { WebViewScreen } from './utils/webview_screen';
+
+// The browser's back button steps back in the stack from now on.
+installBrowserBack(goBackInStack);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: '#2196F3',
+    background: palette.dark,
+    card: palette.darkest,
+  },
+};
+
+export interface LaterAppProps {
+  /** The stack as the player's first move off the first login screen left it; none before. */
+  readonly firstMove: InitialState | undefined;
+}
+
+/** The one stack, entered with the player's first move, and the dialog and toast hosts. */
+export function LaterApp({ firstMove }: LaterAppProps) {
+  return (
+    <>
+      {firstMove !== undefined ? (
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          initialState={firstMove}
+          documentTitle={{ formatter: () => 'Quillmora' }}
+        >
+          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
+            <Stack.Screen name="Shell" component={BottomNavigation} />
+            <Stack.Screen name="GameScreen" component={GameScreen} />
+            <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
+            <Stack.Screen name="WebView" component={WebViewScreen} />
+            <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
+            <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
+            <Stack.Screen name="WinnersList" component={WinnersHistory} />
+            <Stack.Screen name="RateCard" component={RateCardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      ) : null}
+      <DialogHost />
+      <ToastHost />
+    </>
+  );
+}

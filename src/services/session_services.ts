@@ -1,0 +1,15 @@
+import { UserInfo } from '../models/user_model';
+import { appState, walletBalance } from '../utils/app_constants';
+import { resetToLogin } from '../utils/navigation';
+import type { ScreenHandle } from '../utils/screen_handle';
+
+// Kept apart from the login calls, which the first screen loads: a logout needs the stack.
+export class SessionServices {
+  /** Local only: forgets the player and leaves a new login screen as the only screen. */
+  static logout(_handle: ScreenHandle): void {
+    appState.appUser = new UserInfo();
+    appState.accessToken = '';
+    walletBalance.set(0);
+    resetToLogin();
+  }
+}
