@@ -8,8 +8,11 @@ import { openFirstScreen, scriptsOf } from '../bench/first_screen_probe';
 import { firstScreenFontFiles } from '../scripts/web_build';
 import { expect, test } from './fixtures';
 
-/** gzip KB of the JS the login screen waits for. Raise it only with a note saying why. */
-const firstScreenJsBudgetKb = 255;
+/**
+ * gzip KB of the JS the login screen waits for: 136 KB measured once the stack, the dialog and
+ * toast hosts and i18next left its path (255 before). Raise it only with a note saying why.
+ */
+const firstScreenJsBudgetKb = 145;
 
 const loginButton = { role: 'button', name: 'Log In' } as const;
 

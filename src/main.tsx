@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,31 +39,45 @@ const firstMoveStates: Record<'Shell' | 'SignUp' | 'LanguageSelection', InitialS
   LanguageSelection: { index: 1, routes: [{ name: 'Login' }, { name: 'LanguageSelection' }] },
 };
 
+let started: Promise<void> | undefined;
+/** Whether the language and the first screen's fonts are set, or the fonts have failed. */
+let startedUp = false;
+
+/**
+ * Sets the language and loads the first screen's fonts, once. Called as the bundle starts, so
+ * that both are ready by the first render; if the fonts fail, the platform fonts are used.
+ */
+export function startApp(): Promise<void> {
+  return (started ??= Promise.all([
+    initLocalisation(),
+    loadAsync(firstScreenFonts).catch((error: unknown) =>
+      debugLog('fonts not loaded; the platform fonts are used', String(error)),
+    ),
+  ]).then(() => {
+    startedUp = true;
+  }));
+}
+
 /** The application root: languages, fonts, the first login screen, then the rest of the app. */
 export function MyApp() {
-  const [localised, setLocalised] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
+  const [ready, setReady] = useState(startedUp);
 
   useEffect(() => {
     let mounted = true;
-    void initLocalisation().then(() => {
-      if (mounted) setLocalised(true);
+    void startApp().then(() => {
+      if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
   }, []);
 
-  useEffect(() => {
-    if (fontError) debugLog('fonts not loaded; the platform fonts are used', String(fontError));
-  }, [fontError]);
-
   // Applied again on every build of the root; applying it twice is harmless.
   useEffect(lockPortrait);
   // Until the stack is up, the first screen has nowhere to step back to.
   useEffect(() => installBrowserBack(() => false), []);
 
-  if (!localised || (!fontsLoaded && !fontError)) {
+  if (!ready) {
     return <View style={css.splash} />;
   }
   return <LocalisedRoot />;

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { debugLog } from './debug_log';
-import { deviceLocale } from './device_locale';
 import { translationFiles } from './translation_files';
 import type { TranslationFile } from './translation_files';
 
@@ -76,6 +77,20 @@ async function readSavedLocale(): Promise<LocaleCandidate | undefined> {
     debugLog('Reading the saved locale failed:', error);
     return undefined;
   }
+}
+
+/**
+ * The device's first preferred locale. A browser's is read from its language tag:
+ * expo-localization builds an `Intl` locale for it, which costs the first screen time.
+ */
+function deviceLocale(): LocaleCandidate {
+  if (Platform.OS === 'web') {
+    const [languageCode, ...subtags] = (navigator.languages[0] ?? navigator.language).split('-');
+    // The region follows an optional script subtag: "zh-Hant-TW", "hi-IN", "es-419".
+    return { languageCode, countryCode: subtags.find((tag) => /^([A-Za-z]{2}|\d{3})$/.test(tag)) };
+  }
+  const [first] = getLocales();
+  return { languageCode: first.languageCode, countryCode: first.regionCode };
 }
 
 /** The locale in use and its texts; a key the file lacks shows the key, its English text. */
