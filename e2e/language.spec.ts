@@ -22,6 +22,7 @@ test.describe('language selection', () => {
   }) => {
     const hindi = translator('hi-IN');
     await page.goto('/');
+    await page.getByLabel('Phone Number').fill('9876543210');
     await page.getByRole('button', { name: 'Select Language' }).click();
 
     await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
@@ -44,6 +45,8 @@ test.describe('language selection', () => {
       await expect(page.getByText(hindi('Not a member yet?'))).toBeVisible();
     };
     await hindiLogin();
+    // The login screen under the language screen comes back as it was left.
+    await expect(page.getByLabel(hindi('Phone Number'))).toHaveValue('9876543210');
     await expectAccessible(page, 'the login screen in Hindi');
 
     await page.reload();

@@ -5,7 +5,7 @@ import { InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LaterAppProps } from './later_app';
-import { LoginScreen } from './screens/login_screen';
+import { LoginScreen, handOverLoginFields, newLoginFields } from './screens/login_screen';
 import type { LoginMoves } from './screens/login_screen';
 import { installBrowserBack } from './utils/back_action';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
@@ -109,12 +109,16 @@ function LocalisedRoot() {
     return () => task.cancel();
   }, []);
 
+  const [fields] = useState(newLoginFields);
   const moves: LoginMoves = {
     replace: (route) => {
+      handOverLoginFields(undefined);
       setFirstMove(firstMoveStates[route]);
       void showLater();
     },
+    // The stack's login screen under the language screen goes on with what was typed here.
     navigate: (route) => {
+      handOverLoginFields(fields);
       setFirstMove(firstMoveStates[route]);
       void showLater();
     },
@@ -124,7 +128,7 @@ function LocalisedRoot() {
   return (
     <SafeAreaProvider>
       <ConnectivityProvider>
-        {onFirstScreen ? <LoginScreen navigation={moves} /> : null}
+        {onFirstScreen ? <LoginScreen navigation={moves} fields={fields} /> : null}
         {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
       </ConnectivityProvider>
     </SafeAreaProvider>

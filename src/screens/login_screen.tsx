@@ -23,16 +23,47 @@ export interface LoginMoves {
   navigate(route: 'LanguageSelection'): void;
 }
 
-type Props = { navigation: LoginMoves };
+/** The texts of a login screen's two fields. */
+export interface LoginFields {
+  readonly phone: TextController;
+  readonly password: TextController;
+}
+
+export const newLoginFields = (): LoginFields => ({
+  phone: new TextController(),
+  password: new TextController(),
+});
+
+/** What the first login screen leaves to the stack's login screen that takes its place. */
+let handedOver: LoginFields | undefined;
+
+/**
+ * The next login screen to open starts with `fields`: the language screen opens on top of the
+ * login screen, which must come back as the player left it.
+ */
+export function handOverLoginFields(fields: LoginFields | undefined): void {
+  handedOver = fields;
+}
+
+function takeHandedOver(): LoginFields {
+  const fields = handedOver ?? newLoginFields();
+  handedOver = undefined;
+  return fields;
+}
+
+type Props = {
+  navigation: LoginMoves;
+  /** The first login screen's fields, kept by the root to hand on; others make their own. */
+  fields?: LoginFields;
+};
 
 /** Phone number and password in, the main shell out. */
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, fields }: Props) {
   useSizeConfig();
   useLocale();
   const handle = useScreenHandle();
   const form = useForm();
-  const [phone] = useState(() => new TextController());
-  const [password] = useState(() => new TextController());
+  const [{ phone, password }] = useState(() => fields ?? takeHandedOver());
   const [isLoading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
