@@ -19,8 +19,12 @@ test.afterEach(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
+// Each of these makes a full web export with settings no earlier build used (so nothing is
+// cached), beside the other journeys: on a loaded machine that alone can take minutes.
+const exportTimeout = 300_000;
+
 test('a build made after another one carries its own base address only', async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(exportTimeout);
   const first = 'http://127.0.0.1:1/api/';
   const second = 'http://127.0.0.1:2/api/';
   await exportWebBuild(path.join(workDir, 'first'), { EXPO_PUBLIC_BASE_URL: first });
@@ -38,7 +42,7 @@ test('a build made after another one carries its own base address only', async (
 test('npm start rebuilds a web build that calls another backend, and its page logs in', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(exportTimeout);
   const origin = `http://127.0.0.1:${startPort}`;
   // The browser tests' build, recorded as made for npm start's own settings: only the
   // bundle itself shows that it calls the browser tests' stand-in.
