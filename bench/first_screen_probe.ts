@@ -2,8 +2,15 @@
 // Shared by the web benchmark and the bundle budget check of the browser tests.
 import type { Page } from '@playwright/test';
 
-/** What the first screen shows once a user can act on it: a named button or a text. */
-export type FirstScreenMarker = { role: 'button' | 'text'; name: string };
+/**
+ * What the first screen shows once a user can act on it: a named button or a text, and the
+ * font families its text is set in, which the browser does not draw until they are in.
+ */
+export type FirstScreenMarker = {
+  role: 'button' | 'text';
+  name: string;
+  fonts?: readonly string[];
+};
 
 export interface Fetched {
   readonly url: string;
@@ -14,7 +21,7 @@ export interface Fetched {
 }
 
 export interface FirstScreen {
-  /** ms from navigation start to the first frame that showed the marker */
+  /** ms from navigation start to the end of the first frame that drew the marker in its fonts */
   readonly usableMs: number;
   /** every file requested before then */
   readonly fetched: readonly Fetched[];
@@ -35,11 +42,18 @@ export async function openFirstScreen(
 ): Promise<FirstScreen> {
   await page.addInitScript(`{
     const marker = ${JSON.stringify(marker)};
+    const fontsIn = () =>
+      (marker.fonts ?? []).every((family) => document.fonts.check('16px "' + family + '"'));
+    // A task queued by a frame's callback runs once that frame is drawn.
+    const settle = () => {
+      if (fontsIn()) window.firstScreenMs = performance.now();
+      else requestAnimationFrame(() => setTimeout(settle, 0));
+    };
     const look = () => {
       const found = marker.role === 'button'
         ? document.querySelector('[role="button"][aria-label="' + marker.name + '"]')
         : [...document.querySelectorAll('div')].some((node) => node.textContent === marker.name);
-      if (found) window.firstScreenMs = performance.now();
+      if (found) setTimeout(settle, 0);
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);

@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 
 import { exportWebBuild } from '../scripts/web_build';
+import { firstScreenFontFaces } from '../scripts/web_fonts';
 import { openFirstScreen, scriptsOf } from './first_screen_probe';
 import type { FirstScreenMarker } from './first_screen_probe';
 import { serveStatic } from './static_server';
@@ -28,10 +29,13 @@ const bare: Subject = {
   projectRoot: path.join(__dirname, 'bare_app'),
   marker: { role: 'text', name: 'Open up App.tsx to start working on your app!' },
 };
-const app: Subject = { name: 'Quillmora', marker: { role: 'button', name: 'Log In' } };
+const app: Subject = {
+  name: 'Quillmora',
+  marker: { role: 'button', name: 'Log In', fonts: Object.keys(firstScreenFontFaces) },
+};
 
 interface Start {
-  /** ms from navigation start to the first screen being usable */
+  /** ms from navigation start to the end of the frame that drew the first screen, fonts in */
   readonly usableMs: number;
   /** gzip bytes of the JS received before then */
   readonly firstScreenJs: number;

@@ -1,27 +1,39 @@
 // What the browser fetches before the login screen can be used, held to a budget so that
 // a later change cannot quietly make every start slower; and an export without dead weight.
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { openFirstScreen, scriptsOf } from '../bench/first_screen_probe';
-import { firstScreenFontFiles } from '../scripts/web_build';
+import { firstScreenFontFaces } from '../scripts/web_fonts';
 import { expect, test } from './fixtures';
 
 /**
- * gzip KB of the JS the login screen waits for: 136 KB measured once the stack, the dialog and
- * toast hosts and i18next left its path (255 before). Raise it only with a note saying why.
+ * gzip KB of the JS the login screen waits for: 123 KB measured once the stack, the dialog and
+ * toast hosts, i18next, the font loader and the storage and locale modules left its path (255
+ * before). Raise it only with a note saying why.
  */
-const firstScreenJsBudgetKb = 145;
+const firstScreenJsBudgetKb = 130;
 
-const loginButton = { role: 'button', name: 'Log In' } as const;
+const loginButton = {
+  role: 'button',
+  name: 'Log In',
+  fonts: Object.keys(firstScreenFontFaces),
+} as const;
 
-/** Arimo_400Regular for …/Arimo_400Regular.<content hash>.ttf */
-const fontName = (file: string) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '');
-const isFont = (file: string) => file.endsWith('.ttf');
+/** Arimo_400Regular for …/Arimo_400Regular.<hash>.ttf and …/Arimo_400Regular.latin.<hash>.woff2 */
+const fontName = (file: string) =>
+  path.basename(file).replace(/(\.latin)?\.[0-9a-f]{32}\.(ttf|woff2)$/, '');
+const isFont = (file: string) => /\.(ttf|woff2)$/.test(file);
+
+function webDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is set by the global setup');
+  return dir;
+}
 
 test.describe('web build', () => {
-  test(`the login screen waits for at most ${firstScreenJsBudgetKb} KB of gzip JS and for preloaded fonts only`, async ({
+  test(`the login screen waits for at most ${firstScreenJsBudgetKb} KB of gzip JS and for its small preloaded fonts only`, async ({
     page,
     request,
   }) => {
@@ -37,24 +49,46 @@ test.describe('web build', () => {
 
     const fonts = screen.fetched.filter((file) => isFont(file.url));
     expect(fonts.map((file) => fontName(file.url)).sort()).toEqual(
-      [...firstScreenFontFiles].sort(),
+      Object.values(firstScreenFontFaces).sort(),
     );
-    // Asked for by index.html's preload links, not only once the bundle has run.
-    expect(fonts.map((file) => file.initiatorType)).toEqual(fonts.map(() => 'link'));
+    for (const font of fonts) {
+      expect(font.url).toMatch(/\.latin\.[0-9a-f]{32}\.woff2$/);
+      // Asked for by index.html's preload links, not only once the bundle has run.
+      expect(font.initiatorType).toBe('link');
+    }
   });
 
-  test('the export holds only the fonts the app loads', async ({ page }) => {
+  test('the export holds only the fonts the app loads; a letter the small file lacks loads the full one', async ({
+    page,
+  }) => {
     const requested = new Set<string>();
     page.on('request', (sent) => {
-      if (isFont(sent.url())) requested.add(fontName(sent.url()));
+      if (isFont(sent.url())) requested.add(path.basename(sent.url()));
     });
     await openFirstScreen(page, '/', loginButton);
     // The other families load once the login screen shows.
     await page.waitForLoadState('networkidle');
+    const fullArimo = [...requested].filter((file) => /^Arimo_400Regular\..*\.ttf$/.test(file));
+    expect(fullArimo).toEqual([]);
 
-    const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is set by the global setup');
-    const exported = (await readdir(webDir, { recursive: true })).filter(isFont).map(fontName);
-    expect(exported.sort()).toEqual([...requested].sort());
+    // Cyrillic is in Arimo but not in its small file: a name typed in it is still drawn in Arimo.
+    const drawn = await page.evaluate(async () => {
+      const faces = await document.fonts.load('16px "Arimo"', 'Жанна');
+      return faces.map((face) => face.status);
+    });
+    expect(drawn).toEqual(['loaded']);
+    expect(
+      [...requested].filter((file) => /^Arimo_400Regular\.[0-9a-f]{32}\.ttf$/.test(file)),
+    ).toHaveLength(1);
+
+    const html = await readFile(path.join(webDir(), 'index.html'), 'utf8');
+    const declared = [...html.matchAll(/url\("([^"]+\.ttf)"\)/g)].map((match) =>
+      path.basename(match[1] ?? ''),
+    );
+    const exported = (await readdir(webDir(), { recursive: true })).filter(isFont);
+    // The full files of the login screen's other families wait for such letters too.
+    expect(exported.map((file) => path.basename(file)).sort()).toEqual(
+      [...new Set([...requested, ...declared])].sort(),
+    );
   });
 });

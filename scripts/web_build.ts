@@ -6,6 +6,8 @@ import type { StdioOptions } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { declareFirstScreenFonts } from './web_fonts';
+
 export const repoRoot = path.resolve(__dirname, '..');
 
 /**
@@ -18,17 +20,6 @@ export const webBuildFlags = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
-
-/**
- * The font files of the login screen (`firstScreenFonts` in src/utils/styles.ts). The page
- * asks for them as it opens, so they arrive while the bundle still runs instead of after it.
- */
-export const firstScreenFontFiles = [
-  'Arimo_400Regular',
-  'Arimo_500Medium',
-  'Arimo_700Bold',
-  'Prompt_400Regular',
-] as const;
 
 /** The app's build-time settings (`EXPO_PUBLIC_*`), by variable name. */
 export type WebSettings = Readonly<Record<string, string>>;
@@ -64,7 +55,7 @@ export async function exportWebBuild(
   options: ExportOptions = {},
 ): Promise<void> {
   await runExport(outputDir, settings, options);
-  if (options.projectRoot === undefined) preloadFirstScreenFonts(outputDir);
+  if (options.projectRoot === undefined) await declareFirstScreenFonts(outputDir);
   // Last, so that the record's time is the build's.
   writeBuildStamp(outputDir, settings);
 }
@@ -107,21 +98,6 @@ function runExport(
       }
     });
   });
-}
-
-/** Adds a preload link for each first-screen font to the exported index.html. */
-function preloadFirstScreenFonts(outputDir: string): void {
-  const files = readdirSync(path.join(outputDir, 'assets'), { recursive: true }).map(String);
-  const links = firstScreenFontFiles.map((font) => {
-    // The export names each file by its content hash: Arimo_400Regular.<md5>.ttf
-    const file = files.find((name) => new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`).test(name));
-    if (file === undefined) throw new Error(`the web export holds no font file ${font}`);
-    const href = `/assets/${file.split(path.sep).join('/')}`;
-    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-  });
-  const indexFile = path.join(outputDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 /** Where a build records the settings it was made for; written last, so its time is the build's. */

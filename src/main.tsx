@@ -1,8 +1,8 @@
 import type { InitialState } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { LaterAppProps } from './later_app';
 import { LoginScreen, handOverLoginFields, newLoginFields } from './screens/login_screen';
@@ -10,6 +10,7 @@ import type { LoginMoves } from './screens/login_screen';
 import { installBrowserBack } from './utils/back_action';
 import { ConnectivityProvider } from './utils/connectivity_view_model';
 import { debugLog } from './utils/debug_log';
+import { loadFonts } from './utils/font_loading';
 import { lockPortrait } from './utils/portrait_lock';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
@@ -48,12 +49,7 @@ let startedUp = false;
  * that both are ready by the first render; if the fonts fail, the platform fonts are used.
  */
 export function startApp(): Promise<void> {
-  return (started ??= Promise.all([
-    initLocalisation(),
-    loadAsync(firstScreenFonts).catch((error: unknown) =>
-      debugLog('fonts not loaded; the platform fonts are used', String(error)),
-    ),
-  ]).then(() => {
+  return (started ??= Promise.all([initLocalisation(), loadFonts(firstScreenFonts)]).then(() => {
     startedUp = true;
   }));
 }
@@ -102,9 +98,7 @@ function LocalisedRoot() {
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => {
       void showLater();
-      loadAsync(laterFonts).catch((error: unknown) =>
-        debugLog('fonts not loaded; the platform fonts are used', String(error)),
-      );
+      void loadFonts(laterFonts);
     });
     return () => task.cancel();
   }, []);
@@ -126,12 +120,27 @@ function LocalisedRoot() {
   // The login screen stays until the rest of the app is there to take over.
   const onFirstScreen = firstMove === undefined || later === undefined;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <ConnectivityProvider>
         {onFirstScreen ? <LoginScreen navigation={moves} fields={fields} /> : null}
         {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
       </ConnectivityProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * Known before the first render, so that the provider draws its screens at once instead of
+ * after measuring. Phones report theirs at start; a browser page does not reach under a notch
+ * (its viewport is not `viewport-fit=cover`), so there the insets are zero.
+ */
+function firstMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width, height },
+    }
   );
 }
 

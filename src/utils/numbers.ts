@@ -44,28 +44,38 @@ function isRisingPanna(text: string): boolean {
   return a <= b && b <= c;
 }
 
-const pannas = digitTexts(3).filter(isRisingPanna);
-const pannasWithDistinctDigits = (distinct: number): string[] =>
-  pannas.filter((text) => new Set(text).size === distinct);
+interface NumberTables {
+  // Mutable only here: the login screen sorts them in place through sortNumberTables.
+  readonly singleAnk: string[];
+  readonly jodi: string[];
+  readonly sp: string[];
+  readonly dp: string[];
+  readonly tp: string[];
+  readonly validPannas: ReadonlySet<string>;
+}
 
-// Mutable only here: the login screen sorts them in place through sortNumberTables.
-const singleAnkTable = digitTexts(1);
-const jodiTable = digitTexts(2);
-const spTable = pannasWithDistinctDigits(3);
-const dpTable = pannasWithDistinctDigits(2);
-const tpTable = pannasWithDistinctDigits(1);
+function buildTables(): NumberTables {
+  const pannas = digitTexts(3).filter(isRisingPanna);
+  const withDistinctDigits = (distinct: number): string[] =>
+    pannas.filter((text) => new Set(text).size === distinct);
+  return {
+    singleAnk: digitTexts(1),
+    jodi: digitTexts(2),
+    sp: withDistinctDigits(3),
+    dp: withDistinctDigits(2),
+    tp: withDistinctDigits(1),
+    validPannas: new Set(pannas),
+  };
+}
 
-export const singleAnkDigits: readonly string[] = singleAnkTable;
-export const jodiDigits: readonly string[] = jodiTable;
-export const spDigits: readonly string[] = spTable;
-export const dpDigits: readonly string[] = dpTable;
-export const tpDigits: readonly string[] = tpTable;
-
-const validPannas: ReadonlySet<string> = new Set(pannas);
+let built: NumberTables | undefined;
+/** Built on first use, so that starting the app does not wait for a thousand texts. */
+const tables = (): NumberTables => (built ??= buildTables());
 
 /** Sorts the five tables in place in ascending text order; sorted tables stay as they are. */
 export function sortNumberTables(): void {
-  for (const table of [singleAnkTable, jodiTable, spTable, dpTable, tpTable]) {
+  const { singleAnk, jodi, sp, dp, tp } = tables();
+  for (const table of [singleAnk, jodi, sp, dp, tp]) {
     table.sort();
   }
 }
@@ -74,15 +84,15 @@ export function sortNumberTables(): void {
 export function getNumbers(type: BetType): readonly string[] {
   switch (type) {
     case BetType.singleAnk:
-      return singleAnkDigits;
+      return tables().singleAnk;
     case BetType.jodi:
-      return jodiDigits;
+      return tables().jodi;
     case BetType.sp:
-      return spDigits;
+      return tables().sp;
     case BetType.dp:
-      return dpDigits;
+      return tables().dp;
     case BetType.tp:
-      return tpDigits;
+      return tables().tp;
     case BetType.half:
     case BetType.full:
       return [];
@@ -114,5 +124,5 @@ export function getBetNameByString(key: string): string | undefined {
 
 /** True exactly for the entries of the three panna tables. */
 export function isValidPanna(text: string): boolean {
-  return validPannas.has(text);
+  return tables().validPannas.has(text);
 }

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 
 import { debugLog } from './debug_log';
+import { deviceLocale, readSavedLanguage, saveLanguage } from './device_language';
 import { translationFiles } from './translation_files';
 import type { TranslationFile } from './translation_files';
 
@@ -24,7 +22,6 @@ export const supportedLocales = [
 export type AppLocale = (typeof supportedLocales)[number];
 
 const defaultLocale: AppLocale = 'en-US';
-const storageKey = 'locale';
 
 // English keys are their own texts, so English needs no file at all.
 function loadFile(locale: AppLocale): Promise<TranslationFile> {
@@ -71,26 +68,12 @@ function parseSaved(saved: string): LocaleCandidate {
 
 async function readSavedLocale(): Promise<LocaleCandidate | undefined> {
   try {
-    const saved = await AsyncStorage.getItem(storageKey);
+    const saved = await readSavedLanguage();
     return saved ? parseSaved(saved) : undefined;
   } catch (error) {
     debugLog('Reading the saved locale failed:', error);
     return undefined;
   }
-}
-
-/**
- * The device's first preferred locale. A browser's is read from its language tag:
- * expo-localization builds an `Intl` locale for it, which costs the first screen time.
- */
-function deviceLocale(): LocaleCandidate {
-  if (Platform.OS === 'web') {
-    const [languageCode, ...subtags] = (navigator.languages[0] ?? navigator.language).split('-');
-    // The region follows an optional script subtag: "zh-Hant-TW", "hi-IN", "es-419".
-    return { languageCode, countryCode: subtags.find((tag) => /^([A-Za-z]{2}|\d{3})$/.test(tag)) };
-  }
-  const [first] = getLocales();
-  return { languageCode: first.languageCode, countryCode: first.regionCode };
 }
 
 /** The locale in use and its texts; a key the file lacks shows the key, its English text. */
@@ -138,7 +121,7 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
   }
   const [language, country] = locale.split('-');
   try {
-    await AsyncStorage.setItem(storageKey, `${language}_${country}`);
+    await saveLanguage(`${language}_${country}`);
   } catch (error) {
     debugLog('Saving the locale failed:', error);
   }

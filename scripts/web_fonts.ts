@@ -1,0 +1,115 @@
+// The login screen's fonts in the exported web page. Each family is declared twice: a small
+// WOFF2 of its Latin letters, punctuation and currency signs, which the page preloads, and the
+// packaged file behind it for the rest of what the family covers, fetched only if text on a
+// screen needs one of those characters. The login screen then waits for about 20 KB a family
+// instead of the whole file, and draws without a font loader's code.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+/** The login screen's families and their files (`firstScreenFonts` in src/utils/styles.ts). */
+export const firstScreenFontFaces = {
+  Arimo: 'Arimo_400Regular',
+  'Arimo-Medium': 'Arimo_500Medium',
+  'Arimo-Bold': 'Arimo_700Bold',
+  Prompt: 'Prompt_400Regular',
+} as const;
+
+/** The code points of the preloaded file, as inclusive ranges, when the family has them. */
+const preloadedRanges: readonly (readonly [number, number])[] = [
+  [0x0000, 0x024f], // Latin, with its accented letters
+  [0x0300, 0x036f], // combining accents
+  [0x2000, 0x206f], // general punctuation
+  [0x20a0, 0x20cf], // currency signs, ₹ among them
+  [0x2100, 0x215f], // ™, №, fractions
+];
+
+const inPreloadedRanges = (codePoint: number) =>
+  preloadedRanges.some(([first, last]) => codePoint >= first && codePoint <= last);
+
+/** "U+0-24F,U+2C6": the CSS form of a sorted list of code points. */
+export function unicodeRange(codePoints: readonly number[]): string {
+  const ranges: [number, number][] = [];
+  for (const codePoint of codePoints) {
+    const last = ranges[ranges.length - 1];
+    if (last !== undefined && codePoint === last[1] + 1) last[1] = codePoint;
+    else ranges.push([codePoint, codePoint]);
+  }
+  const hex = (codePoint: number) => codePoint.toString(16).toUpperCase();
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(',');
+}
+
+/** The code points a font file maps to glyphs, in order. */
+async function codePointsOf(font: Buffer): Promise<number[]> {
+  const harfbuzz = await import('harfbuzzjs');
+  const face = new harfbuzz.Face(new harfbuzz.Blob(font));
+  return Array.from(face.collectUnicodes()).sort((a, b) => a - b);
+}
+
+interface FontFiles {
+  readonly family: string;
+  /** The small file's address and the code points it holds. */
+  readonly preloaded: { readonly href: string; readonly codePoints: readonly number[] };
+  /** The packaged file's address and the code points only it holds. */
+  readonly rest: { readonly href: string; readonly codePoints: readonly number[] };
+}
+
+const href = (relativePath: string) => `/assets/${relativePath.split(path.sep).join('/')}`;
+
+/** Writes the small file of `font` beside the exported one, named by its content hash too. */
+async function splitFont(assetsDir: string, exported: string, family: string): Promise<FontFiles> {
+  const file = readFileSync(path.join(assetsDir, exported));
+  const codePoints = await codePointsOf(file);
+  const preloaded = codePoints.filter(inPreloadedRanges);
+  const rest = codePoints.filter((codePoint) => !inPreloadedRanges(codePoint));
+  const small = await subsetFont(file, String.fromCodePoint(...preloaded), {
+    targetFormat: 'woff2',
+  });
+  const hash = createHash('md5').update(small).digest('hex');
+  const smallName = exported.replace(/\.[0-9a-f]{32}\.ttf$/, `.latin.${hash}.woff2`);
+  writeFileSync(path.join(assetsDir, smallName), small);
+  return {
+    family,
+    preloaded: { href: href(smallName), codePoints: preloaded },
+    rest: { href: href(exported), codePoints: rest },
+  };
+}
+
+/**
+ * Adds the login screen's fonts to the exported index.html: the small files preloaded, and
+ * for each family an `@font-face` rule per file. Until a family's file is in, its text is held
+ * back ("block") rather than drawn in another font first.
+ */
+export async function declareFirstScreenFonts(outputDir: string): Promise<void> {
+  const assetsDir = path.join(outputDir, 'assets');
+  const exported = readdirSync(assetsDir, { recursive: true }).map(String);
+  const families = await Promise.all(
+    Object.entries(firstScreenFontFaces).map(([family, font]) => {
+      // The export names each file by its content hash: Arimo_400Regular.<md5>.ttf
+      const pattern = new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`);
+      const file = exported.find((name) => pattern.test(name));
+      if (file === undefined) throw new Error(`the web export holds no font file ${font}`);
+      return splitFont(assetsDir, file, family);
+    }),
+  );
+  const face = (family: string, url: string, format: string, codePoints: readonly number[]) =>
+    `@font-face{font-family:"${family}";src:url("${url}") format("${format}");` +
+    `font-display:block;unicode-range:${unicodeRange(codePoints)}}`;
+  // Of faces with the same family and style, the browser tries the last declared first.
+  const rules = families.flatMap(({ family, preloaded, rest }) => [
+    ...(rest.codePoints.length > 0 ? [face(family, rest.href, 'truetype', rest.codePoints)] : []),
+    face(family, preloaded.href, 'woff2', preloaded.codePoints),
+  ]);
+  const links = families.map(
+    ({ preloaded }) =>
+      `<link rel="preload" href="${preloaded.href}" as="font" type="font/woff2" crossorigin>`,
+  );
+  const indexFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const head = `<style id="first-screen-fonts">${rules.join('')}</style>${links.join('')}`;
+  writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
+}
