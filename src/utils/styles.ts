@@ -68,7 +68,10 @@ export const styles = {
   fieldGradient: horizontal(palette.fieldStart, palette.fieldEnd),
 } as const;
 
-/** The login screen's families: the root waits for these before it shows anything. */
+/**
+ * The login screen's families: on phones the root waits for these before it shows anything; an
+ * exported web page declares and preloads them itself (scripts/web_fonts.ts names the same).
+ */
 export const firstScreenFonts = {
   [styles.fontFamily]: Arimo_400Regular,
   [styles.fontFamilyMedium]: Arimo_500Medium,
