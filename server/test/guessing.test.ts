@@ -1,7 +1,6 @@
 // Password guesses: the lockout holds however the guesses arrive, and the table of guessed
 // numbers stays bounded under a spray of distinct numbers.
 import assert from 'node:assert/strict';
-import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { loginThrottle } from '../src/login_throttle';
 import type { Harness, Reply } from './harness';
@@ -30,14 +29,29 @@ describe('password guesses sent at once', () => {
         }),
     ],
   ];
+  /** Resolves once `count` of the replies are refusals, or once all have come. */
+  const refusals = (replies: readonly Promise<Reply>[], count: number) =>
+    new Promise<void>((resolve) => {
+      let refused = 0;
+      let settled = 0;
+      for (const reply of replies) {
+        void reply.then(({ status }) => {
+          settled += 1;
+          if (status === 429) refused += 1;
+          if (refused >= count || settled === replies.length) resolve();
+        });
+      }
+    });
+
   for (const [what, phone, guess] of guessers) {
-    it(`${what}: 20 wrong guesses and then the right one, all in flight together, the right one is refused`, async () => {
+    it(`${what}: 20 wrong guesses in flight together, then the right one while they are checked, the right one is refused`, async () => {
       const { token } = await h.player(phone, { password: 'rightpass' });
       // open the connections first, so that the guesses go out in the order they are sent
       await Promise.all(Array.from({ length: 21 }, () => h.call('GET', '/health')));
       const wrong = Array.from({ length: 20 }, (_, i) => guess(phone, `wrong${i}pass`, token));
-      // long enough for the wrong guesses to arrive, far shorter than one password check
-      await delay(20);
+      // A guess refused unchecked answers at once, long before a password check ends: once the
+      // 17 over the limit have, all 20 have arrived while the 3 checked ones are still running.
+      await refusals(wrong, 17);
       const right = await guess(phone, 'rightpass', token);
       const statuses = (await Promise.all(wrong)).map((reply) => reply.status);
       assert.equal(right.status, 429);
