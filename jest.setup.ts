@@ -7,3 +7,11 @@ Object.assign(performance, { markResourceTiming: () => undefined });
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the hook above
 const { fetch, Headers, Request, Response } = require('undici') as typeof Undici;
 Object.assign(globalThis, { fetch, Headers, Request, Response });
+
+// Native modules that cannot run here, for every test; a test that needs more mocks its own.
+// The phone's web view: no component test opens a page in it.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// AsyncStorage's own in-memory stand-in for the device store.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -30,7 +30,7 @@ const inPreloadedRanges = (codePoint: number) =>
   preloadedRanges.some(([first, last]) => codePoint >= first && codePoint <= last);
 
 /** "U+0-24F,U+2C6": the CSS form of a sorted list of code points. */
-export function unicodeRange(codePoints: readonly number[]): string {
+function unicodeRange(codePoints: readonly number[]): string {
   const ranges: [number, number][] = [];
   for (const codePoint of codePoints) {
     const last = ranges[ranges.length - 1];
@@ -50,12 +50,17 @@ async function codePointsOf(font: Buffer): Promise<number[]> {
   return Array.from(face.collectUnicodes()).sort((a, b) => a - b);
 }
 
+interface FontFile {
+  readonly href: string;
+  readonly codePoints: readonly number[];
+}
+
 interface FontFiles {
   readonly family: string;
-  /** The small file's address and the code points it holds. */
-  readonly preloaded: { readonly href: string; readonly codePoints: readonly number[] };
-  /** The packaged file's address and the code points only it holds. */
-  readonly rest: { readonly href: string; readonly codePoints: readonly number[] };
+  /** The small file and the code points it holds. */
+  readonly preloaded: FontFile;
+  /** The packaged file and the code points only it holds. */
+  readonly rest: FontFile;
 }
 
 const href = (relativePath: string) => `/assets/${relativePath.split(path.sep).join('/')}`;
@@ -96,13 +101,13 @@ export async function declareFirstScreenFonts(outputDir: string): Promise<void> 
       return splitFont(assetsDir, file, family);
     }),
   );
-  const face = (family: string, url: string, format: string, codePoints: readonly number[]) =>
-    `@font-face{font-family:"${family}";src:url("${url}") format("${format}");` +
+  const face = (family: string, { href, codePoints }: FontFile, format: string) =>
+    `@font-face{font-family:"${family}";src:url("${href}") format("${format}");` +
     `font-display:block;unicode-range:${unicodeRange(codePoints)}}`;
   // Of faces with the same family and style, the browser tries the last declared first.
   const rules = families.flatMap(({ family, preloaded, rest }) => [
-    ...(rest.codePoints.length > 0 ? [face(family, rest.href, 'truetype', rest.codePoints)] : []),
-    face(family, preloaded.href, 'woff2', preloaded.codePoints),
+    ...(rest.codePoints.length > 0 ? [face(family, rest, 'truetype')] : []),
+    face(family, preloaded, 'woff2'),
   ]);
   const links = families.map(
     ({ preloaded }) =>

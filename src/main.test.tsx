@@ -2,15 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // Native insets never arrive in jest; the library's mock gives them.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // A device whose locale cannot be read.
 jest.mock('expo-localization', () => ({
   getLocales: () => {

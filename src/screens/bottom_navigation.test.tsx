@@ -11,12 +11,6 @@ import { appState, startTime, stopTimer, walletBalance } from '../utils/app_cons
 import { SessionServices } from '../services/session_services';
 import { BottomNavigation } from './bottom_navigation';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 let noTimeSource: string;

@@ -12,11 +12,6 @@ import { closeAllDialogs } from '../utils/dialogs';
 import { BottomNavigation } from './bottom_navigation';
 import { openChangePasswordPopup } from './change_password_popup';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 const changed: ScriptedReply = { body: { success: true, data: null, message: 'ok' } };

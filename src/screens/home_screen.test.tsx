@@ -9,9 +9,6 @@ import { GameScreen } from './bet_screen';
 import { WinnersHistory } from './winners_list';
 import { HomeScreen, checkEnable, getDigit, getFormatedTime, getResultText } from './home_screen';
 
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 const at = (hours: number, minutes: number) => new Date(2024, 0, 1, hours, minutes, 30);

@@ -9,11 +9,6 @@ import { appState, paymentMethods, walletBalance } from '../utils/app_constants'
 import { navigationRef } from '../utils/navigation';
 import { ProfileScreen, setData } from './profile_screen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 const phone = '9876543210';

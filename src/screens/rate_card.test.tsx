@@ -6,9 +6,6 @@ import { appState } from '../utils/app_constants';
 import { palette } from '../utils/styles';
 import { RateCardScreen } from './rate_card';
 
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 describe('RateCardScreen', () => {
   it('the seven kinds in their fixed order; other keys hidden, a missing rate empty', async () => {
     appState.rateCard = new Map([

@@ -7,9 +7,6 @@ import { appState, walletBalance } from '../utils/app_constants';
 import { closeAllDialogs } from '../utils/dialogs';
 import { WalletScreen } from './wallet_screen';
 
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 const txnList: ScriptedReply = {

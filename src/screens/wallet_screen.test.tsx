@@ -9,9 +9,6 @@ import { appState, walletBalance } from '../utils/app_constants';
 import { palette } from '../utils/styles';
 import { WalletScreen, getTxnTile } from './wallet_screen';
 
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 beforeEach(() => {

@@ -7,9 +7,6 @@ import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { appState } from '../utils/app_constants';
 import { WinnersHistory, getWinnersView } from './winners_list';
 
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 beforeEach(() => {

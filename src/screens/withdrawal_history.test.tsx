@@ -8,9 +8,6 @@ import { appState } from '../utils/app_constants';
 import { palette } from '../utils/styles';
 import { WidrawalScreen, getTxnTile } from './withdrawal_history';
 
-// The phone's web view is a native module; nothing here opens it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const backend = setUpScriptedBackend();
 
 beforeEach(() => {

@@ -9,10 +9,6 @@ import * as localisation from './translations';
 import type { LocaleCandidate } from './translations';
 import { languageTable, matchLocale, supportedLocales } from './translations';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // The device's locale comes from a native module; each test sets it.
 let mockDevice: { languageCode: string | null; regionCode: string | null };
 jest.mock('expo-localization', () => ({ getLocales: () => [mockDevice] }));
