@@ -1,6 +1,5 @@
 // Builds the web app against the test server's address, starts the stand-in on a fresh
 // database and hands Playwright the function that stops it again.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,6 +8,7 @@ import path from 'node:path';
 import { exportWebBuild } from '../scripts/web_build';
 import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
+import { spawnGroup, stopGroup } from './process_group';
 
 const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone, resetPassword } = e2eSettings;
 
@@ -28,13 +28,8 @@ async function waitForHealth(server: ChildProcess, log: () => string): Promise<v
   throw new Error(`the stand-in did not answer ${healthUrl} within 30 s\n${log()}`);
 }
 
-function stop(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    server.once('exit', () => resolve());
-    server.kill('SIGTERM');
-  });
-}
+/** The stand-in's stop is not waited on for long: a stalled one is killed. */
+const stopMs = 10_000;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Outside the work tree, so lint and format checks never see the bundle.
@@ -53,34 +48,29 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const databasePath = path.join(runDir, 'e2e.db');
   let log = '';
-  const server = spawn(
-    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join('server', 'src', 'server.ts')],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        PORT: String(port),
-        DATABASE_PATH: databasePath,
-        WEB_ROOT: webDir,
-        DEMO_NAME: demo.name,
-        DEMO_PHONE: demo.phone,
-        DEMO_PASSWORD: demo.password,
-        DEMO_BALANCE: String(demo.walletBalance),
-        DRAW_UTC_OFFSET: drawZone.utcOffset,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const server = spawnGroup(path.join('server', 'src', 'server.ts'), {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      PORT: String(port),
+      DATABASE_PATH: databasePath,
+      WEB_ROOT: webDir,
+      DEMO_NAME: demo.name,
+      DEMO_PHONE: demo.phone,
+      DEMO_PASSWORD: demo.password,
+      DEMO_BALANCE: String(demo.walletBalance),
+      DRAW_UTC_OFFSET: drawZone.utcOffset,
     },
-  );
-  server.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  server.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  });
+  server.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  server.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
 
   try {
     await waitForHealth(server, () => log);
   } catch (error) {
-    await stop(server);
+    await stopGroup(server, stopMs);
     await rm(runDir, { recursive: true, force: true });
     throw error;
   }
@@ -90,14 +80,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     await placeMarkets();
   } catch (error) {
-    await stop(server);
+    await stopGroup(server, stopMs);
     await rm(runDir, { recursive: true, force: true });
     throw error;
   }
   process.stdout.write(`e2e: web build and stand-in ready at ${origin}/\n`);
 
   return async () => {
-    await stop(server);
+    await stopGroup(server, stopMs);
     await rm(runDir, { recursive: true, force: true });
   };
 }

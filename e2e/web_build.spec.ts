@@ -1,6 +1,5 @@
 // Every web build carries the settings it was made with, whatever was built before it on
 // the machine, and `npm start` never serves a build that calls another backend.
-import { spawn } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import path from 'node:path';
 import { bundleText, exportWebBuild, webSettings, writeBuildStamp } from '../scripts/web_build';
 import { e2eSettings } from './e2e_settings';
 import { expect, submitLogin, test } from './fixtures';
+import { spawnGroup, stopGroup } from './process_group';
 
 const { repoRoot, startPort, demo } = e2eSettings;
 
@@ -62,26 +62,21 @@ test('npm start rebuilds a web build that calls another backend, and its page lo
 
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  const start = spawn(
-    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    ['scripts/start_demo.ts'],
-    {
-      cwd: repoRoot,
-      env: {
-        ...env,
-        HOST: '127.0.0.1',
-        PORT: String(startPort),
-        LOG_LEVEL: 'warn',
-        WEB_BUILD_DIR: webDir,
-        DATABASE_PATH: path.join(workDir, 'demo.db'),
-        DEMO_NAME: demo.name,
-        DEMO_PHONE: demo.phone,
-        DEMO_PASSWORD: demo.password,
-        DEMO_BALANCE: String(demo.walletBalance),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const start = spawnGroup('scripts/start_demo.ts', {
+    cwd: repoRoot,
+    env: {
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: String(startPort),
+      LOG_LEVEL: 'warn',
+      WEB_BUILD_DIR: webDir,
+      DATABASE_PATH: path.join(workDir, 'demo.db'),
+      DEMO_NAME: demo.name,
+      DEMO_PHONE: demo.phone,
+      DEMO_PASSWORD: demo.password,
+      DEMO_BALANCE: String(demo.walletBalance),
     },
-  );
+  });
   let output = '';
   const running = new Promise<void>((resolve, reject) => {
     const read = (chunk: Buffer) => {
@@ -99,11 +94,9 @@ test('npm start rebuilds a web build that calls another backend, and its page lo
     await page.goto(`${origin}/`);
     await submitLogin(page, demo.phone, demo.password);
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    // Stopped while the page still holds its connections, it is gone within seconds.
+    expect(await stopGroup(start, 15_000), 'npm start exits soon after SIGTERM').toBe(true);
   } finally {
-    if (start.exitCode === null) {
-      const exited = new Promise((resolve) => start.once('exit', resolve));
-      start.kill('SIGTERM');
-      await exited;
-    }
+    await stopGroup(start, 0);
   }
 });

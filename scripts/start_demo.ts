@@ -2,6 +2,7 @@
 // settings, then runs the stand-in serving that build and the API from one origin, on a
 // demo database kept between runs, and prints where to go and how to log in.
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -70,13 +71,13 @@ function staleReason(settings: WebSettings): string | undefined {
 }
 
 /** Exports the web app; answers whether dist/ holds a build to serve. */
-async function ensureWebBuild(): Promise<boolean> {
+async function ensureWebBuild(signal: AbortSignal): Promise<boolean> {
   const settings = buildSettings();
   const reason = staleReason(settings);
   if (reason === undefined) return true;
   console.log(`Building the web app (${reason})...`);
   try {
-    await exportWebBuild(distDir, settings, { showOutput: true });
+    await exportWebBuild(distDir, settings, { showOutput: true, signal });
     if (callsOwnBackend(settings)) return true;
     console.error(
       `The new web build does not call ${settings.EXPO_PUBLIC_BASE_URL} either; ` +
@@ -84,6 +85,7 @@ async function ensureWebBuild(): Promise<boolean> {
     );
     return false;
   } catch (error) {
+    if (signal.aborted) return false;
     const old = existsSync(path.join(distDir, 'index.html'));
     console.error(
       `The web build failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)}); ` +
@@ -95,23 +97,36 @@ async function ensureWebBuild(): Promise<boolean> {
   }
 }
 
+/** How long the server may take to stop after the signal is passed on, before it is killed. */
+const serverStopMs = 10_000;
+
 async function main(): Promise<void> {
-  const serveWeb = await ensureWebBuild();
-  const server = spawn(
-    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join('server', 'src', 'server.ts')],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        HOST: host,
-        PORT: port,
-        DATABASE_PATH: databasePath,
-        ...(serveWeb ? { WEB_ROOT: distDir } : {}),
-      },
+  // A stop asked for during the build ends the export; one asked for later, the server.
+  const stopping = new AbortController();
+  let server: ChildProcess | undefined;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopping.abort();
+      if (server === undefined) process.exit(0);
+      server.kill(signal);
+      setTimeout(() => server?.kill('SIGKILL'), serverStopMs).unref();
+    });
+  }
+  const serveWeb = await ensureWebBuild(stopping.signal);
+  if (stopping.signal.aborted) return;
+  // Node itself, not a CLI wrapper, so the signal reaches the server at once; the IPC channel
+  // ends the server too should this launcher be killed outright.
+  server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      HOST: host,
+      PORT: port,
+      DATABASE_PATH: databasePath,
+      ...(serveWeb ? { WEB_ROOT: distDir } : {}),
     },
-  );
+  });
   let announced = false;
   server.stdout?.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
@@ -124,8 +139,6 @@ async function main(): Promise<void> {
       );
     }
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.on(signal, () => server.kill(signal));
   server.on('exit', (code) => process.exit(code ?? 0));
 }
 

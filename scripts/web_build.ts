@@ -43,6 +43,8 @@ export interface ExportOptions {
   readonly showOutput?: boolean;
   /** Another app to build the same way (the benchmark's bare app); it gets no font preloads. */
   readonly projectRoot?: string;
+  /** Ends the export (and its CLI) when aborted. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -63,7 +65,7 @@ export async function exportWebBuild(
 function runExport(
   outputDir: string,
   settings: WebSettings,
-  { showOutput = false, projectRoot = repoRoot }: ExportOptions,
+  { showOutput = false, projectRoot = repoRoot, signal }: ExportOptions,
 ): Promise<void> {
   // Only `settings` reach the app, not whatever EXPO_PUBLIC_* the caller's shell holds.
   const env: NodeJS.ProcessEnv = {
@@ -83,7 +85,7 @@ function runExport(
     const child = spawn(
       path.join(repoRoot, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outputDir],
-      { cwd: projectRoot, env, stdio },
+      { cwd: projectRoot, env, stdio, signal },
     );
     // Kept to show only when the export fails.
     let output = '';

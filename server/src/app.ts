@@ -7,6 +7,7 @@ import type { AppContext } from './app_context';
 import { requireToken } from './authentication';
 import type { Settings } from './config';
 import type { Db } from './database';
+import { drainingServerOptions, installDraining } from './draining';
 import { drawClock } from './draw_clock';
 import {
   envelopeServerOptions,
@@ -73,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     ...envelopeServerOptions,
+    ...drainingServerOptions,
   });
   installEnvelopeErrors(app);
   app.addHook('onClose', async () => {
@@ -83,6 +85,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.headers(corsHeaders);
   });
+  // after the CORS headers, so that a page can read the refusal of a stopping server
+  installDraining(app);
   app.options('/health', async (_request, reply) => reply.code(204).send());
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
   app.get('/health', async () => ok(null));

@@ -40,6 +40,7 @@ const settingsSchema = z.object({
   LOGIN_MAX_FAILURES: integer(5, 1, 1000),
   LOGIN_LOCK_MINUTES: integer(15, 1, 24 * 60),
   DATABASE_WAIT_MS: integer(2000, 0, 60_000),
+  SHUTDOWN_GRACE_MS: integer(3000, 0, 60_000),
 });
 
 export type Settings = {
@@ -57,6 +58,8 @@ export type Settings = {
   loginLockMinutes: number;
   /** How long a write waits for a lock another connection holds before it is refused as busy. */
   databaseWaitMs: number;
+  /** How long a stopping server lets the requests in flight finish before it cuts them off. */
+  shutdownGraceMs: number;
 };
 
 /** Reads the settings; the error names the faulty variables but never echoes their values. */
@@ -93,5 +96,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginMaxFailures: s.LOGIN_MAX_FAILURES,
     loginLockMinutes: s.LOGIN_LOCK_MINUTES,
     databaseWaitMs: s.DATABASE_WAIT_MS,
+    shutdownGraceMs: s.SHUTDOWN_GRACE_MS,
   };
 }

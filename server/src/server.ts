@@ -17,16 +17,28 @@ const app = await buildApp({
 });
 
 let stopping = false;
-async function stop(signal: string): Promise<void> {
+/**
+ * Takes no new request, lets those in flight finish (their replies close their connections)
+ * and exits; whatever the clients do, a request still open after the grace time loses its
+ * connection, and the process is gone shortly after even if closing itself stalls.
+ */
+async function stop(reason: string): Promise<void> {
   if (stopping) return;
   stopping = true;
-  app.log.info(`${signal}: closing`);
+  app.log.info(`${reason}: closing`);
+  setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs).unref();
+  setTimeout(() => {
+    app.log.error('closing stalled: exiting without it');
+    process.exit(1);
+  }, settings.shutdownGraceMs + 2000).unref();
   await app.close();
   db.close();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
+// Started by a launcher over IPC (npm start): when the launcher ends, however it ended, so do we.
+if (process.send !== undefined) process.on('disconnect', () => void stop('launcher gone'));
 
 const address = await app.listen({ host: settings.host, port: settings.port });
 process.stdout.write(`quillmora server listening on ${address} (draw days at ${clock.zone})\n`);

@@ -2,8 +2,6 @@
 // sum of its transactions, no bet lacks its transaction, and every acknowledged bet is there
 // with its debit and its rows.
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +9,7 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/database';
 import { ledgerProblems } from './harness';
+import { startServerProcess, stopServerProcess } from './server_process';
 
 /** An offset that puts the draw clock at about 10:00, when the demo's 09:00–12:00 close draw is open. */
 function offsetForTen(): string {
@@ -19,29 +18,8 @@ function offsetForTen(): string {
   return `+${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-function startServer(file: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    env: {
-      ...process.env,
-      DATABASE_PATH: file,
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-      DRAW_UTC_OFFSET: offsetForTen(),
-      DEMO_BALANCE: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, base: match[1]! });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
+const startServer = (file: string) =>
+  startServerProcess(file, { DRAW_UTC_OFFSET: offsetForTen(), DEMO_BALANCE: '1000000' });
 
 const demoLogin = (base: string) =>
   fetch(`${base}/api/auth/login`, {
@@ -129,8 +107,7 @@ describe('crash safety', () => {
       assert.equal(health.status, 200);
     } finally {
       db.close();
-      second.child.kill('SIGTERM');
-      await new Promise((resolve) => second.child.once('exit', resolve));
+      await stopServerProcess(second);
     }
   });
 
@@ -141,8 +118,7 @@ describe('crash safety', () => {
     try {
       assert.equal((await demoLogin(server.base)).status, 200);
     } finally {
-      server.child.kill('SIGTERM');
-      await new Promise((resolve) => server.child.once('exit', resolve));
+      await stopServerProcess(server);
     }
   });
 });

@@ -1,0 +1,41 @@
+// The stand-in as its own process (`src/server.ts`), on a port of its choosing, for the tests
+// that stop, kill or restart it.
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+
+export type ServerProcess = {
+  child: ChildProcess;
+  base: string;
+  /** The exit code, once the process has ended (null: ended by a signal). */
+  exited: Promise<number | null>;
+  /** Everything it printed so far. */
+  output(): string;
+};
+
+export function startServerProcess(
+  file: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    env: { ...process.env, DATABASE_PATH: file, PORT: '0', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ child, base: match[1]!, exited, output: () => output });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then((code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+/** Stops the process with SIGTERM and waits for it to end. */
+export async function stopServerProcess(server: ServerProcess): Promise<void> {
+  if (server.child.exitCode === null && server.child.signalCode === null)
+    server.child.kill('SIGTERM');
+  await server.exited;
+}
