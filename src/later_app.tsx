@@ -4,6 +4,9 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { InitialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { goBackInStack, navigationRef } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { installBrowserBack } from './platform/back_action';
 import { GameScreen } from './screens/bet_screen';
 import { BottomNavigation } from './screens/bottom_navigation';
 import { GameHistoryScreen } from './screens/game_history';
@@ -13,10 +16,7 @@ import { RateCardScreen } from './screens/rate_card';
 import { SignUpScreen } from './screens/register_screen';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
-import { installBrowserBack } from './utils/back_action';
-import { DialogHost, ToastHost } from './utils/dialog_hosts';
-import { goBackInStack, navigationRef } from './utils/navigation';
-import type { RootStackParamList } from './utils/navigation';
+import { DialogHost, ToastHost } from './ui/dialog_hosts';
 import { palette } from './utils/styles';
 import { WebViewScreen } from './utils/webview_screen';
 

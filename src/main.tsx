@@ -5,13 +5,13 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { LaterAppProps } from './later_app';
+import { debugLog } from './lib/debug_log';
+import { installBrowserBack } from './platform/back_action';
+import { loadFonts } from './platform/font_loading';
+import { lockPortrait } from './platform/portrait_lock';
 import { LoginScreen, handOverLoginFields, newLoginFields } from './screens/login_screen';
 import type { LoginMoves } from './screens/login_screen';
-import { installBrowserBack } from './utils/back_action';
-import { ConnectivityProvider } from './utils/connectivity_view_model';
-import { debugLog } from './utils/debug_log';
-import { loadFonts } from './utils/font_loading';
-import { lockPortrait } from './utils/portrait_lock';
+import { ConnectivityProvider } from './utils/check_internet_connection';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
 

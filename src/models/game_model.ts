@@ -1,5 +1,8 @@
-import type { FieldsOf, JsonObject } from './json';
 import { optionalInt, optionalText } from './json';
+import type { FieldsOf, JsonObject } from './json';
+
+/** A game with the id its bets are sent to. */
+export type BettableGame = GameData & { readonly id: number };
 
 /** One game (market) of the day. Times are "hh:mm" texts on a 24-hour clock. */
 export class GameData {

@@ -2,17 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { GameData } from '../models/game_model';
+import type { BettableGame } from '../models/game_model';
+import { navigationRef } from '../navigation';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { appState, startTime, walletBalance } from '../utils/app_constants';
-import { navigationRef } from '../utils/navigation';
 import { BetType, getNumbers } from '../utils/numbers';
 import { GameScreen, setToggle } from './bet_screen';
 
 const backend = setUpScriptedBackend();
 
 const at = (hours: number, minutes: number) => new Date(2024, 0, 1, hours, minutes, 30);
-const game = new GameData({ id: 7, name: 'Tea Time', openTime: '10:20', closeTime: '12:00' });
+const game = new GameData({
+  id: 7,
+  name: 'Tea Time',
+  openTime: '10:20',
+  closeTime: '12:00',
+}) as BettableGame;
 
 beforeEach(() => {
   appState.accessToken = 'tok-B';
@@ -25,7 +31,7 @@ function FirstScreen() {
   return <Text>first screen</Text>;
 }
 
-async function openBetScreen(type: BetType, subject: GameData = game): Promise<void> {
+async function openBetScreen(type: BetType, subject: BettableGame = game): Promise<void> {
   await renderWithNavigation({ Shell: FirstScreen, GameScreen });
   await act(() => navigationRef.navigate('GameScreen', { game: subject, type }));
   await screen.findByRole('button', { name: 'Submit' });
@@ -55,11 +61,7 @@ describe('setToggle', () => {
     [at(11, 0), 'Close', false],
   ])('at %p against the open time 10:20 starts on %p, changeable %p', (now, label, changeable) => {
     const choice = setToggle(game, now);
-    expect([choice.selectedDraw.label, choice.drawChangeable, choice.isOpenDraw]).toEqual([
-      label,
-      changeable,
-      changeable,
-    ]);
+    expect([choice.selectedDraw.label, choice.drawChangeable]).toEqual([label, changeable]);
   });
 });
 

@@ -13,52 +13,46 @@ import {
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BetEntry, drawSubtype, isSangam } from '../game/bet_entry';
+import { useObservable } from '../lib/observable';
 import type { GameData } from '../models/game_model';
-import { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
-import type { ApiResult } from '../services/api_client';
+import { popToTop } from '../navigation';
+import type { RootStackParamList } from '../navigation';
 import { Success } from '../services/api_client';
+import type { ApiResult } from '../services/api_client';
 import { GameServices } from '../services/game_services';
+import { useScreenHandle } from '../services/screen_handle';
+import { DrawChoice } from '../ui/draw_choice';
+import { useForm } from '../ui/form/form_state';
+import type { FormState } from '../ui/form/form_state';
+import type { InputSelectItem } from '../ui/form/input_select_item';
+import { useControllerText } from '../ui/form/text_controller';
+import type { TextController } from '../ui/form/text_controller';
+import { ScreenBackground } from '../ui/screen_background';
 import { drawTakesBets, pannaList, startTime, walletBalance } from '../utils/app_constants';
 import { getAppBar } from '../utils/bottom_bar';
 import { Button } from '../utils/button';
-import { showSucscessDialog, useScreenHandle } from '../utils/dialogs';
-import { DrawChoice } from '../utils/draw_choice';
-import type { FormState } from '../utils/input_field';
-import {
-  InputField,
-  InputFieldType,
-  TextController,
-  limitLength,
-  useForm,
-} from '../utils/input_field';
-import type { InputSelectItem } from '../utils/input_select_item';
-import type { RootStackParamList } from '../utils/navigation';
-import { popToTop } from '../utils/navigation';
-import { BetType, getAspectRatio, getBetName, getColumnLength, getNumbers } from '../utils/numbers';
-import { Observable, useObservable } from '../utils/observable';
-import { ScreenBackground } from '../utils/screen_background';
+import { showSucscessDialog } from '../utils/dialogs';
+import { InputField, InputFieldType, limitLength } from '../utils/input_field';
+import { BetType, getAspectRatio, getBetName, getColumnLength } from '../utils/numbers';
 import { palette, styles } from '../utils/styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
 
-const isSangam = (type: BetType): boolean => type === BetType.half || type === BetType.full;
-
 export interface InitialDraw {
-  isOpenDraw: boolean;
   selectedDraw: InputSelectItem;
   drawChangeable: boolean;
 }
 
-/** The draw a new entry starts on: "Close", fixed, once the open draw takes no more bets. */
+/**
+ * The draw a new entry starts on: "Close", fixed, once the open draw takes no more bets.
+ * Despite its name it sets no toggle: the screen starts its draw choice from the result.
+ */
 export function setToggle(game: GameData, now: Date): InitialDraw {
   if (drawTakesBets(game.openTime, now)) {
-    return { isOpenDraw: true, selectedDraw: pannaList[0]!, drawChangeable: true };
+    return { selectedDraw: pannaList[0]!, drawChangeable: true };
   }
-  return {
-    isOpenDraw: false,
-    selectedDraw: pannaList[pannaList.length - 1]!,
-    drawChangeable: false,
-  };
+  return { selectedDraw: pannaList[pannaList.length - 1]!, drawChangeable: false };
 }
 
 const maxCellDigits = 5;
@@ -66,86 +60,6 @@ const maxCellDigits = 5;
 /** What a grid cell keeps of an edit: digits only, no leading zeros, at most five digits. */
 export function cellText(previous: string, next: string): string {
   return limitLength(previous, next.replace(/\D/g, '').replace(/^0+/, ''), maxCellDigits);
-}
-
-/** The points entered on one bet entry screen and their running total. */
-export class BetEntry {
-  readonly totalPoints = new Observable(0);
-  /** Number text to its points; only numbers with points. */
-  readonly betPoints = new Map<string, number>();
-  /** One points text per number of the kind's table. */
-  readonly pointsTexts: ReadonlyMap<string, TextController>;
-  readonly openNumber = new TextController();
-  readonly closeNumber = new TextController();
-  readonly points = new TextController();
-
-  constructor(readonly type: BetType) {
-    this.pointsTexts = new Map(getNumbers(type).map((number) => [number, new TextController()]));
-  }
-
-  /** A cell's text changed to `text`. */
-  readonly onPointsChanged = (number: string, text: string): void => {
-    if (text === String(this.betPoints.get(number))) return;
-    if (text !== '') {
-      this.betPoints.set(number, Number(text));
-    } else {
-      this.betPoints.delete(number);
-    }
-    this.calculateTotal();
-  };
-
-  /** The sangam points field: an emptied text keeps the total. */
-  readonly onSangamPointsChanged = (text: string): void => {
-    if (text !== '') this.totalPoints.set(Number(text));
-  };
-
-  calculateTotal(): void {
-    let total = 0;
-    for (const points of this.betPoints.values()) total += points;
-    this.totalPoints.set(total);
-  }
-
-  reset(): void {
-    if (isSangam(this.type)) {
-      [this.openNumber, this.closeNumber, this.points].forEach((text) => text.setText(''));
-      this.totalPoints.set(0);
-      return;
-    }
-    for (const number of this.betPoints.keys()) this.pointsTexts.get(number)?.setText('');
-    this.betPoints.clear();
-    this.calculateTotal();
-  }
-
-  /** The body of the bet on draw `draw` ("open" or "close"): the chosen draw's panna first. */
-  requestBody(draw: string): BetRequestBody | SangamRequestBody {
-    if (!isSangam(this.type)) return new BetRequestBody(draw, new Map(this.betPoints));
-    const [first, second] =
-      draw === 'open' ? [this.openNumber, this.closeNumber] : [this.closeNumber, this.openNumber];
-    return new SangamRequestBody(
-      Number(first.text),
-      Number(second.text),
-      this.totalPoints.value,
-      draw,
-    );
-  }
-
-  /** Submit's rule: both sangam numbers typed, and at least one point. */
-  checkBtnEnable(): boolean {
-    if (isSangam(this.type) && (this.openNumber.text === '' || this.closeNumber.text === '')) {
-      return false;
-    }
-    return this.totalPoints.value >= 1;
-  }
-
-  /** Tells `listener` of every change that can change `checkBtnEnable`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const unsubscribers = [
-      this.totalPoints.subscribe(listener),
-      this.openNumber.subscribe(listener),
-      this.closeNumber.subscribe(listener),
-    ];
-    return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
-  };
 }
 
 interface NumberBoxProps {
@@ -157,7 +71,7 @@ interface NumberBoxProps {
 
 /** One grid cell: redrawn only when its own text changes. */
 const NumberBox = memo(function NumberBox({ number, controller, onChange, style }: NumberBoxProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const text = useControllerText(controller);
   return (
     <View style={[css.cell, style]}>
       <Text style={css.cellNumber}>{number}</Text>
@@ -336,16 +250,10 @@ export function GameScreen({ route }: Props) {
   const insets = useSafeAreaInsets();
   const [entry] = useState(() => new BetEntry(type));
   const [initial] = useState(() => setToggle(game, startTime.value));
-  const [isOpenDraw, setIsOpenDraw] = useState(initial.isOpenDraw);
   const [selectedDraw, setSelectedDraw] = useState(initial.selectedDraw);
   const [showInsufficient, setShowInsufficient] = useState(false);
   // Never cleared: after a failed answer only leaving the screen allows another try.
   const isSubmitting = useRef(false);
-
-  const onSelectDraw = (item: InputSelectItem) => {
-    setSelectedDraw(item);
-    setIsOpenDraw(item.value === '1');
-  };
 
   const placeBetCallback = (result: ApiResult<number>) => {
     if (!(result instanceof Success)) return;
@@ -362,8 +270,8 @@ export function GameScreen({ route }: Props) {
     }
     if (isSangam(type) && !form.validate()) return;
     isSubmitting.current = true;
-    const body = entry.requestBody(selectedDraw.label.toLowerCase());
-    const result = await GameServices.placeBet(handle, game.id ?? 0, type, body);
+    const body = entry.requestBody(drawSubtype(selectedDraw));
+    const result = await GameServices.placeBet(handle, game.id, type, body);
     if (handle.isMounted()) placeBetCallback(result);
   };
 
@@ -386,8 +294,12 @@ export function GameScreen({ route }: Props) {
             {heading}
             {type === BetType.half ? (
               <>
-                <DrawChoice selected={selectedDraw} onSelect={onSelectDraw} />
-                <HalfSangamUI entry={entry} form={form} isOpenDraw={isOpenDraw} />
+                <DrawChoice selected={selectedDraw} onSelect={setSelectedDraw} />
+                <HalfSangamUI
+                  entry={entry}
+                  form={form}
+                  isOpenDraw={drawSubtype(selectedDraw) === 'open'}
+                />
               </>
             ) : (
               <FullSangamUI entry={entry} form={form} />
@@ -402,7 +314,7 @@ export function GameScreen({ route }: Props) {
                   selected={selectedDraw}
                   readOnly={!initial.drawChangeable}
                   // A fixed toggle still reports taps; they change nothing.
-                  onSelect={initial.drawChangeable ? onSelectDraw : () => undefined}
+                  onSelect={initial.drawChangeable ? setSelectedDraw : () => undefined}
                 />
               </View>
             ) : null}

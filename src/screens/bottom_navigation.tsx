@@ -4,12 +4,13 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
+import { useObservable } from '../lib/observable';
+import { addBackListener } from '../platform/back_action';
+import { useScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
 import { appState, startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
-import { addBackListener } from '../utils/back_action';
 import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '../utils/bottom_bar';
-import { showConfirmExitDialog, useScreenHandle } from '../utils/dialogs';
-import { useObservable } from '../utils/observable';
+import { showConfirmExitDialog } from '../utils/dialogs';
 import { palette, styles } from '../utils/styles';
 import { openwhatsapp } from '../utils/webview_screen';
 import { openChangePasswordPopup } from './change_password_popup';

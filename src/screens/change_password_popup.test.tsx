@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { UserInfo } from '../models/user_model';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { refusingUrl } from '../test_utils/scripted_server';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '../test_utils/scripted_backend';
+import { refusingUrl } from '../test_utils/scripted_server';
+import type { ScriptedReply } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
+import { closeAllDialogs } from '../ui/dialog_stack';
 import { appState, stopTimer } from '../utils/app_constants';
-import { closeAllDialogs } from '../utils/dialogs';
 import { BottomNavigation } from './bottom_navigation';
 import { openChangePasswordPopup } from './change_password_popup';
 

@@ -4,10 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
+import { useScreenHandle } from '../services/screen_handle';
+import { openDialog } from '../ui/dialog_stack';
+import { useForm } from '../ui/form/form_state';
+import { TextController } from '../ui/form/text_controller';
+import { showToast } from '../ui/toasts';
 import { appState } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
-import { openDialog, showToast, useScreenHandle } from '../utils/dialogs';
-import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
+import { InputField, InputFieldType } from '../utils/input_field';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 import { palette, styles } from '../utils/styles';
 

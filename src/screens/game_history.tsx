@@ -1,8 +1,10 @@
 import type { BetData } from '../models/my_bets';
 import { GameServices } from '../services/game_services';
+import { useRecordList } from '../services/record_list';
+import type { ScreenHandle } from '../services/screen_handle';
+import { RecordListScreen } from '../ui/record_screen';
+import { RecordTile, shownValue } from '../ui/record_tile';
 import { getBetNameByString } from '../utils/numbers';
-import { RecordListScreen, RecordTile, shownValue } from '../utils/record_list';
-import type { ScreenHandle } from '../utils/screen_handle';
 import { palette } from '../utils/styles';
 
 /**
@@ -38,15 +40,19 @@ export function getTxnTile(bet: BetData) {
 }
 
 const txnDataList = (handle: ScreenHandle) => GameServices.getGameHistory(handle);
+const noBets: readonly BetData[] = [];
 
 /** The player's bets in the backend's order, with their results and winnings. */
 export function GameHistoryScreen() {
+  const { value, isLoading, refresh } = useRecordList(txnDataList, noBets);
   return (
     <RecordListScreen
       title="Game History"
       loadingMessage="Getting Game History.."
-      fetch={txnDataList}
+      isLoading={isLoading}
+      items={value}
       renderTile={getTxnTile}
+      onRefresh={refresh}
     />
   );
 }

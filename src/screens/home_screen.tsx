@@ -4,16 +4,16 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { GameData } from '../models/game_model';
+import type { BettableGame, GameData } from '../models/game_model';
+import type { RootStackParamList } from '../navigation';
 import { Success } from '../services/api_client';
 import { GameServices } from '../services/game_services';
+import { useScreenHandle } from '../services/screen_handle';
+import { ScreenBackground } from '../ui/screen_background';
+import { SlidingPanel } from '../ui/sliding_panel';
 import { drawTakesBets, packedTime, startTime } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
-import { useScreenHandle } from '../utils/dialogs';
-import type { RootStackParamList } from '../utils/navigation';
 import { BetType } from '../utils/numbers';
-import { ScreenBackground } from '../utils/screen_background';
-import { SlidingPanel } from '../utils/sliding_panel';
 import { palette, styles } from '../utils/styles';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -36,7 +36,11 @@ const closesWithOpenDraw = new Set([BetType.jodi, BetType.half, BetType.full]);
  * the open draw takes bets, the other kinds while the close draw does. A game with a time
  * that is absent or malformed, or without the id its bets are sent to, offers nothing.
  */
-export function checkEnable(type: BetType, game: GameData, now: Date = startTime.value): boolean {
+export function checkEnable(
+  type: BetType,
+  game: GameData,
+  now: Date = startTime.value,
+): game is BettableGame {
   const malformed =
     packedTime(game.openTime) === undefined || packedTime(game.closeTime) === undefined;
   if (game.id === undefined || malformed) return false;
@@ -90,9 +94,9 @@ function GameTile({ game, onPress }: { game: GameData; onPress: () => void }) {
   );
 }
 
+/** The kinds offered for one game, each with the game its bet screen opens on. */
 interface Sheet {
-  game: GameData;
-  kinds: readonly { type: BetType; label: string }[];
+  kinds: readonly { type: BetType; label: string; game: BettableGame }[];
 }
 
 /** The bet-kind chooser, built once per opening: kinds that close meanwhile stay in it. */
@@ -106,7 +110,7 @@ function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose:
       closeLabel="Close bet kinds"
       style={css.sheet}
     >
-      {({ game, kinds }, closeAtOnce) => (
+      {({ kinds }, closeAtOnce) => (
         <>
           <View style={css.handle} />
           <Button
@@ -119,7 +123,7 @@ function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose:
             }}
           />
           <View style={css.kinds}>
-            {kinds.map(({ type, label }) => (
+            {kinds.map(({ type, label, game }) => (
               <Pressable
                 key={type}
                 accessibilityRole="button"
@@ -157,7 +161,11 @@ export function HomeScreen() {
 
   const showBottomSheet = (game: GameData) => {
     const now = startTime.value;
-    setSheet({ game, kinds: chooserKinds.filter(({ type }) => checkEnable(type, game, now)) });
+    setSheet({
+      kinds: chooserKinds.flatMap((kind) =>
+        checkEnable(kind.type, game, now) ? [{ ...kind, game }] : [],
+      ),
+    });
   };
 
   return (

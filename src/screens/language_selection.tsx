@@ -2,16 +2,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { languageTable } from '../i18n/locales';
+import { ScreenBackground } from '../ui/screen_background';
 import { getAppBar } from '../utils/bottom_bar';
-import { ScreenBackground } from '../utils/screen_background';
 import { palette, styles } from '../utils/styles';
-import {
-  currentLocale,
-  languageTable,
-  setAppLocale,
-  translations,
-  useLocale,
-} from '../utils/translations';
+import { currentLocale, setAppLocale, translations, useLocale } from '../utils/translations';
 
 interface LanguageRow {
   english: string;

@@ -1,18 +1,21 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { UserInfo } from '../models/user_model';
 import { LoginRequestBody } from '../models/request_body_models';
+import { UserInfo } from '../models/user_model';
 import { Failure } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
+import { useScreenHandle } from '../services/screen_handle';
+import { AppLogo } from '../ui/app_logo';
+import { useForm } from '../ui/form/form_state';
+import { TextController } from '../ui/form/text_controller';
+import { ScreenBackground } from '../ui/screen_background';
+import { showToast } from '../ui/toasts';
 import { signIn } from '../utils/app_constants';
-import { AppLogo } from '../utils/app_logo';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
-import { showToast, useScreenHandle } from '../utils/dialogs';
-import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
+import { InputField, InputFieldType } from '../utils/input_field';
 import { sortNumberTables } from '../utils/numbers';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
-import { ScreenBackground } from '../utils/screen_background';
 import { palette, styles } from '../utils/styles';
 import { translations, useLocale } from '../utils/translations';
 import { openwhatsapp } from '../utils/webview_screen';

@@ -5,14 +5,17 @@ import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
 import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
+import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
+import { useForm } from '../ui/form/form_state';
+import type { InputSelectItem } from '../ui/form/input_select_item';
+import { TextController } from '../ui/form/text_controller';
+import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';
+import { ScreenBackground } from '../ui/screen_background';
+import { showToast } from '../ui/toasts';
 import { appState, paymentMethods, setAppUser } from '../utils/app_constants';
 import { Button } from '../utils/button';
-import { showToast, useScreenHandle } from '../utils/dialogs';
-import { InputField, InputFieldType, TextController, useForm } from '../utils/input_field';
-import type { InputSelectItem } from '../utils/input_select_item';
-import { PaymentMethodField, SameNumberCheckBox } from '../utils/payout_fields';
-import { ScreenBackground } from '../utils/screen_background';
+import { InputField, InputFieldType } from '../utils/input_field';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 
 export interface ProfileForm {

@@ -1,13 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { popToTop } from '../navigation';
 import { Success } from '../services/api_client';
+import { useScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
+import { openDialog } from '../ui/dialog_stack';
+import { TextController } from '../ui/form/text_controller';
 import { walletBalance } from '../utils/app_constants';
 import { Button } from '../utils/button';
-import { openDialog, showSucscessDialog, useScreenHandle } from '../utils/dialogs';
-import { InputField, InputFieldType, TextController } from '../utils/input_field';
-import { popToTop } from '../utils/navigation';
+import { showSucscessDialog } from '../utils/dialogs';
+import { InputField, InputFieldType } from '../utils/input_field';
 import { palette, styles } from '../utils/styles';
 
 /** The points typed so far; 0 while the field is empty. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserInfo } from '../models/user_model';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { refusingUrl } from '../test_utils/scripted_server';
+import { navigationRef } from '../navigation';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '../test_utils/scripted_backend';
+import { refusingUrl } from '../test_utils/scripted_server';
+import type { ScriptedReply } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
 import { appState, stopTimer, walletBalance } from '../utils/app_constants';
-import { navigationRef } from '../utils/navigation';
 import { initLocalisation } from '../utils/translations';
 import { BottomNavigation } from './bottom_navigation';
 import { LoginScreen } from './login_screen';

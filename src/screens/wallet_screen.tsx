@@ -1,18 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useObservable } from '../lib/observable';
 import type { TxnData } from '../models/transaction_model';
+import { useRecordList } from '../services/record_list';
+import type { ScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
+import { RecordTile, shownValue } from '../ui/record_tile';
+import { RefreshableList } from '../ui/refreshable_list';
+import { ScreenBackground } from '../ui/screen_background';
 import { walletBalance } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
-import { useObservable } from '../utils/observable';
-import {
-  BackgroundImage,
-  RecordTile,
-  RefreshableList,
-  shownValue,
-  useRecordList,
-} from '../utils/record_list';
-import type { ScreenHandle } from '../utils/screen_handle';
 import { palette, styles } from '../utils/styles';
 import { showRedeemPointsDialog } from './redeem_popup';
 
@@ -75,7 +72,7 @@ export function WalletScreen() {
     );
 
   return (
-    <BackgroundImage>
+    <ScreenBackground>
       <View style={css.content}>
         <View style={css.balanceRow}>
           <BalanceBox />
@@ -86,7 +83,7 @@ export function WalletScreen() {
         <Text style={css.heading}>Transaction History</Text>
         {txnArea}
       </View>
-    </BackgroundImage>
+    </ScreenBackground>
   );
 }
 

@@ -1,19 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { BetData } from '../models/my_bets';
 import { ResultData } from '../models/my_bets';
+import type { BetData } from '../models/my_bets';
 import { GameServices } from '../services/game_services';
+import { useRecordList } from '../services/record_list';
+import type { ScreenHandle } from '../services/screen_handle';
+import { DrawChoice } from '../ui/draw_choice';
+import { RecordScreen } from '../ui/record_screen';
+import { RecordTile, shownValue } from '../ui/record_tile';
+import { RefreshableList } from '../ui/refreshable_list';
 import { pannaList } from '../utils/app_constants';
-import { DrawChoice } from '../utils/draw_choice';
-import {
-  RecordScreen,
-  RecordTile,
-  RefreshableList,
-  shownValue,
-  useRecordList,
-} from '../utils/record_list';
-import type { ScreenHandle } from '../utils/screen_handle';
 import { palette, styles } from '../utils/styles';
 
 export interface WinnersView {

@@ -1,7 +1,9 @@
 import type { ReedemData } from '../models/reedem_model';
+import { useRecordList } from '../services/record_list';
+import type { ScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
-import { RecordListScreen, RecordTile, shownValue } from '../utils/record_list';
-import type { ScreenHandle } from '../utils/screen_handle';
+import { RecordListScreen } from '../ui/record_screen';
+import { RecordTile, shownValue } from '../ui/record_tile';
 import { palette } from '../utils/styles';
 
 /** The status as shown and its colour; compared without regard to case, a missing one is empty. */
@@ -30,15 +32,19 @@ export function getTxnTile(request: ReedemData) {
 }
 
 const txnDataList = (handle: ScreenHandle) => TxnServices.getReedemRequestList(handle);
+const noRequests: readonly ReedemData[] = [];
 
 /** The player's redeem requests with their amount, remark and status. */
 export function WidrawalScreen() {
+  const { value, isLoading, refresh } = useRecordList(txnDataList, noRequests);
   return (
     <RecordListScreen
       title="Reedem History"
       loadingMessage="Getting Reedem Requests.."
-      fetch={txnDataList}
+      isLoading={isLoading}
+      items={value}
       renderTile={getTxnTile}
+      onRefresh={refresh}
     />
   );
 }

@@ -1,12 +1,12 @@
+import { debugLog } from '../lib/debug_log';
 import { GameData } from '../models/game_model';
 import { asObject, decodeList, requiredInt } from '../models/json';
 import { BetData, ResultData } from '../models/my_bets';
 import type { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
-import { debugLog } from '../utils/debug_log';
 import type { BetType } from '../utils/numbers';
-import type { ScreenHandle } from '../utils/screen_handle';
-import type { ApiResult } from './api_client';
 import { ApiRoutes, callApi, endPoint } from './api_client';
+import type { ApiResult } from './api_client';
+import type { ScreenHandle } from './screen_handle';
 
 export class GameServices {
   static getGameList(handle: ScreenHandle): Promise<ApiResult<GameData[]>> {

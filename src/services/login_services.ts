@@ -1,10 +1,10 @@
-import type { JsonObject, JsonValue } from '../models/json';
 import { asObject, requiredBool, requiredText } from '../models/json';
+import type { JsonObject, JsonValue } from '../models/json';
 import type { LoginRequestBody, RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
-import type { ScreenHandle } from '../utils/screen_handle';
-import type { ApiResult } from './api_client';
 import { ApiRoutes, asReceived, callApi, endPoint } from './api_client';
+import type { ApiResult } from './api_client';
+import type { ScreenHandle } from './screen_handle';
 
 // The user object is handed back as decoded JSON, but only once it reads as a UserInfo,
 // so a screen never signs in with a record it cannot use.

@@ -1,7 +1,7 @@
 import { UserInfo } from '../models/user_model';
+import { resetToLogin } from '../navigation';
 import { appState, walletBalance } from '../utils/app_constants';
-import { resetToLogin } from '../utils/navigation';
-import type { ScreenHandle } from '../utils/screen_handle';
+import type { ScreenHandle } from './screen_handle';
 
 // Kept apart from the login calls, which the first screen loads: a logout needs the stack.
 export class SessionServices {

@@ -1,11 +1,11 @@
-import type { JsonObject, JsonValue } from '../models/json';
 import { asObject, decodeList } from '../models/json';
+import type { JsonObject, JsonValue } from '../models/json';
 import { ReedemData } from '../models/reedem_model';
 import { RateCard, TxnData } from '../models/transaction_model';
 import { appState } from '../utils/app_constants';
-import type { ScreenHandle } from '../utils/screen_handle';
-import type { ApiResult } from './api_client';
 import { ApiRoutes, asReceived, callApi, endPoint } from './api_client';
+import type { ApiResult } from './api_client';
+import type { ScreenHandle } from './screen_handle';
 
 // An integer as is; otherwise its text read as a whole number (blanks and a sign
 // allowed), and 0 when that fails: 12.5, a word, true, false and null all give 0.

@@ -7,10 +7,10 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConnectivityProvider } from '../utils/connectivity_view_model';
-import { DialogHost, ToastHost } from '../utils/dialog_hosts';
-import { navigationRef } from '../utils/navigation';
-import type { RootStackParamList } from '../utils/navigation';
+import { navigationRef } from '../navigation';
+import type { RootStackParamList } from '../navigation';
+import { DialogHost, ToastHost } from '../ui/dialog_hosts';
+import { ConnectivityProvider } from '../utils/check_internet_connection';
 
 type Route = keyof RootStackParamList;
 

@@ -1,9 +1,9 @@
 // The state the whole app shares while it runs; nothing of it is stored on the device.
 import { config } from '../config';
+import { debugLog } from '../lib/debug_log';
+import { Observable } from '../lib/observable';
 import type { UserInfo } from '../models/user_model';
-import { debugLog } from './debug_log';
-import type { InputSelectItem } from './input_select_item';
-import { Observable } from './observable';
+import type { InputSelectItem } from '../ui/form/input_select_item';
 
 let signedInUser: UserInfo | undefined;
 let bearerToken: string | undefined;

@@ -6,15 +6,15 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../navigation';
 import { openChangePasswordPopup } from '../screens/change_password_popup';
+import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
+import { ToastHost } from '../ui/dialog_hosts';
+import { SlidingPanel } from '../ui/sliding_panel';
 import { appState, walletBalance } from './app_constants';
-import { ToastHost } from './dialog_hosts';
-import { useScreenHandle } from './dialogs';
-import type { RootStackParamList } from './navigation';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
-import { SlidingPanel } from './sliding_panel';
 import { openwhatsapp } from './webview_screen';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,12 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text, View, processColor } from 'react-native';
+import { StyleSheet, View, processColor } from 'react-native';
 
-import { config } from '../config';
-import { AgreeTnCtext } from './agree_terms_text';
 import { Button, FooterInfo, getLoadingIndicator } from './button';
-import type { RootStackParamList } from './navigation';
 import { palette, styles } from './styles';
 
 /** The colours the button is drawn with: its gradient's, or its fill and border. */
@@ -53,26 +48,5 @@ describe('FooterInfo', () => {
     expect(onTap).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('AgreeTnCtext', () => {
-  it('opens the privacy page on the root stack', async () => {
-    const Stack = createNativeStackNavigator<RootStackParamList>();
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Login" component={AgreeTnCtext} />
-          <Stack.Screen
-            name="WebView"
-            component={({ route }: { route: { params: RootStackParamList['WebView'] } }) => (
-              <Text>{`${route.params.title} at ${route.params.url}`}</Text>
-            )}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await fireEvent.press(screen.getByRole('button', { name: "T&C's and Privacy policy." }));
-    expect(await screen.findByText(`Privacy Policy at ${config.privacyUrl}`)).toBeTruthy();
   });
 });

@@ -1,87 +1,26 @@
-import { Platform } from 'react-native';
-
-import type { ScriptedServer } from '../test_utils/scripted_server';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
+import type { ScriptedServer } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
-import { checkInernet, isInternetReachable } from './check_internet_connection';
+import { checkInernet } from './check_internet_connection';
 
-let servers: Record<'ok' | 'error' | 'missing' | 'hanging', ScriptedServer>;
+let online: ScriptedServer;
 let refused: string;
 
 beforeAll(async () => {
-  servers = {
-    ok: await startScriptedServer({ status: 200, body: 'ok' }),
-    error: await startScriptedServer({ status: 500, body: 'down' }),
-    missing: await startScriptedServer({ status: 404, body: 'none' }),
-    hanging: await startScriptedServer({ hang: true }),
-  };
+  online = await startScriptedServer({ status: 200, body: 'ok' });
   refused = await refusingUrl();
 });
 
-afterAll(async () => {
-  await Promise.all(Object.values(servers).map((server) => server.close()));
-});
-
-const urls = (names: readonly string[]): string[] =>
-  names.map((name) => (name === 'refused' ? refused : servers[name as keyof typeof servers].url));
-
-describe('isInternetReachable', () => {
-  // A hanging address listed first would stall probes made one after another.
-  it.each([
-    [['ok'], true],
-    [['refused', 'error'], true],
-    [['hanging', 'missing'], true],
-    [['refused', 'hanging', 'refused', 'ok'], true],
-    [['refused'], false],
-    [['refused', 'refused'], false],
-  ])('probes %j → %p', async (names, reachable) => {
-    const restore = replaceSettings({ reachabilityUrls: urls(names) });
-    try {
-      await expect(isInternetReachable()).resolves.toBe(reachable);
-    } finally {
-      restore();
-    }
-  });
-
-  it('gives up on a probe that never answers after 10 seconds', async () => {
-    const restore = replaceSettings({ reachabilityUrls: urls(['hanging']) });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      let settled = false;
-      const reachable = isInternetReachable().finally(() => {
-        settled = true;
-      });
-      await jest.advanceTimersByTimeAsync(9_999);
-      expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await expect(reachable).resolves.toBe(false);
-    } finally {
-      jest.useRealTimers();
-      restore();
-    }
-  });
-
-  it('asks for an opaque answer on the web, so other origins count', async () => {
-    const restore = replaceSettings({ reachabilityUrls: urls(['ok']) });
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    const spy = jest.spyOn(globalThis, 'fetch');
-    try {
-      await expect(isInternetReachable()).resolves.toBe(true);
-      expect(spy.mock.calls[0]?.[1]).toMatchObject({ mode: 'no-cors' });
-    } finally {
-      spy.mockRestore();
-      os.restore();
-      restore();
-    }
-  });
-});
+afterAll(() => online.close());
 
 describe('checkInernet', () => {
   it.each([
-    [['ok'], true, 0],
-    [['refused'], false, 1],
-  ])('probes %j → %p, no-internet dialogs shown: %p', async (names, result, dialogs) => {
-    const restore = replaceSettings({ reachabilityUrls: urls(names) });
+    ['online', true, 0],
+    ['refused', false, 1],
+  ])('probes %s → %p, no-internet dialogs shown: %p', async (name, result, dialogs) => {
+    const restore = replaceSettings({
+      reachabilityUrls: [name === 'online' ? online.url : refused],
+    });
     const handle = { showNoInternet: jest.fn(), isMounted: () => true };
     try {
       await expect(checkInernet(handle)).resolves.toBe(result);

@@ -1,41 +1,42 @@
-import { Platform } from 'react-native';
+import { createContext, createElement, useContext, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
-import { config } from '../config';
-import type { ScreenHandle } from './screen_handle';
-
-const probeTimeoutMs = 10_000;
-
-// Any HTTP answer, whatever its status, proves the network is there.
-async function probe(url: string, abort: AbortController): Promise<void> {
-  const timer = setTimeout(() => abort.abort(), probeTimeoutMs);
-  try {
-    // On the web an opaque answer from another origin still counts.
-    await fetch(url, {
-      method: 'HEAD',
-      signal: abort.signal,
-      ...(Platform.OS === 'web' ? { mode: 'no-cors' as const } : {}),
-    });
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Probes every reachability address at once: true as soon as one answers, false when all fail. */
-export async function isInternetReachable(): Promise<boolean> {
-  const probes = config.reachabilityUrls.map((url) => ({ url, abort: new AbortController() }));
-  try {
-    await Promise.any(probes.map(({ url, abort }) => probe(url, abort)));
-    return true;
-  } catch {
-    return false;
-  } finally {
-    for (const { abort } of probes) abort.abort();
-  }
-}
+import { Observable } from '../lib/observable';
+import { isInternetReachable } from '../platform/reachability';
+import type { ScreenHandle } from '../services/screen_handle';
 
 /** True when reachable; otherwise opens the no-internet dialog on the screen (without waiting) and yields false. */
 export async function checkInernet(handle: ScreenHandle): Promise<boolean> {
   if (await isInternetReachable()) return true;
   handle.showNoInternet();
   return false;
+}
+
+/** The app-wide connectivity flag. Nothing in the app changes it; listeners would redraw if it did. */
+export class ConnectivityViewModel {
+  private readonly online = new Observable(true);
+
+  get isOnline(): boolean {
+    return this.online.value;
+  }
+
+  readonly subscribe = this.online.subscribe;
+}
+
+const ConnectivityContext = createContext<ConnectivityViewModel | undefined>(undefined);
+
+/** Holds the one `ConnectivityViewModel` of the app, created at its first render. */
+export function ConnectivityProvider({ children }: { children: ReactNode }) {
+  const [model] = useState(() => new ConnectivityViewModel());
+  return createElement(ConnectivityContext.Provider, { value: model }, children);
+}
+
+/** The root's model; the caller redraws whenever it notifies. */
+export function useConnectivity(): ConnectivityViewModel {
+  const model = useContext(ConnectivityContext);
+  if (!model) {
+    throw new Error('useConnectivity outside ConnectivityProvider');
+  }
+  useSyncExternalStore(model.subscribe, () => model.isOnline);
+  return model;
 }

@@ -1,27 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { metrics, renderWithNavigation } from '../test_utils/render_with_navigation';
-import type { ScriptedServer } from '../test_utils/scripted_server';
-import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
-import * as reachability from './check_internet_connection';
-import { DialogHost } from './dialog_hosts';
+import * as reachability from '../platform/reachability';
 import {
-  closeAllDialogs,
-  noInternetDialog,
-  openDialog,
-  showConfirmExitDialog,
-  showSucscessDialog,
-  showToast,
-  useScreenHandle,
-} from './dialogs';
-import type { DialogOptions } from './dialogs';
-import { navigationRef, popToTop } from './navigation';
-import type { ScreenHandle } from './screen_handle';
+  FirstScreen,
+  dialogCount,
+  open,
+  popup,
+  pressBack,
+  tap,
+  tapOutside,
+} from '../test_utils/dialogs';
+import { renderWithNavigation } from '../test_utils/render_with_navigation';
+import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
+import type { ScriptedServer } from '../test_utils/scripted_server';
+import { replaceSettings } from '../test_utils/test_config';
+import { closeAllDialogs } from '../ui/dialog_stack';
+import { noInternetDialog, showConfirmExitDialog, showSucscessDialog } from './dialogs';
 
 let online: ScriptedServer;
 let offline: string;
@@ -31,52 +26,6 @@ beforeAll(async () => {
   offline = await refusingUrl();
 });
 afterAll(() => online.close());
-
-const dialogCount = () => screen.queryAllByTestId('alert-dialog').length;
-
-/** Opens a dialog from outside React, as the app's callers do, and tracks when it closes. */
-async function open(show: () => Promise<void>) {
-  let closed = false;
-  await act(async () => {
-    void show().then(() => {
-      closed = true;
-    });
-  });
-  return { isClosed: () => closed };
-}
-
-async function tap(name: string) {
-  const buttons = screen.getAllByRole('button', { name });
-  await fireEvent.press(buttons[buttons.length - 1]!);
-}
-
-type Element = ReturnType<typeof screen.getByText>;
-
-function enclosingModal(element: Element): Element | undefined {
-  for (let node: Element | null = element; node; node = node.parent) {
-    if (node.type === 'Modal') return node;
-  }
-  return undefined;
-}
-
-/** The device's back action while a dialog is up: the platform asks the modal to close. */
-async function pressBack() {
-  const modal = enclosingModal(screen.getAllByTestId('dialog-barrier')[0]!)!;
-  await act(async () => {
-    (modal.props as { onRequestClose: () => void }).onRequestClose();
-  });
-}
-
-async function tapOutside() {
-  const barriers = screen.getAllByTestId('dialog-barrier');
-  await fireEvent.press(barriers[barriers.length - 1]!);
-}
-
-function FirstScreen() {
-  return <Text>First screen</Text>;
-}
-
-const popup = (options: DialogOptions) => () => openDialog(() => <Text>Popup</Text>, options);
 
 describe('dialogs', () => {
   beforeEach(async () => {
@@ -194,83 +143,5 @@ describe('dialogs', () => {
     expect(screen.getAllByText('Popup')).toHaveLength(2);
     await act(closeAllDialogs);
     expect(below.isClosed() && kept.isClosed()).toBe(true);
-  });
-});
-
-describe('toasts', () => {
-  const insideModal = (text: string) => enclosingModal(screen.getByText(text)) !== undefined;
-
-  beforeEach(async () => {
-    await renderWithNavigation({ Shell: FirstScreen });
-  });
-
-  it('show above an open dialog, and stay on screen when it closes', async () => {
-    const dialog = await open(popup({}));
-    await act(async () => showToast('Something went wrong.'));
-    // A modal covers the root's host on phones: the toast is drawn inside the dialogs' modal.
-    expect(insideModal('Something went wrong.')).toBe(true);
-
-    await act(closeAllDialogs);
-    expect(dialog.isClosed()).toBe(true);
-    expect(insideModal('Something went wrong.')).toBe(false);
-  });
-});
-
-describe('popToTop', () => {
-  function Second() {
-    return <Text>Second screen</Text>;
-  }
-
-  it.each([
-    ['from a screen above the first', true],
-    ['when the first screen is the only one', false],
-  ])('closes a popup and its alert together %s', async (_name, pushed) => {
-    await renderWithNavigation({ Shell: FirstScreen, LanguageSelection: Second });
-    if (pushed) await act(async () => navigationRef.navigate('LanguageSelection'));
-    const popupDialog = await open(() =>
-      openDialog(() => (
-        <Pressable accessibilityRole="button" accessibilityLabel="Send">
-          <Text>Popup</Text>
-        </Pressable>
-      )),
-    );
-    const alert = await open(() => showSucscessDialog('Request Submitted', popToTop));
-
-    await tap('Ok');
-    expect([popupDialog.isClosed(), alert.isClosed()]).toEqual([true, true]);
-    expect(dialogCount()).toBe(0);
-    expect(screen.queryByText('Popup')).toBeNull();
-    expect(screen.getByText('First screen')).toBeTruthy();
-    expect(screen.queryByText('Second screen')).toBeNull();
-  });
-});
-
-describe('useScreenHandle', () => {
-  it('is mounted while the screen is, and shows the no-internet dialog', async () => {
-    let handle: ScreenHandle | undefined;
-    const keepHandle = (screenHandle: ScreenHandle) => {
-      handle = screenHandle;
-    };
-    function Screen() {
-      const screenHandle = useScreenHandle();
-      useEffect(() => keepHandle(screenHandle), [screenHandle]);
-      return null;
-    }
-    const view = await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Screen />
-        <DialogHost />
-      </SafeAreaProvider>,
-    );
-    expect(handle!.isMounted()).toBe(true);
-    await act(() => handle!.showNoInternet());
-    expect(screen.getByText('No Internet!')).toBeTruthy();
-    await view.rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <DialogHost />
-      </SafeAreaProvider>,
-    );
-    expect(handle!.isMounted()).toBe(false);
-    await tap('Exit');
   });
 });

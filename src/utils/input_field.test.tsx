@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FormState, InputFieldProps } from './input_field';
-import {
-  IfscCodeInputFormatter,
-  InputField,
-  InputFieldType,
-  TextController,
-  useForm,
-} from './input_field';
+import { useForm } from '../ui/form/form_state';
+import type { FormState } from '../ui/form/form_state';
+import { TextController } from '../ui/form/text_controller';
+import { IfscCodeInputFormatter, InputField, InputFieldType } from './input_field';
+import type { InputFieldProps } from './input_field';
 
 type Settings = Omit<InputFieldProps, 'form' | 'controller' | 'title' | 'hint' | 'mandatory'> &
   Partial<Pick<InputFieldProps, 'title' | 'hint' | 'mandatory'>>;

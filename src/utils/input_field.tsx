@@ -1,19 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBackWhileOpen } from './back_action';
-import type { InputSelectItem } from './input_select_item';
+import { DropDown } from '../ui/form/drop_down';
+import type { FormState } from '../ui/form/form_state';
+import type { InputSelectItem } from '../ui/form/input_select_item';
+import { TextController, useControllerText } from '../ui/form/text_controller';
 import { isValidPanna } from './numbers';
 import { SizeConfig, getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';
@@ -28,71 +21,6 @@ export enum InputFieldType {
   ifsc = 'ifsc',
   dropdown = 'dropdown',
   tabSelect = 'tabSelect',
-}
-
-/** Holds the text of one entry field; the owning screen creates it, keeps it and reads `text`. */
-export class TextController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(text = '') {
-    this.value = text;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  setText(next: string): void {
-    if (next !== this.value) {
-      this.value = next;
-      this.listeners.forEach((listener) => listener());
-    }
-  }
-
-  /** Calls `listener` after every change of `text`; returns the unsubscribe. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): string => this.value;
-}
-
-/** The controller's text, redrawing the caller whenever it changes. */
-export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.snapshot);
-}
-
-/** One field's validation rule: draws its own error line and says whether it passed. */
-export type FieldRule = () => boolean;
-
-/** The fields of one screen's form; `validate` runs every field's rule. */
-export class FormState {
-  private readonly rules = new Set<FieldRule>();
-
-  register(rule: FieldRule): () => void {
-    this.rules.add(rule);
-    return () => {
-      this.rules.delete(rule);
-    };
-  }
-
-  /** Runs all rules, so every failing field shows its error; true when all passed. */
-  validate(): boolean {
-    let valid = true;
-    for (const rule of this.rules) {
-      valid = rule() && valid;
-    }
-    return valid;
-  }
-}
-
-export function useForm(): FormState {
-  const [form] = useState(() => new FormState());
-  return form;
 }
 
 /**
@@ -235,7 +163,14 @@ export function InputField(props: InputFieldProps) {
         style={css.box}
       >
         {fieldType === InputFieldType.dropdown ? (
-          <DropDownField {...props} readOnly={readOnly} />
+          <DropDown
+            title={title}
+            hint={hint}
+            readOnly={readOnly}
+            items={props.items ?? []}
+            selectedIndex={props.selectedIndex ?? 0}
+            onSelect={props.onSelect}
+          />
         ) : fieldType === InputFieldType.tabSelect ? (
           <TabsField {...props} readOnly={readOnly} />
         ) : (
@@ -276,60 +211,6 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       selectionColor={palette.gold}
       style={[css.input, text === '' ? css.hintSize : null, readOnly ? css.dimmed : null]}
     />
-  );
-}
-
-function DropDownField(props: InputFieldProps & { readOnly: boolean }) {
-  const { title, hint, readOnly, items = [], selectedIndex = 0, onSelect } = props;
-  const [open, setOpen] = useState(false);
-  const listId = useId();
-  useBackWhileOpen(open, () => setOpen(false));
-  const shown = items[selectedIndex];
-  return (
-    <>
-      {/* A combobox: named by its title, showing its value (a button's text would be its name). */}
-      <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={title || hint}
-        aria-disabled={readOnly}
-        aria-expanded={open}
-        aria-controls={open ? listId : undefined}
-        disabled={readOnly}
-        onPress={() => setOpen(true)}
-        style={css.dropdown}
-      >
-        <Text style={shown ? css.dropdownValue : css.dropdownHint} numberOfLines={1}>
-          {shown ? shown.label : hint}
-        </Text>
-        <Text style={css.dropdownArrow}>▾</Text>
-      </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="Close list"
-          style={css.listBarrier}
-          onPress={() => setOpen(false)}
-        >
-          <View nativeID={listId} style={css.list}>
-            <ScrollView>
-              {items.map((item) => (
-                <Pressable
-                  key={item.value}
-                  accessibilityRole="button"
-                  accessibilityLabel={item.label}
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect?.(item);
-                  }}
-                  style={css.listEntry}
-                >
-                  <Text style={css.dropdownValue}>{item.label}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
-    </>
   );
 }
 
@@ -378,28 +259,4 @@ const css = StyleSheet.create({
     marginHorizontal: 5,
     marginVertical: 3,
   },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingTop: 12,
-    paddingRight: 16,
-    paddingBottom: 14,
-  },
-  dropdownValue: { flex: 1, color: palette.white, fontSize: 18, fontFamily: styles.fontFamily2 },
-  dropdownHint: {
-    flex: 1,
-    color: 'rgba(255, 255, 255, 0.6)',
-    fontSize: 16,
-    fontFamily: styles.fontFamily2,
-  },
-  dropdownArrow: { color: palette.white, fontSize: 18 },
-  listBarrier: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  list: { backgroundColor: palette.dark, borderRadius: 10, maxHeight: '70%', paddingVertical: 8 },
-  listEntry: { paddingHorizontal: 20, paddingVertical: 14 },
 });

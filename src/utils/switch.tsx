@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { InputSelectItem } from '../ui/form/input_select_item';
 import { RowToColumn } from './button';
-import type { InputSelectItem } from './input_select_item';
 import { palette } from './styles';
 
 export interface ToggleSwitchProps {

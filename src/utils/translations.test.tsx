@@ -1,13 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type AsyncStorage from '@react-native-async-storage/async-storage';
 import * as localisation from './translations';
-import type { LocaleCandidate } from './translations';
-import { languageTable, matchLocale, supportedLocales } from './translations';
 
 // The device's locale comes from a native module; each test sets it.
 let mockDevice: { languageCode: string | null; regionCode: string | null };
@@ -43,25 +38,6 @@ function freshStart(): {
   });
   return loaded!;
 }
-
-const folder = join(__dirname, '../../assets/translations');
-const readFile = (name: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(folder, name), 'utf8'));
-
-describe('matchLocale', () => {
-  it.each<[LocaleCandidate, string]>([
-    [{ languageCode: 'hi', countryCode: 'IN' }, 'hi-IN'],
-    [{ languageCode: 'bn', countryCode: 'IN' }, 'bn-IN'],
-    [{ languageCode: 'en', countryCode: 'US' }, 'en-US'],
-    [{ languageCode: 'en', countryCode: 'GB' }, 'en-US'],
-    [{ languageCode: 'en', countryCode: 'IN' }, 'en-US'],
-    [{ languageCode: 'hi', countryCode: null }, 'en-US'],
-    [{ languageCode: 'ta', countryCode: 'LK' }, 'en-US'],
-    [{ languageCode: null, countryCode: null }, 'en-US'],
-  ])('%j → %s', (candidate, locale) => {
-    expect(matchLocale(candidate)).toBe(locale);
-  });
-});
 
 describe('initLocalisation', () => {
   it.each([
@@ -134,30 +110,4 @@ describe('initLocalisation', () => {
       'আমি আমার পাসওয়ার্ড ভুলে গেছি, অনুগ্রহ করে রিসেট করুন।',
     );
   });
-});
-
-describe('translation files', () => {
-  const english = readFile('en-US.json');
-
-  it('are the ten locales of the language table', () => {
-    expect(readdirSync(folder).sort()).toEqual(supportedLocales.map((l) => `${l}.json`).sort());
-    expect(languageTable.map((row) => row.locale)).toEqual([...supportedLocales]);
-  });
-
-  it('English maps each of the ten keys to itself', () => {
-    expect(Object.keys(english)).toHaveLength(10);
-    expect(Object.entries(english).every(([key, text]) => key === text)).toBe(true);
-  });
-
-  it.each(supportedLocales.filter((l) => l !== 'en-US'))(
-    '%s has exactly the keys of en-US.json, each translated',
-    (locale) => {
-      const file = readFile(`${locale}.json`);
-      expect(Object.keys(file).sort()).toEqual(Object.keys(english).sort());
-      for (const [key, text] of Object.entries(file)) {
-        expect(text.trim()).not.toBe('');
-        expect(text).not.toBe(key);
-      }
-    },
-  );
 });

@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { config } from '../config';
-import type { RootStackParamList } from './navigation';
-import { LoadingPage } from './webview_common';
+import type { RootStackParamList } from '../navigation';
+import { LoadingPage } from '../ui/loading_page';
+import { useConnectivity } from './check_internet_connection';
 
-export { openwhatsapp } from './webview_common';
+export { openwhatsapp } from '../platform/messaging_app';
 
 /** Pages of the video site stay closed; every other address opens in the web view. */
 export function allowsNavigation(url: string, videoPrefix: string = config.videoPrefix): boolean {
@@ -17,6 +18,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
 /** A web page filling the screen, with the gold indicator until its first page has loaded. */
 export function WebViewScreen({ route }: Props) {
+  useConnectivity();
   return (
     <LoadingPage
       page={(onLoaded) => (

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from './navigation';
-import { LoadingPage } from './webview_common';
+import type { RootStackParamList } from '../navigation';
+import { LoadingPage } from '../ui/loading_page';
+import { useConnectivity } from './check_internet_connection';
 
-export { openwhatsapp } from './webview_common';
+export { openwhatsapp } from '../platform/messaging_app';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
@@ -14,6 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
  * navigating the app itself away.
  */
 export function WebViewScreen({ route }: Props) {
+  useConnectivity();
   return (
     <LoadingPage
       page={(onLoaded) => (

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { NativeEventSubscription } from 'react-native';
 
 // The browser's back button as the phone's back action. The app keeps one history entry of
 // its own above the page's entry; the back button leaves it, and the app answers as a phone
@@ -6,10 +7,6 @@ import { useEffect, useRef } from 'react';
 // else the stack's back step, else leaving the app. The entry is put back whenever the app
 // stays. The app's screens are not in the history, so back never returns to a screen that
 // is gone, such as the shell after a logout.
-
-export interface BackSubscription {
-  remove(): void;
-}
 
 const marker = 'quillmoraBack';
 const listeners: (() => boolean)[] = [];
@@ -21,7 +18,7 @@ let leaving = false;
 let pageIsFirst = false;
 
 /** `listener` hears the back action first (newest first); true when it has dealt with it. */
-export function addBackListener(listener: () => boolean): BackSubscription {
+export function addBackListener(listener: () => boolean): NativeEventSubscription {
   listeners.push(listener);
   return {
     remove: () => {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useBackWhileOpen } from './back_action';
+import { useBackWhileOpen } from '../platform/back_action';
 
 const slideMs = 220;
 

@@ -1,11 +1,7 @@
-import { useState } from 'react';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { config } from '../config';
-import { useConnectivity } from './connectivity_view_model';
-import { showToast } from './dialogs';
-import { palette } from './styles';
+import { showToast } from '../ui/toasts';
 
 /**
  * The chat link to `supportNumber` with `text` prepared: the web short link on iOS and in a
@@ -33,27 +29,3 @@ export async function openwhatsapp(text: string): Promise<void> {
   }
   showToast('Whatsapp not installed!');
 }
-
-/**
- * A web page filling the screen, with the gold indicator over it until its first page has
- * loaded; `page` draws the platform's page and calls `onLoaded` when a page has finished.
- */
-export function LoadingPage({ page }: { page: (onLoaded: () => void) => ReactNode }) {
-  useConnectivity();
-  const [isLoading, setIsLoading] = useState(true);
-  return (
-    <View style={css.screen}>
-      {page(() => setIsLoading(false))}
-      {isLoading ? (
-        <View pointerEvents="none" style={css.overlay}>
-          <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Loading" />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-const css = StyleSheet.create({
-  screen: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-import { palette } from './styles';
+import { palette } from '../utils/styles';
 
-/** The screens' background picture, filling the room it is given. */
-export function ScreenBackground(props: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+/** The screens' background picture, filling the room it is given, its content `inset` in. */
+export function ScreenBackground({ children, inset }: { children: ReactNode; inset?: number }) {
   return (
     <ImageBackground
       source={require('../../assets/images/bg.png')}
       resizeMode="cover"
       imageStyle={css.image}
-      style={[css.background, props.style]}
+      style={[css.background, inset === undefined ? null : { padding: inset }]}
     >
-      {props.children}
+      {children}
     </ImageBackground>
   );
 }

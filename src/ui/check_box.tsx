@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, styles } from './styles';
+import { palette, styles } from '../utils/styles';
 
 export interface CheckBoxProps {
   /** What the box ticks; screen readers and tests find it by this name. */

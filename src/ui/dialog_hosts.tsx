@@ -5,15 +5,10 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { useBackWhileOpen } from './back_action';
-import {
-  backOnDialogs,
-  currentDialogs,
-  setToastDrawer,
-  showCurrentToastAgain,
-  subscribeToDialogs,
-} from './dialogs';
-import { bottomBarHeight } from './size_config';
+import { useBackWhileOpen } from '../platform/back_action';
+import { bottomBarHeight } from '../utils/size_config';
+import { backOnDialogs, currentDialogs, subscribeToDialogs } from './dialog_stack';
+import { setToastDrawer, showCurrentToastAgain } from './toasts';
 
 setToastDrawer((text, ms) => Toast.show({ type: 'info', text1: text, visibilityTime: ms }));
 

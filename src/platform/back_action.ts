@@ -1,14 +1,11 @@
 import { BackHandler, Platform } from 'react-native';
+import type { NativeEventSubscription } from 'react-native';
 
 // The device's back action on phones. The web build answers the browser's back button the
 // same way (back_action.web.ts).
 
-export interface BackSubscription {
-  remove(): void;
-}
-
 /** `listener` hears the back action first (newest first); true when it has dealt with it. */
-export function addBackListener(listener: () => boolean): BackSubscription {
+export function addBackListener(listener: () => boolean): NativeEventSubscription {
   return BackHandler.addEventListener('hardwareBackPress', listener);
 }
 

@@ -1,10 +1,10 @@
 // The payout rows the sign-up and profile forms share.
 import { StyleSheet, View } from 'react-native';
 
-import { paymentMethods } from './app_constants';
+import { paymentMethods } from '../utils/app_constants';
+import { InputField, InputFieldType } from '../utils/input_field';
 import { CheckBox } from './check_box';
-import { InputField, InputFieldType } from './input_field';
-import type { InputSelectItem } from './input_select_item';
+import type { InputSelectItem } from './form/input_select_item';
 
 const sameNumberText = 'Use same number for payment.';
 

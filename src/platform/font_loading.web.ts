@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../lib/debug_log';
 
 /** A family's name as the page's font set gives it, without the quotes CSS may keep. */
 const familyName = (face: FontFace) => face.family.replace(/^"(.*)"$/, '$1');

@@ -1,4 +1,4 @@
-import type { AppLocale } from './translations';
+import type { AppLocale } from './locales';
 
 export type TranslationFile = Readonly<Record<string, string>>;
 

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
 import { config } from '../config';
-import type { RootStackParamList } from './navigation';
-import { palette, styles } from './styles';
+import type { RootStackParamList } from '../navigation';
+import { palette, styles } from '../utils/styles';
 
 // Kept apart from the buttons, which the first screen loads: this link needs the stack.
 

@@ -4,16 +4,16 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { GameData } from '../models/game_model';
-import type { BetType } from './numbers';
-import { closeAllDialogs } from './dialogs';
+import type { BettableGame } from './models/game_model';
+import { closeAllDialogs } from './ui/dialog_stack';
+import type { BetType } from './utils/numbers';
 
 /** Every route of the one root stack. */
 export type RootStackParamList = {
   Login: undefined;
   SignUp: undefined;
   Shell: undefined;
-  GameScreen: { game: GameData; type: BetType };
+  GameScreen: { game: BettableGame; type: BetType };
   LanguageSelection: undefined;
   WebView: { title: string; url: string };
   GameHistory: undefined;

@@ -1,0 +1,51 @@
+// The interface languages and how a saved or device locale picks one of them.
+
+/** The interface languages, in the order a saved or device locale is matched against. */
+export const supportedLocales = [
+  'en-US',
+  'hi-IN',
+  'mr-IN',
+  'gu-IN',
+  'kn-IN',
+  'te-IN',
+  'ta-IN',
+  'ml-IN',
+  'or-IN',
+  'bn-IN',
+] as const;
+
+export type AppLocale = (typeof supportedLocales)[number];
+
+export const defaultLocale: AppLocale = 'en-US';
+
+export interface LanguageRow {
+  readonly english: string;
+  readonly native: string;
+  readonly locale: AppLocale;
+}
+
+/** The language screen's rows, in this order. */
+export const languageTable: readonly LanguageRow[] = [
+  { english: 'English', native: 'English', locale: 'en-US' },
+  { english: 'Hindi', native: 'हिन्दी', locale: 'hi-IN' },
+  { english: 'Marathi', native: 'मराठी', locale: 'mr-IN' },
+  { english: 'Gujarati', native: 'ગુજરાતી', locale: 'gu-IN' },
+  { english: 'Kannada', native: 'ಕನ್ನಡ', locale: 'kn-IN' },
+  { english: 'Telugu', native: 'తెలుగు', locale: 'te-IN' },
+  { english: 'Tamil', native: 'தமிழ்', locale: 'ta-IN' },
+  { english: 'Malayalam', native: 'മലയാളം', locale: 'ml-IN' },
+  { english: 'Odia', native: 'ଓଡ଼ିଆ', locale: 'or-IN' },
+  { english: 'Bengali', native: 'বাংলা', locale: 'bn-IN' },
+];
+
+export interface LocaleCandidate {
+  readonly languageCode: string | null | undefined;
+  readonly countryCode: string | null | undefined;
+}
+
+/** The first supported locale with the candidate's language and country, else en-US. */
+export function matchLocale(candidate: LocaleCandidate): AppLocale {
+  const language = candidate.languageCode?.toLowerCase();
+  const country = candidate.countryCode?.toUpperCase();
+  return supportedLocales.find((locale) => locale === `${language}-${country}`) ?? defaultLocale;
+}

@@ -1,0 +1,32 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { noInternetDialog } from '../utils/dialogs';
+
+// What a backend call needs from the screen that started it: a place to show the
+// no-internet dialog, and whether the screen is still there to take the result.
+export interface ScreenHandle {
+  /** Opens the no-internet dialog over this screen; does not wait for it to close. */
+  showNoInternet(): void;
+  /** False once the screen has been removed; late results are then dropped. */
+  isMounted(): boolean;
+}
+
+/** The calling screen as backend calls see it. */
+export function useScreenHandle(): ScreenHandle {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      isMounted: () => mounted.current,
+      showNoInternet: () => {
+        void noInternetDialog();
+      },
+    }),
+    [],
+  );
+}

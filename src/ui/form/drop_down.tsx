@@ -1,0 +1,98 @@
+import { useId, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBackWhileOpen } from '../../platform/back_action';
+import { palette, styles } from '../../utils/styles';
+import type { InputSelectItem } from './input_select_item';
+
+export interface DropDownProps {
+  /** Names the field; the hint names it when the title is empty. */
+  title: string;
+  /** Shown while no item is. */
+  hint: string;
+  readOnly: boolean;
+  items: readonly InputSelectItem[];
+  selectedIndex: number;
+  onSelect?: (item: InputSelectItem) => void;
+}
+
+/** The chosen item's label; a tap opens the list of items over the screen. */
+export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  useBackWhileOpen(open, () => setOpen(false));
+  const shown = items[selectedIndex];
+  return (
+    <>
+      {/* A combobox: named by its title, showing its value (a button's text would be its name). */}
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel={title || hint}
+        aria-disabled={readOnly}
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        disabled={readOnly}
+        onPress={() => setOpen(true)}
+        style={css.dropdown}
+      >
+        <Text style={shown ? css.value : css.hint} numberOfLines={1}>
+          {shown ? shown.label : hint}
+        </Text>
+        <Text style={css.arrow}>▾</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityLabel="Close list"
+          style={css.listBarrier}
+          onPress={() => setOpen(false)}
+        >
+          <View nativeID={listId} style={css.list}>
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item.value}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect?.(item);
+                  }}
+                  style={css.listEntry}
+                >
+                  <Text style={css.value}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const css = StyleSheet.create({
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingTop: 12,
+    paddingRight: 16,
+    paddingBottom: 14,
+  },
+  value: { flex: 1, color: palette.white, fontSize: 18, fontFamily: styles.fontFamily2 },
+  hint: {
+    flex: 1,
+    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: 16,
+    fontFamily: styles.fontFamily2,
+  },
+  arrow: { color: palette.white, fontSize: 18 },
+  listBarrier: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  list: { backgroundColor: palette.dark, borderRadius: 10, maxHeight: '70%', paddingVertical: 8 },
+  listEntry: { paddingHorizontal: 20, paddingVertical: 14 },
+});
