@@ -1,5 +1,20 @@
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importX = require('eslint-plugin-import-x');
+
+// Metro picks a module's platform file: `./back_action` may be back_action.web.ts in the
+// browser and back_action.native.ts on phones, with or without a plain back_action.ts.
+const platformExtensions = ['.native', '.ios', '.android', '.web'].flatMap((platform) => [
+  `${platform}.ts`,
+  `${platform}.tsx`,
+]);
+
+/** Folders whose modules may not import the app modules named by `from`. */
+const zone = (target, from, message) => ({ target, from, message });
+
+// The server is a workspace of its own, checked by its own tests for now.
+const appCode = ['src/**', 'e2e/**', 'scripts/**', 'bench/**', 'plugins/**', '*.ts', '*.js'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +31,59 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: appCode,
+    plugins: { 'import-x': importX },
+    settings: {
+      // The dependencies' own files are read as TypeScript too, so their imports are followed.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: './tsconfig.json',
+          extensions: ['.ts', '.tsx', ...platformExtensions, '.d.ts', '.js', '.jsx', '.json'],
+        }),
+      ],
+    },
+    rules: {
+      // Type-only imports count: a cycle of types still ties the modules together.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone(
+              './src/ui',
+              ['./src/screens', './src/services'],
+              'A widget knows no screen and no service: let its owner pass what it needs.',
+            ),
+            zone('./src/services', './src/screens', 'Services serve screens, never the reverse.'),
+            zone(
+              './src/utils',
+              './src/screens',
+              'The shared modules sit below the screens; only the drawer opens one.',
+            ),
+            zone(
+              './src/models',
+              ['./src/screens', './src/services', './src/ui'],
+              'Records know no screen, service or widget.',
+            ),
+            zone(
+              ['./src/game', './src/i18n', './src/platform'],
+              ['./src/screens', './src/services'],
+              'Game rules, languages and platform splits know no screen and no service.',
+            ),
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib'],
+              message: 'The observable and the debug log know nothing of the app.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -7,6 +7,9 @@ import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+// The drawer itself opens the change-password popup: the shell's drawer is where the app
+// lets a player change the password, so this one widget sits above a screen.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { openChangePasswordPopup } from '../screens/change_password_popup';
 import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
