@@ -18,6 +18,12 @@ export type AppLocale = (typeof supportedLocales)[number];
 
 export const defaultLocale: AppLocale = 'en-US';
 
+/** A language's texts by key; a key is its English text. */
+export type TranslationFile = Readonly<Record<string, string>>;
+
+/** Each language's texts but English, whose keys are its texts. */
+export type TranslationFiles = Record<Exclude<AppLocale, 'en-US'>, () => Promise<TranslationFile>>;
+
 export interface LanguageRow {
   readonly english: string;
   readonly native: string;

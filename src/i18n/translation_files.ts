@@ -1,9 +1,4 @@
-import type { AppLocale } from './locales';
-
-export type TranslationFile = Readonly<Record<string, string>>;
-
-/** Each language's texts but English, whose keys are its texts. */
-export type TranslationFiles = Record<Exclude<AppLocale, 'en-US'>, () => Promise<TranslationFile>>;
+import type { TranslationFiles } from './locales';
 
 // A phone holds the whole app in one bundle; Metro bundles JSON only through `require`
 // calls with literal paths.

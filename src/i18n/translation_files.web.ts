@@ -1,6 +1,4 @@
-import type { TranslationFile, TranslationFiles } from './translation_files';
-
-export type { TranslationFile, TranslationFiles } from './translation_files';
+import type { TranslationFile, TranslationFiles } from './locales';
 
 /** A JSON module as `import()` gives it: its object, or that object as `default`. */
 function fileOf(module: TranslationFile | { default: TranslationFile }): TranslationFile {
