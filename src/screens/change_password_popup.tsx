@@ -7,11 +7,12 @@ import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { openDialog } from '../ui/dialog_stack';
 import { useForm } from '../ui/form/form_state';
+import { MandatoryField } from '../ui/form/mandatory_field';
 import { TextController } from '../ui/form/text_controller';
 import { showToast } from '../ui/toasts';
 import { appState } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
-import { InputField, InputFieldType } from '../utils/input_field';
+import { InputFieldType } from '../utils/input_field';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 import { palette, styles } from '../utils/styles';
 
@@ -56,13 +57,11 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
   };
 
   const field = (title: string, controller: TextController) => (
-    <InputField
+    <MandatoryField
       fieldType={InputFieldType.password}
       title={title}
-      hint={title}
       controller={controller}
       form={form}
-      mandatory
       minLength={6}
     />
   );

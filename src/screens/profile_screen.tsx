@@ -8,6 +8,7 @@ import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
 import { useForm } from '../ui/form/form_state';
+import { MandatoryField } from '../ui/form/mandatory_field';
 import type { InputSelectItem } from '../ui/form/input_select_item';
 import { TextController } from '../ui/form/text_controller';
 import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';
@@ -15,7 +16,7 @@ import { ScreenBackground } from '../ui/screen_background';
 import { showToast } from '../ui/toasts';
 import { appState, paymentMethods, setAppUser } from '../utils/app_constants';
 import { Button } from '../utils/button';
-import { InputField, InputFieldType } from '../utils/input_field';
+import { InputFieldType } from '../utils/input_field';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 
 export interface ProfileForm {
@@ -83,43 +84,35 @@ export function ProfileScreen() {
     }
   };
 
-  const field = (
-    title: string,
-    controller: TextController,
-    kind: InputFieldType,
-    limits: { maxLength: number; minLength?: number },
-    editable: boolean,
-  ) => (
-    <InputField
-      fieldType={kind}
-      title={title}
-      hint={title}
-      controller={controller}
-      form={formState}
-      mandatory
-      readOnly={!editable}
-      {...limits}
-    />
-  );
-
   return (
     <ScreenBackground>
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
-        {field(
-          'Username',
-          fields.username,
-          InputFieldType.text,
-          { maxLength: 20, minLength: 4 },
-          false,
-        )}
-        {field(
-          'Full Name',
-          fields.fullName,
-          InputFieldType.text,
-          { maxLength: 20, minLength: 4 },
-          isEditing,
-        )}
-        {field('Phone Number', fields.phone, InputFieldType.phone, { maxLength: 10 }, false)}
+        <MandatoryField
+          fieldType={InputFieldType.text}
+          title="Username"
+          controller={fields.username}
+          form={formState}
+          maxLength={20}
+          minLength={4}
+          readOnly
+        />
+        <MandatoryField
+          fieldType={InputFieldType.text}
+          title="Full Name"
+          controller={fields.fullName}
+          form={formState}
+          maxLength={20}
+          minLength={4}
+          readOnly={!isEditing}
+        />
+        <MandatoryField
+          fieldType={InputFieldType.phone}
+          title="Phone Number"
+          controller={fields.phone}
+          form={formState}
+          maxLength={10}
+          readOnly
+        />
         {isEditing && !isBank ? (
           <SameNumberCheckBox
             checked={useSameNumber}
@@ -129,31 +122,36 @@ export function ProfileScreen() {
         <PaymentMethodField method={method} readOnly={!isEditing} onSelect={setMethod} />
         {isBank ? (
           <>
-            {field(
-              'Account Number',
-              fields.accountNumber,
-              InputFieldType.number,
-              { maxLength: 18, minLength: 9 },
-              isEditing,
-            )}
-            {field(
-              'IFSC Code',
-              fields.ifsc,
-              InputFieldType.ifsc,
-              { maxLength: 11, minLength: 11 },
-              isEditing,
-            )}
+            <MandatoryField
+              fieldType={InputFieldType.number}
+              title="Account Number"
+              controller={fields.accountNumber}
+              form={formState}
+              maxLength={18}
+              minLength={9}
+              readOnly={!isEditing}
+            />
+            <MandatoryField
+              fieldType={InputFieldType.ifsc}
+              title="IFSC Code"
+              controller={fields.ifsc}
+              form={formState}
+              maxLength={11}
+              minLength={11}
+              readOnly={!isEditing}
+            />
           </>
         ) : null}
-        {!isBank && (!useSameNumber || !isEditing)
-          ? field(
-              'Payment Number',
-              fields.paymentNumber,
-              InputFieldType.phone,
-              { maxLength: 10 },
-              isEditing,
-            )
-          : null}
+        {!isBank && (!useSameNumber || !isEditing) ? (
+          <MandatoryField
+            fieldType={InputFieldType.phone}
+            title="Payment Number"
+            controller={fields.paymentNumber}
+            form={formState}
+            maxLength={10}
+            readOnly={!isEditing}
+          />
+        ) : null}
         <View style={{ height: getScreenHeight(16) }} />
         {isEditing ? (
           <Button text="Update Profile" enabled onTap={() => void updateProfile()} />
@@ -163,7 +161,7 @@ export function ProfileScreen() {
               <Button text="Edit Profile" enabled onTap={() => setEditing(true)} />
             </View>
             <View style={css.half}>
-              <Button text="Log Out" enabled onTap={() => SessionServices.logout(handle)} />
+              <Button text="Log Out" enabled onTap={() => SessionServices.logout()} />
             </View>
           </View>
         )}

@@ -155,7 +155,7 @@ it('logout clears the state in order, sends nothing and returns to a new login s
     seen.push('reset');
   });
   try {
-    SessionServices.logout(backend.handle);
+    SessionServices.logout();
   } finally {
     unsubscribe();
     reset.mockRestore();

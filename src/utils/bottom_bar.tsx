@@ -11,7 +11,6 @@ import type { RootStackParamList } from '../navigation';
 // lets a player change the password, so this one widget sits above a screen.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { openChangePasswordPopup } from '../screens/change_password_popup';
-import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
 import { ToastHost } from '../ui/dialog_hosts';
 import { SlidingPanel } from '../ui/sliding_panel';
@@ -191,7 +190,6 @@ export function BottomBar(props: {
 export function MyDrawer() {
   const drawer = useDrawer();
   const navigation = useNavigation<StackNavigation>();
-  const handle = useScreenHandle();
   const { width } = useWindowDimensions();
 
   return (
@@ -232,7 +230,7 @@ export function MyDrawer() {
             // The shell goes with the logout: its modal drawer must not go with it still up.
             onPress: () => {
               closeAtOnce();
-              SessionServices.logout(handle);
+              SessionServices.logout();
             },
           },
         ];
