@@ -28,6 +28,7 @@ export function betLines(bet: BetData): string[] {
   ];
 }
 
+/** The tile of one bet (the name is shared with the transaction tile, not about transactions). */
 export function getTxnTile(bet: BetData) {
   return (
     <RecordTile
@@ -39,6 +40,7 @@ export function getTxnTile(bet: BetData) {
   );
 }
 
+/** Fetches the bet history, not transactions. */
 const txnDataList = (handle: ScreenHandle) => GameServices.getGameHistory(handle);
 const noBets: readonly BetData[] = [];
 

@@ -72,6 +72,7 @@ export function LoginScreen({ navigation, fields }: Props) {
 
   useEffect(() => sortNumberTables(), []);
 
+  /** Logs in with the typed fields: the Log In button's action. */
   const doSomething = async () => {
     if (!form.validate()) return;
     setLoading(true);

@@ -31,9 +31,9 @@ export interface ProfileForm {
 }
 
 /**
- * The form as `user` fills it. A missing text shows empty, an unknown payment mode shows the
- * first method, and a missing payment number never counts as the phone number. The bank
- * fields start empty whatever the record holds.
+ * Builds the form as `user` fills it; despite its name it sets nothing. A missing text shows
+ * empty, an unknown payment mode shows the first method, and a missing payment number never
+ * counts as the phone number. The bank fields start empty whatever the record holds.
  */
 export function setData(user: UserInfo): ProfileForm {
   return {

@@ -48,6 +48,7 @@ export function SignUpScreen({ navigation }: Props) {
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const isBank = method.value === 'bank';
 
+  /** Registers with the typed fields, once the passwords match. */
   const doSomething = async () => {
     if (!form.validate()) return;
     setLoading(true);

@@ -25,6 +25,7 @@ export function getTxnType(related: string | undefined): string {
   }
 }
 
+/** The tile of one wallet transaction; the record screens name their own tiles the same. */
 export function getTxnTile(txn: TxnData) {
   return (
     <RecordTile
@@ -36,6 +37,7 @@ export function getTxnTile(txn: TxnData) {
   );
 }
 
+/** Fetches the wallet's transactions; the record screens name their own fetches the same. */
 const txnDataList = (handle: ScreenHandle) => TxnServices.getAllTxns(handle);
 const noTxns: readonly TxnData[] = [];
 

@@ -35,6 +35,7 @@ export function getWinnersView(result: ResultData, isOpen: boolean): WinnersView
   return { resultLine, message, winners };
 }
 
+/** The tile of one winner (the name is shared with the transaction tile, not about transactions). */
 export function getTxnTile(winner: BetData) {
   return (
     <RecordTile
@@ -45,6 +46,7 @@ export function getTxnTile(winner: BetData) {
   );
 }
 
+/** Fetches the winners of game 29, not transactions. */
 const txnDataList = (handle: ScreenHandle) => GameServices.getWinnersList(handle);
 const noResult = new ResultData({ openWinners: [], closeWinners: [] });
 

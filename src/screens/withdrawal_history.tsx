@@ -19,6 +19,7 @@ export function getStatus(status: string | undefined): { text: string; color: st
   }
 }
 
+/** The tile of one redeem request (the name is shared with the transaction tile). */
 export function getTxnTile(request: ReedemData) {
   const status = getStatus(request.status);
   return (
@@ -31,6 +32,7 @@ export function getTxnTile(request: ReedemData) {
   );
 }
 
+/** Fetches the redeem requests, not transactions. */
 const txnDataList = (handle: ScreenHandle) => TxnServices.getReedemRequestList(handle);
 const noRequests: readonly ReedemData[] = [];
 

@@ -46,12 +46,16 @@ export function signIn(user: UserInfo, forceChangePassword: boolean): void {
   appState.accessToken = user.token ?? '';
 }
 
-/** The app clock: the device time when first read, network time once synced. */
+/**
+ * The app clock (the time now, not a start time): the device time when first read, network
+ * time once synced.
+ */
 export const startTime = Observable.lazy(() => new Date());
 
 const frozenItems = (items: InputSelectItem[]): readonly InputSelectItem[] =>
   Object.freeze(items.map((item) => Object.freeze(item)));
 
+/** The two draws of a day, "Open" and "Close"; not a list of pannas. */
 export const pannaList = frozenItems([
   { value: '1', label: 'Open' },
   { value: '2', label: 'Close' },
