@@ -1,7 +1,7 @@
 // Everything after the login screen: the root stack with every other screen, and the dialog
 // and toast hosts. One file of its own in the web build, loaded once the login screen shows.
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import type { InitialState, Theme } from '@react-navigation/native';
+import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { goBackInStack, navigationRef } from './navigation';
@@ -12,6 +12,7 @@ import { BottomNavigation } from './screens/bottom_navigation';
 import { GameHistoryScreen } from './screens/game_history';
 import { LanguageSelection } from './screens/language_selection';
 import { LoginScreen } from './screens/login_screen';
+import type { LoginFields, LoginMoves } from './screens/login_screen';
 import { RateCardScreen } from './screens/rate_card';
 import { SignUpScreen } from './screens/register_screen';
 import { WinnersHistory } from './screens/winners_list';
@@ -35,9 +36,32 @@ const theme: Theme = {
   },
 };
 
+/** Where the player's first move off the first login screen leads. */
+export type FirstMoveRoute =
+  Parameters<LoginMoves['replace']>[0] | Parameters<LoginMoves['navigate']>[0];
+
+export interface FirstMove {
+  readonly route: FirstMoveRoute;
+  /** What was typed on the first login screen, when the stack keeps a login screen under it. */
+  readonly loginFields?: LoginFields;
+}
+
+/** The stack's login screen that takes the first one's place, under the language screen. */
+const firstLoginKey = 'Login-first';
+
+/** The stack each first move leaves; a route's key given here is kept. */
+const firstMoveStates: Record<FirstMoveRoute, PartialState<NavigationState>> = {
+  Shell: { routes: [{ name: 'Shell' }] },
+  SignUp: { routes: [{ name: 'SignUp' }] },
+  LanguageSelection: {
+    index: 1,
+    routes: [{ name: 'Login', key: firstLoginKey }, { name: 'LanguageSelection' }],
+  },
+};
+
 export interface LaterAppProps {
-  /** The stack as the player's first move off the first login screen left it; none before. */
-  readonly firstMove: InitialState | undefined;
+  /** The player's first move off the first login screen; none before. */
+  readonly firstMove: FirstMove | undefined;
 }
 
 /** The one stack, entered with the player's first move, and the dialog and toast hosts. */
@@ -48,11 +72,19 @@ export function LaterApp({ firstMove }: LaterAppProps) {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
-          initialState={firstMove}
+          initialState={firstMoveStates[firstMove.route]}
           documentTitle={{ formatter: () => 'Quillmora' }}
         >
           <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Login">
+              {/* The login screen under the language screen goes on with the first one's fields. */}
+              {(props) => (
+                <LoginScreen
+                  {...props}
+                  fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
+                />
+              )}
+            </Stack.Screen>
             <Stack.Screen name="SignUp" component={SignUpScreen} />
             <Stack.Screen name="Shell" component={BottomNavigation} />
             <Stack.Screen name="GameScreen" component={GameScreen} />

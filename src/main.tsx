@@ -1,15 +1,14 @@
-import type { InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { LaterAppProps } from './later_app';
+import type { FirstMove, LaterAppProps } from './later_app';
 import { debugLog } from './lib/debug_log';
 import { installBrowserBack } from './platform/back_action';
 import { loadFonts } from './platform/font_loading';
 import { lockPortrait } from './platform/portrait_lock';
-import { LoginScreen, handOverLoginFields, newLoginFields } from './screens/login_screen';
+import { LoginScreen, newLoginFields } from './screens/login_screen';
 import type { LoginMoves } from './screens/login_screen';
 import { ConnectivityProvider } from './utils/check_internet_connection';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
@@ -32,13 +31,6 @@ function loadLaterApp(): Promise<LaterApp> {
     },
   ));
 }
-
-/** The stack each move off the first login screen leaves. */
-const firstMoveStates: Record<'Shell' | 'SignUp' | 'LanguageSelection', InitialState> = {
-  Shell: { routes: [{ name: 'Shell' }] },
-  SignUp: { routes: [{ name: 'SignUp' }] },
-  LanguageSelection: { index: 1, routes: [{ name: 'Login' }, { name: 'LanguageSelection' }] },
-};
 
 let started: Promise<void> | undefined;
 /** Whether the language and the first screen's fonts are set, or the fonts have failed. */
@@ -86,7 +78,7 @@ export function MyApp() {
 function LocalisedRoot() {
   useLocale();
   const [later, setLater] = useState<{ LaterApp: LaterApp }>();
-  const [firstMove, setFirstMove] = useState<InitialState>();
+  const [firstMove, setFirstMove] = useState<FirstMove>();
 
   const showLater = () =>
     loadLaterApp().then(
@@ -104,18 +96,14 @@ function LocalisedRoot() {
   }, []);
 
   const [fields] = useState(newLoginFields);
+  const enterStack = (move: FirstMove) => {
+    setFirstMove(move);
+    void showLater();
+  };
   const moves: LoginMoves = {
-    replace: (route) => {
-      handOverLoginFields(undefined);
-      setFirstMove(firstMoveStates[route]);
-      void showLater();
-    },
-    // The stack's login screen under the language screen goes on with what was typed here.
-    navigate: (route) => {
-      handOverLoginFields(fields);
-      setFirstMove(firstMoveStates[route]);
-      void showLater();
-    },
+    replace: (route) => enterStack({ route }),
+    // The stack keeps a login screen under the language screen: it goes on with these fields.
+    navigate: (route) => enterStack({ route, loginFields: fields }),
   };
   // The login screen stays until the rest of the app is there to take over.
   const onFirstScreen = firstMove === undefined || later === undefined;

@@ -37,26 +37,9 @@ export const newLoginFields = (): LoginFields => ({
   password: new TextController(),
 });
 
-/** What the first login screen leaves to the stack's login screen that takes its place. */
-let handedOver: LoginFields | undefined;
-
-/**
- * The next login screen to open starts with `fields`: the language screen opens on top of the
- * login screen, which must come back as the player left it.
- */
-export function handOverLoginFields(fields: LoginFields | undefined): void {
-  handedOver = fields;
-}
-
-function takeHandedOver(): LoginFields {
-  const fields = handedOver ?? newLoginFields();
-  handedOver = undefined;
-  return fields;
-}
-
 type Props = {
   navigation: LoginMoves;
-  /** The first login screen's fields, kept by the root to hand on; others make their own. */
+  /** Fields to go on with (the first login screen's, which the root hands on); else new ones. */
   fields?: LoginFields;
 };
 
@@ -66,7 +49,7 @@ export function LoginScreen({ navigation, fields }: Props) {
   useLocale();
   const handle = useScreenHandle();
   const form = useForm();
-  const [{ phone, password }] = useState(() => fields ?? takeHandedOver());
+  const [{ phone, password }] = useState(() => fields ?? newLoginFields());
   const [isLoading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
