@@ -34,7 +34,10 @@ export const e2eSettings = {
   /** Where the journey of `npm start` runs its own demo, beside the shared stand-in. */
   startPort: port + 1,
   repoRoot: path.resolve(__dirname, '..'),
-  screenshotDir: path.resolve(__dirname, 'screenshots'),
+  /** Where each run writes its screenshots: ignored by git, as the app bar's clock makes each new. */
+  screenshotDir: path.resolve(__dirname, '.tmp', 'screenshots'),
+  /** The README's gallery, which `npm run screenshots` fills from the latest run. */
+  galleryDir: path.resolve(__dirname, 'screenshots'),
   /** The draws' zone for the stand-in (DRAW_UTC_OFFSET) and the browser (an IANA name). */
   drawZone: {
     hours: zoneHours,
