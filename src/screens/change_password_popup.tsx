@@ -7,7 +7,7 @@ import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { openDialog } from '../ui/dialog_stack';
 import { useForm } from '../ui/form/form_state';
-import { MandatoryField } from '../ui/form/mandatory_field';
+import { mandatoryFields } from '../ui/form/mandatory_field';
 import { TextController } from '../ui/form/text_controller';
 import { showToast } from '../ui/toasts';
 import { appState } from '../utils/app_constants';
@@ -24,6 +24,7 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
   useSizeConfig();
   const handle = useScreenHandle();
   const form = useForm();
+  const field = mandatoryFields(form);
   const [texts] = useState(() => ({
     old: new TextController(),
     new: new TextController(),
@@ -56,16 +57,6 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
     }
   };
 
-  const field = (title: string, controller: TextController) => (
-    <MandatoryField
-      fieldType={InputFieldType.password}
-      title={title}
-      controller={controller}
-      form={form}
-      minLength={6}
-    />
-  );
-
   return (
     <View
       role="dialog"
@@ -79,9 +70,11 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
           Change Password
         </Text>
         <View style={{ height: getScreenHeight(16) }} />
-        {forced ? null : field('Old Password', texts.old)}
-        {field('New Password', texts.new)}
-        {field('Confirm Password', texts.confirm)}
+        {forced
+          ? null
+          : field('Old Password', texts.old, InputFieldType.password, { minLength: 6 })}
+        {field('New Password', texts.new, InputFieldType.password, { minLength: 6 })}
+        {field('Confirm Password', texts.confirm, InputFieldType.password, { minLength: 6 })}
         {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
         <View style={css.action}>
           {isLoading ? (

@@ -8,8 +8,8 @@ import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
 import { useForm } from '../ui/form/form_state';
-import { MandatoryField } from '../ui/form/mandatory_field';
 import type { InputSelectItem } from '../ui/form/input_select_item';
+import { mandatoryFields } from '../ui/form/mandatory_field';
 import { TextController } from '../ui/form/text_controller';
 import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';
 import { ScreenBackground } from '../ui/screen_background';
@@ -54,6 +54,7 @@ export function ProfileScreen() {
   useSizeConfig();
   const handle = useScreenHandle();
   const formState = useForm();
+  const field = mandatoryFields(formState);
   const [fields] = useState(() => setData(appState.appUser));
   const [method, setMethod] = useState(fields.method);
   const [useSameNumber, setUseSameNumber] = useState(fields.useSameNumber);
@@ -87,32 +88,20 @@ export function ProfileScreen() {
   return (
     <ScreenBackground>
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
-        <MandatoryField
-          fieldType={InputFieldType.text}
-          title="Username"
-          controller={fields.username}
-          form={formState}
-          maxLength={20}
-          minLength={4}
-          readOnly
-        />
-        <MandatoryField
-          fieldType={InputFieldType.text}
-          title="Full Name"
-          controller={fields.fullName}
-          form={formState}
-          maxLength={20}
-          minLength={4}
-          readOnly={!isEditing}
-        />
-        <MandatoryField
-          fieldType={InputFieldType.phone}
-          title="Phone Number"
-          controller={fields.phone}
-          form={formState}
-          maxLength={10}
-          readOnly
-        />
+        {field('Username', fields.username, InputFieldType.text, {
+          maxLength: 20,
+          minLength: 4,
+          readOnly: true,
+        })}
+        {field('Full Name', fields.fullName, InputFieldType.text, {
+          maxLength: 20,
+          minLength: 4,
+          readOnly: !isEditing,
+        })}
+        {field('Phone Number', fields.phone, InputFieldType.phone, {
+          maxLength: 10,
+          readOnly: true,
+        })}
         {isEditing && !isBank ? (
           <SameNumberCheckBox
             checked={useSameNumber}
@@ -122,36 +111,24 @@ export function ProfileScreen() {
         <PaymentMethodField method={method} readOnly={!isEditing} onSelect={setMethod} />
         {isBank ? (
           <>
-            <MandatoryField
-              fieldType={InputFieldType.number}
-              title="Account Number"
-              controller={fields.accountNumber}
-              form={formState}
-              maxLength={18}
-              minLength={9}
-              readOnly={!isEditing}
-            />
-            <MandatoryField
-              fieldType={InputFieldType.ifsc}
-              title="IFSC Code"
-              controller={fields.ifsc}
-              form={formState}
-              maxLength={11}
-              minLength={11}
-              readOnly={!isEditing}
-            />
+            {field('Account Number', fields.accountNumber, InputFieldType.number, {
+              maxLength: 18,
+              minLength: 9,
+              readOnly: !isEditing,
+            })}
+            {field('IFSC Code', fields.ifsc, InputFieldType.ifsc, {
+              maxLength: 11,
+              minLength: 11,
+              readOnly: !isEditing,
+            })}
           </>
         ) : null}
-        {!isBank && (!useSameNumber || !isEditing) ? (
-          <MandatoryField
-            fieldType={InputFieldType.phone}
-            title="Payment Number"
-            controller={fields.paymentNumber}
-            form={formState}
-            maxLength={10}
-            readOnly={!isEditing}
-          />
-        ) : null}
+        {!isBank && (!useSameNumber || !isEditing)
+          ? field('Payment Number', fields.paymentNumber, InputFieldType.phone, {
+              maxLength: 10,
+              readOnly: !isEditing,
+            })
+          : null}
         <View style={{ height: getScreenHeight(16) }} />
         {isEditing ? (
           <Button text="Update Profile" enabled onTap={() => void updateProfile()} />

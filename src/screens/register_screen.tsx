@@ -12,8 +12,8 @@ import { AgreeTnCtext } from '../ui/agree_terms_text';
 import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { useForm } from '../ui/form/form_state';
-import { MandatoryField } from '../ui/form/mandatory_field';
 import type { InputSelectItem } from '../ui/form/input_select_item';
+import { mandatoryFields } from '../ui/form/mandatory_field';
 import { TextController } from '../ui/form/text_controller';
 import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';
 import { ScreenBackground } from '../ui/screen_background';
@@ -31,6 +31,7 @@ export function SignUpScreen({ navigation }: Props) {
   useSizeConfig();
   const handle = useScreenHandle();
   const form = useForm();
+  const field = mandatoryFields(form);
   const [texts] = useState(() => ({
     username: new TextController(),
     fullName: new TextController(),
@@ -92,79 +93,32 @@ export function SignUpScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
         <AppLogo height={getScreenHeight(812) * 0.2} />
         {gap}
-        <MandatoryField
-          fieldType={InputFieldType.text}
-          title="Username"
-          controller={texts.username}
-          form={form}
-          maxLength={20}
-          minLength={4}
-        />
-        <MandatoryField
-          fieldType={InputFieldType.text}
-          title="Full Name"
-          controller={texts.fullName}
-          form={form}
-          maxLength={20}
-          minLength={4}
-        />
-        <MandatoryField
-          fieldType={InputFieldType.phone}
-          title="Phone Number"
-          controller={texts.phone}
-          form={form}
-          maxLength={10}
-        />
+        {field('Username', texts.username, InputFieldType.text, { maxLength: 20, minLength: 4 })}
+        {field('Full Name', texts.fullName, InputFieldType.text, { maxLength: 20, minLength: 4 })}
+        {field('Phone Number', texts.phone, InputFieldType.phone, { maxLength: 10 })}
         {!isBank ? (
           <SameNumberCheckBox
             checked={useSameNumber}
             onToggle={() => setUseSameNumber((same) => !same)}
           />
         ) : null}
-        <MandatoryField
-          fieldType={InputFieldType.password}
-          title="Password"
-          controller={texts.password}
-          form={form}
-          minLength={6}
-        />
-        <MandatoryField
-          fieldType={InputFieldType.password}
-          title="Confirm Password"
-          controller={texts.confirmPassword}
-          form={form}
-          minLength={6}
-        />
+        {field('Password', texts.password, InputFieldType.password, { minLength: 6 })}
+        {field('Confirm Password', texts.confirmPassword, InputFieldType.password, {
+          minLength: 6,
+        })}
         <PaymentMethodField method={method} onSelect={setMethod} />
-        {isBank ? (
-          <MandatoryField
-            fieldType={InputFieldType.number}
-            title="Account Number"
-            controller={texts.accountNumber}
-            form={form}
-            maxLength={18}
-            minLength={9}
-          />
-        ) : null}
-        {isBank ? (
-          <MandatoryField
-            fieldType={InputFieldType.ifsc}
-            title="IFSC Code"
-            controller={texts.ifsc}
-            form={form}
-            maxLength={20}
-            minLength={4}
-          />
-        ) : null}
-        {!isBank && !useSameNumber ? (
-          <MandatoryField
-            fieldType={InputFieldType.phone}
-            title="Payment Number"
-            controller={texts.paymentNumber}
-            form={form}
-            maxLength={10}
-          />
-        ) : null}
+        {isBank
+          ? field('Account Number', texts.accountNumber, InputFieldType.number, {
+              maxLength: 18,
+              minLength: 9,
+            })
+          : null}
+        {isBank
+          ? field('IFSC Code', texts.ifsc, InputFieldType.ifsc, { maxLength: 20, minLength: 4 })
+          : null}
+        {!isBank && !useSameNumber
+          ? field('Payment Number', texts.paymentNumber, InputFieldType.phone, { maxLength: 10 })
+          : null}
         {gap}
         {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
         <View style={css.terms}>

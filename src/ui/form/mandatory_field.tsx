@@ -1,12 +1,31 @@
 import { InputField } from '../../utils/input_field';
-import type { InputFieldProps } from '../../utils/input_field';
+import type { InputFieldProps, InputFieldType } from '../../utils/input_field';
+import type { FormState } from './form_state';
+import type { TextController } from './text_controller';
 
-export type MandatoryFieldProps = Pick<
-  InputFieldProps,
-  'fieldType' | 'title' | 'controller' | 'form' | 'readOnly' | 'maxLength' | 'minLength'
->;
+export type FieldSettings = Pick<InputFieldProps, 'readOnly' | 'maxLength' | 'minLength'>;
 
-/** A mandatory entry field of a form whose hint repeats its title, as the account forms have. */
-export function MandatoryField(props: MandatoryFieldProps) {
-  return <InputField {...props} hint={props.title} mandatory />;
+/**
+ * Draws the mandatory entry fields of `form` as the account forms have them: each hinted by
+ * its title.
+ */
+export function mandatoryFields(form: FormState) {
+  return function field(
+    title: string,
+    controller: TextController,
+    fieldType: InputFieldType,
+    settings: FieldSettings = {},
+  ) {
+    return (
+      <InputField
+        fieldType={fieldType}
+        title={title}
+        hint={title}
+        controller={controller}
+        form={form}
+        mandatory
+        {...settings}
+      />
+    );
+  };
 }
