@@ -25,6 +25,8 @@ module.exports = defineConfig([
       'server/node_modules/*',
       'test-results/*',
       'playwright-report/*',
+      // Expo's config lints every `*.web.*` file as code, this JSON file too.
+      'tsconfig.web.json',
     ],
   },
   {
