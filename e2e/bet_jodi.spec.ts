@@ -1,6 +1,15 @@
 import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
-import { expect, fund, logIn, openBetScreen, recordBets, screenshotPath, test, totalPoints } from './fixtures';
+import {
+  expect,
+  fund,
+  logIn,
+  openBetScreen,
+  recordBets,
+  screenshotPath,
+  test,
+  totalPoints,
+} from './fixtures';
 import { openMarkets } from './markets';
 
 test('a jodi bet of 10 on 05 and 20 on 50 is one request, and the drawer shows the new balance', async ({

@@ -1,6 +1,15 @@
 import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
-import { expect, fund, logIn, openBetScreen, recordBets, submitBet, test, totalPoints } from './fixtures';
+import {
+  expect,
+  fund,
+  logIn,
+  openBetScreen,
+  recordBets,
+  submitBet,
+  test,
+  totalPoints,
+} from './fixtures';
 import { openMarkets } from './markets';
 
 const { id, name } = openMarkets.kinds;

@@ -1,5 +1,16 @@
 import { expectAccessible } from './accessibility';
-import { demoPlayer, expect, fund, logIn, openBetScreen, openFromDrawer, screenshotPath, submitBet, test, tileTexts } from './fixtures';
+import {
+  demoPlayer,
+  expect,
+  fund,
+  logIn,
+  openBetScreen,
+  openFromDrawer,
+  screenshotPath,
+  submitBet,
+  test,
+  tileTexts,
+} from './fixtures';
 import { admin } from './markets';
 
 // Game 29 is the one game whose winners the app lists; only this journey declares its results.

@@ -1,7 +1,19 @@
 // One player through the whole app: sign-up, two bets, both draws declared by the operator,
 // the won and the lost bet in the history, the winnings after a new login, and a redeem
 // request the operator accepts.
-import { expect, fillSignUp, logOut, newPhone, openBetScreen, openFromDrawer, pendingRequestOf, submitBet, submitLogin, test, tileTexts } from './fixtures';
+import {
+  expect,
+  fillSignUp,
+  logOut,
+  newPhone,
+  openBetScreen,
+  openFromDrawer,
+  pendingRequestOf,
+  submitBet,
+  submitLogin,
+  test,
+  tileTexts,
+} from './fixtures';
 import { admin } from './markets';
 
 /** Both draws some hours ahead; no other journey declares its results. */

@@ -6,7 +6,14 @@ import type { ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildStampPath, bundleText, exportWebBuild, repoRoot, stampMatches, webSettings } from './web_build';
+import {
+  buildStampPath,
+  bundleText,
+  exportWebBuild,
+  repoRoot,
+  stampMatches,
+  webSettings,
+} from './web_build';
 import type { WebSettings } from './web_build';
 
 const distDir = path.resolve(repoRoot, process.env.WEB_BUILD_DIR || 'dist');
