@@ -1,14 +1,14 @@
 // The operator's command line: results and settlement, deposits, withdrawals, accounts, rates.
 import { parseArgs } from 'node:util';
 import { readSettings } from './config';
-import { openDatabase } from './database';
+import { openDatabase } from './db/database';
 import { drawClock, isCalendarDay, minutesOfTime } from './draw_clock';
-import { setGameTimes } from './games_repo';
-import { unbalancedWallets } from './ledger';
+import { setGameTimes } from './db/games_repo';
+import { unbalancedWallets } from './db/ledger';
 import type { BetKind, Subtype } from './numbers';
 import { betKinds, subtypes } from './numbers';
 import { forcePasswordReset, logoutEverywhere, userByPhone } from './operator';
-import { setRate } from './rates_repo';
+import { setRate } from './db/rates_repo';
 import { Refusal } from './refusal';
 import { declareResult } from './settlement';
 import type { WithdrawalRow } from './wallet';

@@ -3,11 +3,11 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import type { AppContext } from './app_context';
-import { requireToken } from './authentication';
+import type { AppContext } from './http/app_context';
+import { requireToken } from './http/authentication';
 import type { Settings } from './config';
-import type { Db } from './database';
-import { drainingServerOptions, installDraining } from './draining';
+import type { Db } from './db/connection';
+import { drainingServerOptions, installDraining } from './http/draining';
 import { drawClock } from './draw_clock';
 import {
   envelopeServerOptions,
@@ -15,13 +15,13 @@ import {
   methodNotAllowedEnvelope,
   notFoundEnvelope,
   ok,
-} from './envelope';
+} from './http/envelope';
 import { loginThrottle } from './login_throttle';
-import { gatherRouteMethods } from './route_methods';
-import { accountRoutes, profileRoutes } from './routes/account_routes';
-import { gameRoutes } from './routes/game_routes';
-import { walletRoutes } from './routes/wallet_routes';
-import { threadWriter } from './writer';
+import { gatherRouteMethods } from './http/route_methods';
+import { accountRoutes, profileRoutes } from './http/routes/account_routes';
+import { gameRoutes } from './http/routes/game_routes';
+import { walletRoutes } from './http/routes/wallet_routes';
+import { threadWriter } from './writes/writer';
 
 export type AppOptions = {
   /** The app's connection; the app shortens its busy time-out. */

@@ -1,14 +1,14 @@
 // Placing bets (the draw must still be open and the wallet must cover the stake) and
 // reading them back for the player's history and a game's winners.
-import type { Db } from './database';
+import type { Db } from './db/connection';
 import type { DrawClock } from './draw_clock';
 import { minutesOfTime } from './draw_clock';
-import type { GameRow } from './games_repo';
-import { resultsOfDay } from './games_repo';
-import { moveBalance, walletBalance } from './ledger';
+import type { GameRow } from './db/games_repo';
+import { resultsOfDay } from './db/games_repo';
+import { moveBalance, walletBalance } from './db/ledger';
 import type { BetKind, NumberKind, Subtype } from './numbers';
 import { isNumberOfKind, isPanna, pannaDigit, pannaText } from './numbers';
-import { rateOf } from './rates_repo';
+import { rateOf } from './db/rates_repo';
 import { Refusal } from './refusal';
 
 export type NumberBet = { subtype: Subtype; number: Record<string, number> };

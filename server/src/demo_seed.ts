@@ -3,13 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { placeBet } from './bets';
 import type { Settings } from './config';
 import { hashPassword } from './credentials';
-import type { Db } from './database';
+import type { Db } from './db/connection';
 import type { DrawClock } from './draw_clock';
 import { minutesOfTime } from './draw_clock';
-import { findGame, insertGame } from './games_repo';
-import { moveBalance, walletBalance } from './ledger';
+import { findGame, insertGame } from './db/games_repo';
+import { moveBalance, walletBalance } from './db/ledger';
 import { declareResult } from './settlement';
-import { insertUser } from './users_repo';
+import { insertUser } from './db/users_repo';
 import { decideWithdrawal, deposit, requestWithdrawal } from './wallet';
 
 /**

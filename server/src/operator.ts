@@ -1,11 +1,11 @@
 // Operator actions on accounts that the player routes never offer.
 import type { Settings } from './config';
 import { hashPassword } from './credentials';
-import type { Db } from './database';
+import type { Db } from './db/connection';
 import { Refusal } from './refusal';
-import { revokeTokens } from './tokens_repo';
-import type { UserRow } from './users_repo';
-import { findUserByPhone, setPassword } from './users_repo';
+import { revokeTokens } from './db/tokens_repo';
+import type { UserRow } from './db/users_repo';
+import { findUserByPhone, setPassword } from './db/users_repo';
 
 export function userByPhone(db: Db, phone: string): UserRow {
   const user = findUserByPhone(db, phone);

@@ -1,7 +1,7 @@
 // Starts the stand-in: settings, database (seeded while empty), listen, and a clean stop.
 import { buildApp } from './app';
 import { readSettings } from './config';
-import { openDatabase } from './database';
+import { openDatabase } from './db/database';
 import { drawClock } from './draw_clock';
 import { seedDemo } from './demo_seed';
 

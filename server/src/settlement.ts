@@ -1,7 +1,7 @@
 // Declaring a draw's result and settling the bets it decides, in one SQL transaction.
-import type { Db } from './database';
-import { findGame, insertResult, resultsOfDay } from './games_repo';
-import { moveBalance } from './ledger';
+import type { Db } from './db/connection';
+import { findGame, insertResult, resultsOfDay } from './db/games_repo';
+import { moveBalance } from './db/ledger';
 import type { Subtype } from './numbers';
 import { isPanna, pannaDigit } from './numbers';
 import { Refusal } from './refusal';

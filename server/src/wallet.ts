@@ -1,7 +1,7 @@
 // Deposits, withdrawal requests (held from the balance at once) and the transaction list.
-import type { Db } from './database';
+import type { Db } from './db/connection';
 import type { DrawClock } from './draw_clock';
-import { moveBalance, walletBalance } from './ledger';
+import { moveBalance, walletBalance } from './db/ledger';
 import { Refusal } from './refusal';
 
 /** How each kind of movement is named to the player: winnings and refunds are credits. */

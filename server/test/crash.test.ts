@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/database';
+import { openDatabase } from '../src/db/database';
 import { ledgerProblems } from './harness';
 import { startServerProcess, stopServerProcess } from './server_process';
 

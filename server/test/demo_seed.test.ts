@@ -7,11 +7,11 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { betsOfUser } from '../src/bets';
 import { readSettings } from '../src/config';
-import { openDatabase } from '../src/database';
+import { openDatabase } from '../src/db/database';
 import { demoGames, seedDemo } from '../src/demo_seed';
 import { drawClock, minutesOfTime } from '../src/draw_clock';
-import { resultsOfDay } from '../src/games_repo';
-import { unbalancedWallets, walletBalance } from '../src/ledger';
+import { resultsOfDay } from '../src/db/games_repo';
+import { unbalancedWallets, walletBalance } from '../src/db/ledger';
 import { transactionsOfUser, withdrawalsOfUser } from '../src/wallet';
 
 const cutoffMinutes = 15;

@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 import { readSettings } from '../src/config';
-import type { Db } from '../src/database';
-import { openDatabase } from '../src/database';
-import { insertGame } from '../src/games_repo';
+import type { Db } from '../src/db/connection';
+import { openDatabase } from '../src/db/database';
+import { insertGame } from '../src/db/games_repo';
 import { deposit } from '../src/wallet';
 
 /** Draw times are read at +05:30 in tests, whatever the machine's zone. */

@@ -2,7 +2,7 @@
 // already taken.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/database';
+import { openDatabase } from '../src/db/database';
 import type { Harness } from './harness';
 import { startHarness } from './harness';
 

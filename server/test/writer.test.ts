@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { moveBalance, walletBalance } from '../src/ledger';
+import { moveBalance, walletBalance } from '../src/db/ledger';
 import { Refusal } from '../src/refusal';
-import { groupWriter } from '../src/writer';
+import { groupWriter } from '../src/writes/group_commit';
 import type { Harness, Reply } from './harness';
 import { holdWriteLock, ledgerProblems, morning, startHarness } from './harness';
 

@@ -1,6 +1,6 @@
 // Bearer tokens: only their SHA-256 is stored, so a copy of the database grants no access.
-import { newToken, tokenHash } from './credentials';
-import type { Db } from './database';
+import { newToken, tokenHash } from '../credentials';
+import type { Db } from './connection';
 
 export function issueToken(db: Db, userId: number, at: Date): string {
   const token = newToken();

@@ -10,8 +10,8 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { ZodError } from 'zod';
-import { isBusyError } from './database';
-import { Refusal, serverBusy } from './refusal';
+import { isBusyError } from '../db/connection';
+import { Refusal, serverBusy } from '../refusal';
 
 export type Envelope = { success: boolean; data: unknown; message: string };
 

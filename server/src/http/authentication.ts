@@ -3,9 +3,9 @@
 // password reset is pending, the account's tokens reach only the routes marked
 // `duringPasswordChange`: what the app needs to show its forced change and make it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './database';
-import { Refusal } from './refusal';
-import { sessionOfToken } from './tokens_repo';
+import type { Db } from '../db/connection';
+import { Refusal } from '../refusal';
+import { sessionOfToken } from '../db/tokens_repo';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,7 @@
 // The users table: accounts, their payout details and password hashes.
-import type { PasswordHash } from './credentials';
-import type { Db } from './database';
-import { usernameKeys } from './names';
+import type { PasswordHash } from '../credentials';
+import type { Db } from './connection';
+import { usernameKeys } from '../names';
 
 export type UserRow = {
   id: number;

@@ -1,6 +1,6 @@
 // Markets and their declared draw results, one result per game, day and draw.
-import type { Db } from './database';
-import type { Subtype } from './numbers';
+import type { Db } from './connection';
+import type { Subtype } from '../numbers';
 
 export type GameRow = {
   id: number;

@@ -1,17 +1,23 @@
 // Every write a request can ask for. The writer thread runs them on its own connection, so
 // their arguments and results cross between threads as plain data (a Buffer arrives as a
 // Uint8Array).
-import type { BetRequest } from './bets';
-import { placeBet } from './bets';
-import type { PasswordHash } from './credentials';
-import type { Db } from './database';
-import type { DrawClock } from './draw_clock';
-import type { GameRow } from './games_repo';
-import { Refusal } from './refusal';
-import { issueToken, revokeTokens } from './tokens_repo';
-import type { NewUser, ProfileChange, UserRow } from './users_repo';
-import { findUserById, insertUser, setPassword, updateProfile, usernameTaken } from './users_repo';
-import { requestWithdrawal } from './wallet';
+import type { BetRequest } from '../bets';
+import { placeBet } from '../bets';
+import type { PasswordHash } from '../credentials';
+import type { Db } from '../db/connection';
+import type { DrawClock } from '../draw_clock';
+import type { GameRow } from '../db/games_repo';
+import { Refusal } from '../refusal';
+import { issueToken, revokeTokens } from '../db/tokens_repo';
+import type { NewUser, ProfileChange, UserRow } from '../db/users_repo';
+import {
+  findUserById,
+  insertUser,
+  setPassword,
+  updateProfile,
+  usernameTaken,
+} from '../db/users_repo';
+import { requestWithdrawal } from '../wallet';
 
 export type WriteContext = { db: Db; clock: DrawClock; cutoffMinutes: number };
 

@@ -4,8 +4,8 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { ok } from '../envelope';
-import { rateCard } from '../rates_repo';
-import { transactionsOfUser, withdrawalsOfUser } from '../wallet';
+import { rateCard } from '../../db/rates_repo';
+import { transactionsOfUser, withdrawalsOfUser } from '../../wallet';
 
 const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
 

@@ -1,9 +1,9 @@
 // What every route needs: the database and its writer, the settings and the clock.
-import type { Settings } from './config';
-import type { Db } from './database';
-import type { DrawClock } from './draw_clock';
-import type { LoginThrottle } from './login_throttle';
-import type { Writer } from './writer';
+import type { Settings } from '../config';
+import type { Db } from '../db/connection';
+import type { DrawClock } from '../draw_clock';
+import type { LoginThrottle } from '../login_throttle';
+import type { Writer } from '../writes/writer';
 
 export type AppContext = {
   db: Db;

@@ -2,13 +2,13 @@
 // in group commits, and answers each with its result once its commit is durable. Its fsyncs
 // and checkpoints never stall the thread that serves the requests.
 import { parentPort, workerData } from 'node:worker_threads';
-import { openDatabase } from './database';
-import { drawClock } from './draw_clock';
-import { Refusal } from './refusal';
+import { openDatabase } from '../db/database';
+import { drawClock } from '../draw_clock';
+import { Refusal } from '../refusal';
 import type { WriteJobName } from './write_jobs';
 import { writeJobs } from './write_jobs';
 import type { JobReply, JobRequest, WriterThreadData } from './writer';
-import { groupWriter } from './writer';
+import { groupWriter } from './group_commit';
 
 const data = workerData as WriterThreadData;
 const port = parentPort!;

@@ -3,13 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import { hashPassword, spendVerificationTime, verifyPassword } from '../credentials';
+import { hashPassword, spendVerificationTime, verifyPassword } from '../../credentials';
 import { ok } from '../envelope';
-import { isShowableName } from '../names';
-import type { LoginThrottle } from '../login_throttle';
-import { Refusal } from '../refusal';
-import type { UserRow } from '../users_repo';
-import { findUserById, findUserByPhone, phoneTaken, usernameTaken, userJson } from '../users_repo';
+import { isShowableName } from '../../names';
+import type { LoginThrottle } from '../../login_throttle';
+import { Refusal } from '../../refusal';
+import type { UserRow } from '../../db/users_repo';
+import {
+  findUserById,
+  findUserByPhone,
+  phoneTaken,
+  usernameTaken,
+  userJson,
+} from '../../db/users_repo';
 
 export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
 

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import type { BetRequest } from '../bets';
-import { betsOfUser, winnersOfDraw } from '../bets';
+import type { BetRequest } from '../../bets';
+import { betsOfUser, winnersOfDraw } from '../../bets';
 import { ok } from '../envelope';
-import type { GameRow } from '../games_repo';
-import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../games_repo';
-import type { BetKind } from '../numbers';
-import { betKinds, subtypes } from '../numbers';
-import { Refusal } from '../refusal';
+import type { GameRow } from '../../db/games_repo';
+import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../../db/games_repo';
+import type { BetKind } from '../../numbers';
+import { betKinds, subtypes } from '../../numbers';
+import { Refusal } from '../../refusal';
 
 const gameParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 

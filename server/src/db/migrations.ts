@@ -1,11 +1,6 @@
-// Opens the SQLite file and brings its schema up to date. Money columns are integers;
-// a wallet can never go below zero and every balance change has its transaction row.
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+// The schema, step by step: a file's `user_version` counts the steps it has taken.
+import type { Db } from './connection';
 import { storeUsernameKeys } from './users_repo';
-
-export type Db = Database.Database;
 
 /** Schema steps in order: SQL, or code where a step needs what SQL cannot compute. */
 const migrations: readonly (string | ((db: Db) => void))[] = [
@@ -110,60 +105,18 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   },
 ];
 
-export type OpenedDatabase = { db: Db };
-
 /**
- * Makes `db.prepare` return one statement per SQL text for the life of the connection, so a
- * hot path compiles its statements once, not on every call. Callers must not switch a
- * statement's modes (`pluck`, `raw`, `expand`, `safeIntegers`): the statement is shared.
+ * Takes the steps the file has not taken yet. An up-to-date file takes no write lock, so an
+ * operator's read-only command holds up no writer; otherwise read again and migrate under one
+ * write lock, so two processes never migrate the same file twice.
  */
-function prepareOnce(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  const cached = (source: string): Database.Statement => {
-    let statement = statements.get(source);
-    if (statement === undefined) {
-      statement = compile(source);
-      statements.set(source, statement);
-    }
-    return statement;
-  };
-  db.prepare = cached as Db['prepare'];
-}
-
-/**
- * Opens and migrates. The file (and its folder) is created only when `mustExist` is false,
- * so the operator's tools never make an empty, unseeded database.
- */
-export function openDatabase(file: string, mustExist = false): OpenedDatabase {
-  if (mustExist && !existsSync(file))
-    throw new Error(`no database at ${file}: start the server first`);
-  mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  prepareOnce(db);
-  db.pragma('journal_mode = WAL');
-  // A commit is on disk before the reply says so.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+export function migrate(db: Db): void {
   const version = () => db.pragma('user_version', { simple: true }) as number;
-  // An up-to-date file takes no write lock, so an operator's read-only command holds up no
-  // writer; otherwise read again and migrate under one write lock, so two processes never
-  // migrate the same file twice.
-  if (version() < migrations.length) {
-    db.transaction(() => {
-      migrations
-        .slice(version())
-        .forEach((step) => (typeof step === 'string' ? db.exec(step) : step(db)));
-      db.pragma(`user_version = ${migrations.length}`);
-    }).immediate();
-  }
-  return { db };
+  if (version() >= migrations.length) return;
+  db.transaction(() => {
+    migrations
+      .slice(version())
+      .forEach((step) => (typeof step === 'string' ? db.exec(step) : step(db)));
+    db.pragma(`user_version = ${migrations.length}`);
+  }).immediate();
 }
-
-/** SQLite could not get a lock that another connection holds (SQLITE_BUSY and its variants). */
-export const isBusyError = (error: unknown): boolean =>
-  error instanceof Error &&
-  'code' in error &&
-  typeof error.code === 'string' &&
-  error.code.startsWith('SQLITE_BUSY');

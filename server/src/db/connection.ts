@@ -1,0 +1,43 @@
+// A connection to the SQLite file with the pragmas every connection uses, and its statement
+// cache. Money columns are integers; see `migrations.ts` for the schema.
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Makes `db.prepare` return one statement per SQL text for the life of the connection, so a
+ * hot path compiles its statements once, not on every call. Callers must not switch a
+ * statement's modes (`pluck`, `raw`, `expand`, `safeIntegers`): the statement is shared.
+ */
+function prepareOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const cached = (source: string): Database.Statement => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
+}
+
+/** Opens (and creates) the file: WAL, durable commits, foreign keys, a busy time-out. */
+export function connect(file: string): Db {
+  const db = new Database(file);
+  prepareOnce(db);
+  db.pragma('journal_mode = WAL');
+  // A commit is on disk before the reply says so.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** SQLite could not get a lock that another connection holds (SQLITE_BUSY and its variants). */
+export const isBusyError = (error: unknown): boolean =>
+  error instanceof Error &&
+  'code' in error &&
+  typeof error.code === 'string' &&
+  error.code.startsWith('SQLITE_BUSY');
