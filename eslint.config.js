@@ -13,8 +13,18 @@ const platformExtensions = ['.native', '.ios', '.android', '.web'].flatMap((plat
 /** Folders whose modules may not import the app modules named by `from`. */
 const zone = (target, from, message) => ({ target, from, message });
 
-// The server is a workspace of its own, checked by its own tests for now.
-const appCode = ['src/**', 'e2e/**', 'scripts/**', 'bench/**', 'plugins/**', '*.ts', '*.js'];
+// Every module of ours, app and server alike, keeps its imports acyclic.
+const ownCode = [
+  'src/**',
+  'e2e/**',
+  'scripts/**',
+  'bench/**',
+  'plugins/**',
+  'server/src/**',
+  'server/test/**',
+  '*.ts',
+  '*.js',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,7 +46,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: appCode,
+    files: ownCode,
     plugins: { 'import-x': importX },
     settings: {
       // The dependencies' own files are read as TypeScript too, so their imports are followed.
@@ -44,7 +54,8 @@ module.exports = defineConfig([
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: './tsconfig.json',
+          project: ['./tsconfig.json', './server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
           extensions: ['.ts', '.tsx', ...platformExtensions, '.d.ts', '.js', '.jsx', '.json'],
         }),
       ],
