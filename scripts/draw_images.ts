@@ -1,5 +1,6 @@
 // Draws the app's pictures: the background pixel by pixel, the rest as SVG rasterised with
-// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/*.png.
+// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/*.png and the
+// launcher icons and splash picture in assets/native/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -17,7 +18,8 @@ const fontFile = join(
 );
 
 interface Picture {
-  name: string;
+  /** Where it is written, under assets/. */
+  file: string;
   width: number;
   height: number;
   transparent: boolean;
@@ -28,7 +30,7 @@ interface Picture {
 function icon(name: string, body: string): Picture {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"
     fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-  return { name, width: 96, height: 96, transparent: true, svg };
+  return { file: `images/${name}.png`, width: 96, height: 96, transparent: true, svg };
 }
 
 // The background sits behind every screen, so it is drawn here pixel by pixel and written
@@ -146,31 +148,57 @@ function writeBackground(): void {
   console.log(`wrote ${file}`);
 }
 
-function logo(): Picture {
-  const font = readFileSync(fontFile).toString('base64');
-  // A quill feather in a gold ring, beside the name.
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-    <defs>
-      <style>@font-face { font-family: Mark; src: url(data:font/ttf;base64,${font}); }</style>
-      <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${goldLight}"/><stop offset="0.5" stop-color="${gold}"/>
-        <stop offset="1" stop-color="${goldDeep}"/>
-      </linearGradient>
-    </defs>
-    <circle cx="300" cy="230" r="170" fill="none" stroke="url(#gold)" stroke-width="14"/>
+const fontFace = () =>
+  `<style>@font-face { font-family: Mark; src: url(data:font/ttf;base64,${readFileSync(fontFile).toString('base64')}); }</style>`;
+
+const goldGradient = `<linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${goldLight}"/><stop offset="0.5" stop-color="${gold}"/>
+    <stop offset="1" stop-color="${goldDeep}"/>
+  </linearGradient>`;
+
+/** The mark: a quill feather in a gold ring, centred on (300, 230) of a 600-wide drawing. */
+const mark = `<circle cx="300" cy="230" r="170" fill="none" stroke="url(#gold)" stroke-width="14"/>
     <circle cx="300" cy="230" r="145" fill="none" stroke="url(#gold)" stroke-width="3" stroke-opacity="0.7"/>
     <path d="M392 110 C300 130 228 210 214 330 L236 332 C262 262 304 214 372 190
              C340 188 312 196 290 206 C330 172 372 160 404 160 C380 150 356 150 336 156
              C362 132 384 122 392 110 Z" fill="url(#gold)"/>
-    <path d="M214 330 L196 372" stroke="url(#gold)" stroke-width="10" stroke-linecap="round"/>
+    <path d="M214 330 L196 372" stroke="url(#gold)" stroke-width="10" stroke-linecap="round"/>`;
+
+/** The mark beside the name, `size` pixels square: the login screen's logo and the splash. */
+function logo(file: string, size: number): Picture {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">
+    <defs>${fontFace()}${goldGradient}</defs>
+    ${mark}
     <text x="300" y="520" text-anchor="middle" font-family="Mark" font-size="96"
           fill="url(#gold)" letter-spacing="2">Quillmora</text>
   </svg>`;
-  return { name: 'logo', width: 600, height: 600, transparent: true, svg };
+  return { file, width: size, height: size, transparent: true, svg };
+}
+
+// The launcher icons, 1024 px as the stores ask. The name is left out: it would be
+// unreadable at launcher size, and the launcher writes it under the icon anyway.
+const iconSize = 1024;
+
+/** The mark scaled by `share` of the icon's side about its centre, on `backdrop` if given. */
+function launcherIcon(file: string, share: number, backdrop?: string): Picture {
+  const scale = (iconSize * share) / 400;
+  const placed = `translate(${iconSize / 2} ${iconSize / 2}) scale(${scale}) translate(-300 -230)`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${iconSize}" height="${iconSize}">
+    <defs>${goldGradient}</defs>
+    ${backdrop ? `<rect width="100%" height="100%" fill="${backdrop}"/>` : ''}<g transform="${placed}">${mark}</g>
+  </svg>`;
+  return { file, width: iconSize, height: iconSize, transparent: backdrop === undefined, svg };
 }
 
 const pictures: Picture[] = [
-  logo(),
+  logo('images/logo.png', 600),
+  // The splash shows it 200 wide on the dark background: 1000 px are sharp at 5x.
+  logo('native/splash.png', 1000),
+  // iOS wants the icon opaque (a flat fill keeps the file small) and rounds its corners itself.
+  launcherIcon('native/icon.png', 0.72, '#1A2736'),
+  // Android's adaptive icon: the mark alone, inside the circle every launcher's mask keeps
+  // (66 % of the side), over the dark background colour the app config names.
+  launcherIcon('native/adaptive_icon.png', 0.56),
   icon('menu', '<path d="M16 26H80M16 48H80M16 70H80"/>'),
   icon('back', '<path d="M80 48H18M44 20L16 48L44 76"/>'),
   icon('bottom_0', '<path d="M12 46L48 14L84 46"/><path d="M22 38V82H40V60H56V82H74V38"/>'),
@@ -204,7 +232,7 @@ async function main(): Promise<void> {
         `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      const file = join(root, 'assets/images', `${picture.name}.png`);
+      const file = join(root, 'assets', picture.file);
       await page.screenshot({ path: file, omitBackground: picture.transparent });
       await page.close();
       console.log(`wrote ${file}`);

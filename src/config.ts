@@ -1,6 +1,10 @@
 // Every deployment setting of the app, read once at build time. Expo inlines
 // `process.env.EXPO_PUBLIC_*` only when each variable is named literally.
 
+// What these settings fall back to when unset: fit for the local demo, never for a release
+// (the app config's release guard reads the same file).
+import placeholders from './placeholders.json';
+
 function text(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
@@ -20,7 +24,7 @@ function list(value: string | undefined, fallback: readonly string[]): readonly 
 }
 
 function apiBase(value: string | undefined): string {
-  const url = text(value, 'http://localhost:3000/api/');
+  const url = text(value, placeholders.baseUrl);
   if (!url.endsWith('/api/')) {
     throw new Error(`EXPO_PUBLIC_BASE_URL must end in "/api/": ${url}`);
   }
@@ -38,8 +42,8 @@ export const config = {
   timeTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_TIME_TIMEOUT_MS, 5000),
   /** How long a backend call may take, reply body included, before it counts as failed. */
   requestTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
-  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://quillmora.example/privacy'),
+  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, placeholders.privacyUrl),
   videoPrefix: text(process.env.EXPO_PUBLIC_VIDEO_PREFIX, 'https://www.youtube.com/'),
-  supportNumber: text(process.env.EXPO_PUBLIC_SUPPORT_NUMBER, '+910000000000'),
+  supportNumber: text(process.env.EXPO_PUBLIC_SUPPORT_NUMBER, placeholders.supportNumber),
   resetPassword: text(process.env.EXPO_PUBLIC_RESET_PASSWORD, '9473'),
 } as const;
