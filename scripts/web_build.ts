@@ -1,6 +1,7 @@
-// The one way the project exports the web app (`npm run build:web`, `npm start`, the browser
-// tests, the web benchmark): for given settings, into a given folder, with Expo's tree shaking,
-// a record of those settings beside the build and a check of the address it calls.
+// The one way the project exports the app: the web app (`npm run build:web`, `npm start`, the
+// browser tests, the web benchmark) and the phone bundles (their tests), for given settings,
+// into a given folder, with Expo's tree shaking; beside a web build, a record of its settings
+// and a check of the address it calls.
 import { spawn } from 'node:child_process';
 import type { StdioOptions } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -56,16 +57,41 @@ export async function exportWebBuild(
   settings: WebSettings,
   options: ExportOptions = {},
 ): Promise<void> {
-  await runExport(outputDir, settings, options);
+  await runExport(outputDir, settings, options, ['--platform', 'web'], 'index.html');
   if (options.projectRoot === undefined) await declareFirstScreenFonts(outputDir);
   // Last, so that the record's time is the build's.
   writeBuildStamp(outputDir, settings);
 }
 
+export type PhonePlatform = 'android' | 'ios';
+
+/**
+ * Exports the phone bundles built for `settings` into `outputDir`: Hermes bytecode, as the
+ * stores get them, or with `bytecode` false plain JavaScript that any engine can run.
+ */
+export function exportPhoneBundles(
+  outputDir: string,
+  settings: WebSettings,
+  platforms: readonly PhonePlatform[],
+  { bytecode = true, ...options }: ExportOptions & { readonly bytecode?: boolean } = {},
+): Promise<void> {
+  const args = platforms.flatMap((platform) => ['--platform', platform]);
+  return runExport(
+    outputDir,
+    settings,
+    options,
+    bytecode ? args : [...args, '--no-bytecode'],
+    'metadata.json',
+  );
+}
+
+/** Runs `expo export` with `args`; it succeeds when it exits well and `madeFile` is there. */
 function runExport(
   outputDir: string,
   settings: WebSettings,
   { showOutput = false, projectRoot = repoRoot, signal }: ExportOptions,
+  args: readonly string[],
+  madeFile: string,
 ): Promise<void> {
   // Only `settings` reach the app, not whatever EXPO_PUBLIC_* the caller's shell holds.
   const env: NodeJS.ProcessEnv = {
@@ -84,7 +110,7 @@ function runExport(
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outputDir],
+      ['export', ...args, '--output-dir', outputDir],
       { cwd: projectRoot, env, stdio, signal },
     );
     // Kept to show only when the export fails.
@@ -93,10 +119,10 @@ function runExport(
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0 && existsSync(path.join(outputDir, 'index.html'))) {
+      if (code === 0 && existsSync(path.join(outputDir, madeFile))) {
         resolve();
       } else {
-        reject(new Error(`the web export exited with ${code}\n${output}`));
+        reject(new Error(`expo export ${args.join(' ')} exited with ${code}\n${output}`));
       }
     });
   });
