@@ -100,6 +100,8 @@ interface Report {
   errors: string[];
   missingModules: string[];
   commits: number;
+  splash: string[];
+  statusBarStyles: string[];
   tree: CommittedNode[];
 }
 
@@ -127,13 +129,13 @@ describe('the production Android bundle in JavaScriptCore', () => {
     const { stdout } = await promisify(execFile)(jsc, scripts, {
       timeout: 60_000,
       maxBuffer: 16 * 1024 * 1024,
-    }).catch((error: NodeJS.ErrnoException) => {
+    }).catch((error: NodeJS.ErrnoException & { stdout?: string; stderr?: string }) => {
       if (error.code === 'ENOENT') {
         throw new Error(
           'No jsc: install libjavascriptcoregtk-4.0-bin (apt-get install -y ...) or set JSC_PATH',
         );
       }
-      throw error;
+      throw new Error(`${error.message}\n${error.stdout ?? ''}${error.stderr ?? ''}`);
     });
     const line = stdout.split('\n').find((text) => text.startsWith('REPORT '));
     assert.ok(line, `the run printed no report:\n${stdout}`);
@@ -145,6 +147,11 @@ describe('the production Android bundle in JavaScriptCore', () => {
       { exceptions: report.exceptions, errors: report.errors, missing: report.missingModules },
       { exceptions: [], errors: [], missing: [] },
     );
+  });
+
+  it('holds the splash until the first screen is committed, under a light status bar', () => {
+    assert.deepEqual(report.splash, ['held', 'hidden over 2 text fields']);
+    assert.deepEqual(report.statusBarStyles, ['light-content']);
   });
 
   it('commits the login screen with its labelled fields, button and links', () => {

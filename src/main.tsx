@@ -1,3 +1,5 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -41,6 +43,8 @@ let startedUp = false;
  * that both are ready by the first render; if the fonts fail, the platform fonts are used.
  */
 export function startApp(): Promise<void> {
+  // The phone's splash stays up until the first screen is drawn (LocalisedRoot).
+  if (started === undefined) void SplashScreen.preventAutoHideAsync();
   return (started ??= Promise.all([initLocalisation(), loadFonts(firstScreenFonts)]).then(() => {
     startedUp = true;
   }));
@@ -68,7 +72,12 @@ export function MyApp() {
   if (!ready) {
     return <View style={css.splash} />;
   }
-  return <LocalisedRoot />;
+  return (
+    <>
+      <StatusBar style="light" />
+      <LocalisedRoot />
+    </>
+  );
 }
 
 /**
@@ -85,6 +94,8 @@ function LocalisedRoot() {
       (component) => setLater({ LaterApp: component }),
       (error: unknown) => debugLog('the rest of the app not loaded', String(error)),
     );
+
+  useEffect(() => SplashScreen.hide(), []);
 
   // Once the first screen is up, so that its own pictures come first.
   useEffect(() => {

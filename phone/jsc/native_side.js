@@ -4,7 +4,15 @@
 // Loaded before the bundle; `featureFlagDefaults` comes from a file the test writes first.
 /* global featureFlagDefaults */
 
-let reported = { exceptions: [], errors: [], missingModules: [], commits: [] };
+const reported = {
+  exceptions: [],
+  errors: [],
+  missingModules: [],
+  commits: [],
+  /** The splash's life: held, then hidden over the screen last committed. */
+  splash: [],
+  statusBarStyles: [],
+};
 globalThis.console = {
   log() {},
   info() {},
@@ -18,9 +26,9 @@ globalThis.console = {
 
 // The shell's setTimeout cannot be cancelled: timers on top of it that can. The engine's own
 // Promise is kept, as the bundle puts a polyfill in its place.
-let shellSetTimeout = setTimeout;
-let shellPromise = Promise;
-let liveTimers = new Set();
+const shellSetTimeout = setTimeout;
+const shellPromise = Promise;
+const liveTimers = new Set();
 let nextTimer = 1;
 globalThis.setTimeout = (run, ms = 0, ...args) => {
   let id = nextTimer++;
@@ -46,15 +54,15 @@ globalThis.cancelIdleCallback = globalThis.clearTimeout;
 globalThis.RN$Bridgeless = true;
 globalThis.RN$registerCallableModule = () => {};
 
-let window = { width: 390, height: 844, scale: 2, fontScale: 1 };
-let storage = new Map();
-let loadedFonts = [];
+const window = { width: 390, height: 844, scale: 2, fontScale: 1 };
+const storage = new Map();
+const loadedFonts = [];
 /** A module whose every method does nothing: its work never shows in what is drawn. */
-let doesNothing = () =>
+const doesNothing = () =>
   new Proxy({}, { get: (_, name) => (name === 'getConstants' ? () => ({}) : () => {}) });
-let ok = async () => {};
+const ok = async () => {};
 
-let turboModules = {
+const turboModules = {
   PlatformConstants: {
     getConstants: () => ({
       isTesting: false,
@@ -92,7 +100,11 @@ let turboModules = {
     addListener() {},
     removeListeners() {},
   },
-  StatusBarManager: { getConstants: () => ({ HEIGHT: 24 }), setStyle() {}, setHidden() {} },
+  StatusBarManager: {
+    getConstants: () => ({ HEIGHT: 24 }),
+    setStyle: (style) => void reported.statusBarStyles.push(style),
+    setHidden() {},
+  },
   ImageLoader: {
     getConstants: () => ({}),
     getSize: async () => [1, 1],
@@ -141,7 +153,7 @@ let turboModules = {
 };
 
 // Modules the app may ask for and do without: asked, not found, as on a phone without them.
-let optional = new Set([
+const optional = new Set([
   'NativePerformanceCxx',
   'BlobModule',
   'PlatformLocalStorage',
@@ -152,7 +164,6 @@ let optional = new Set([
   'ExpoGo',
   'ExpoLinearGradient',
   'NativeModulesProxy',
-  'ExpoSplashScreen',
   'NativeUnimoduleProxy',
   'EXDevLauncher',
 ]);
@@ -197,8 +208,14 @@ class SharedObject extends EventEmitter {
   release() {}
 }
 class SharedRef extends SharedObject {}
-let expoModule = (members) => Object.assign(new NativeModule(), members);
-let expoModules = {
+function textFieldsOnScreen() {
+  const count = (node) =>
+    (node.viewName === 'AndroidTextInput' ? 1 : 0) +
+    node.children.reduce((n, c) => n + count(c), 0);
+  return (reported.commits.at(-1) ?? []).reduce((n, node) => n + count(node), 0);
+}
+const expoModule = (members) => Object.assign(new NativeModule(), members);
+const expoModules = {
   ExponentConstants: expoModule({ executionEnvironment: 'bare', manifest: null }),
   ExpoAsset: expoModule({ downloadAsync: async (uri) => uri }),
   ExpoFontLoader: expoModule({
@@ -212,6 +229,10 @@ let expoModules = {
   }),
   ExpoScreenOrientation: expoModule({ lockAsync: ok, getOrientationLockAsync: async () => 2 }),
   ExpoSystemUI: expoModule({ setBackgroundColorAsync: ok }),
+  ExpoSplashScreen: expoModule({
+    preventAutoHideAsync: async () => void reported.splash.push('held'),
+    hide: () => void reported.splash.push(`hidden over ${textFieldsOnScreen()} text fields`),
+  }),
 };
 globalThis.expo = {
   EventEmitter,
@@ -223,8 +244,8 @@ globalThis.expo = {
 };
 
 // Fabric: shadow nodes as plain records; each completed root is kept as it was committed.
-let shadowNode = (viewName, props, children) => ({ viewName, props: props ?? {}, children });
-let withProps = (node, props) => Object.assign({}, node.props, props);
+const shadowNode = (viewName, props, children) => ({ viewName, props: props ?? {}, children });
+const withProps = (node, props) => Object.assign({}, node.props, props);
 globalThis.nativeFabricUIManager = {
   createNode: (tag, viewName, rootTag, props) => shadowNode(viewName, props, []),
   cloneNode: (node) => shadowNode(node.viewName, node.props, [...node.children]),
