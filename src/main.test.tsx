@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { MyApp } from './main';
+import { navigationRef } from './navigation';
 
 // Native insets never arrive in jest; the library's mock gives them.
 jest.mock(
@@ -29,4 +31,57 @@ describe('MyApp start-up', () => {
       debug.mockRestore();
     }
   });
+});
+
+describe('the first login screen hands over to the root stack', () => {
+  const phone = '9876543210';
+  // The first move waits for the rest of the app, which jest loads from source: seconds.
+  const loaded = { timeout: 15_000 };
+  const routes = () => navigationRef.getRootState()?.routes.map(({ name }) => name);
+  const typedPhone = () => screen.getByLabelText('Phone Number').props.value as string;
+
+  it.each([
+    // link, the stack's routes after it, a control only the new screen has
+    ['Sign Up', ['SignUp'], 'Register'],
+    ['Select Language', ['Login', 'LanguageSelection'], 'Back'],
+  ])(
+    '"%s" opens the stack at %j',
+    async (link, stackRoutes, control) => {
+      await render(<MyApp />);
+      await fireEvent.press(await screen.findByRole('button', { name: link }));
+      expect(await screen.findByRole('button', { name: control }, loaded)).toBeTruthy();
+      expect(routes()).toEqual(stackRoutes);
+      // The first login screen is gone, and the stack's own is out of view if it has one.
+      expect(screen.queryByRole('button', { name: 'Select Language' })).toBeNull();
+    },
+    20_000,
+  );
+
+  // How a player steps back off the language screen: its Back control, and on Android the
+  // device's back action, which the navigator answers.
+  const backs: [string, () => Promise<void>][] = [
+    ['its Back control', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ...(Platform.OS === 'android'
+      ? ([
+          [
+            'the device back',
+            () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress')),
+          ],
+        ] as [string, () => Promise<void>][])
+      : []),
+  ];
+
+  it.each(backs)(
+    'back from the language screen by %s: the login screen keeps what was typed',
+    async (_, back) => {
+      await render(<MyApp />);
+      await fireEvent.changeText(await screen.findByLabelText('Phone Number'), phone);
+      await fireEvent.press(screen.getByRole('button', { name: 'Select Language' }));
+      await screen.findByRole('button', { name: 'Back' }, loaded);
+      await back();
+      await waitFor(() => expect(routes()).toEqual(['Login']));
+      expect(typedPhone()).toBe(phone);
+    },
+    20_000,
+  );
 });

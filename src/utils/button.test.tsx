@@ -4,11 +4,27 @@ import { StyleSheet, View, processColor } from 'react-native';
 import { Button, FooterInfo, getLoadingIndicator } from './button';
 import { palette, styles } from './styles';
 
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+/** The gradient's colours: on the face itself on iOS, on a native view inside it on Android. */
+function gradientColours(element: Drawn): unknown {
+  if (element.props.colors !== undefined) return element.props.colors;
+  for (const child of element.children) {
+    const colours = typeof child === 'string' ? undefined : gradientColours(child);
+    if (colours !== undefined) return colours;
+  }
+  return undefined;
+}
+
 /** The colours the button is drawn with: its gradient's, or its fill and border. */
 function buttonLook(caption: string) {
   const face = within(screen.getByRole('button', { name: caption })).getByTestId('button-face');
   const style = StyleSheet.flatten(face.props.style);
-  return { gradient: face.props.colors, fill: style.backgroundColor, border: style.borderColor };
+  return {
+    gradient: gradientColours(face),
+    fill: style.backgroundColor,
+    border: style.borderColor,
+  };
 }
 
 describe('Button', () => {

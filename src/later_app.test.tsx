@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Linking, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LaterApp } from './later_app';
+import type { FirstMove } from './later_app';
+import { UserInfo } from './models/user_model';
+import { navigationRef } from './navigation';
+import { metrics } from './test_utils/render_with_navigation';
+import { setUpScriptedBackend } from './test_utils/scripted_backend';
+import { refusingUrl } from './test_utils/scripted_server';
+import { replaceSettings } from './test_utils/test_config';
+import { appState, stopTimer } from './utils/app_constants';
+import { ConnectivityProvider } from './utils/check_internet_connection';
+
+const backend = setUpScriptedBackend();
+
+let restoreTimeSource: () => void;
+beforeEach(async () => {
+  // The shell syncs its clock first; a refused time source leaves it on the device clock.
+  restoreTimeSource = replaceSettings({ timeUrl: await refusingUrl() });
+  appState.appUser = UserInfo.fromJson({ id: 3, name: 'Asha', token: 'tok-1' });
+  appState.accessToken = 'tok-1';
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  stopTimer();
+  restoreTimeSource();
+  jest.restoreAllMocks();
+});
+
+async function renderLaterApp(firstMove: FirstMove | undefined): Promise<void> {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ConnectivityProvider>
+        <LaterApp firstMove={firstMove} />
+      </ConnectivityProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const routes = () => navigationRef.getRootState()?.routes.map(({ name }) => name);
+
+describe('LaterApp, the root stack', () => {
+  it('has no stack before the first move', async () => {
+    await renderLaterApp(undefined);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('enters at the shell after a login: its bottom bar, its opening requests', async () => {
+    await renderLaterApp({ route: 'Shell' });
+    for (const name of ['Home', 'Wallet', 'Profile']) {
+      expect(await screen.findByRole('tab', { name })).toBeTruthy();
+    }
+    expect(routes()).toEqual(['Shell']);
+    await waitFor(() =>
+      expect(backend.server.requests.map(({ path }) => path)).toContain('/api/rates'),
+    );
+  });
+
+  it('opens a secondary screen above the shell and returns to it with the Back control', async () => {
+    await renderLaterApp({ route: 'Shell' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rate Card' }));
+    await waitFor(() => expect(routes()).toEqual(['Shell', 'RateCard']));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routes()).toEqual(['Shell']));
+  });
+
+  // Android's back action reaches the stack through React Native's own BackHandler.
+  (Platform.OS === 'android' ? it : it.skip)(
+    "the device back at the shell's Home asks whether to exit",
+    async () => {
+      await renderLaterApp({ route: 'Shell' });
+      await screen.findByRole('tab', { name: 'Home' });
+      await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
+      expect(routes()).toEqual(['Shell']);
+    },
+  );
+});
