@@ -98,6 +98,7 @@ interface CommittedNode {
 interface Report {
   exceptions: string[];
   errors: string[];
+  debugLines: string[];
   missingModules: string[];
   commits: number;
   splash: string[];
@@ -142,10 +143,11 @@ describe('the production Android bundle in JavaScriptCore', () => {
     report = JSON.parse(line.slice('REPORT '.length)) as Report;
   });
 
-  it('starts without an exception, an error or a native module it lacks', () => {
+  it('starts without an exception, an error, a debug line or a native module it lacks', () => {
+    const { exceptions, errors, debugLines, missingModules } = report;
     assert.deepEqual(
-      { exceptions: report.exceptions, errors: report.errors, missing: report.missingModules },
-      { exceptions: [], errors: [], missing: [] },
+      { exceptions, errors, debugLines, missingModules },
+      { exceptions: [], errors: [], debugLines: [], missingModules: [] },
     );
   });
 

@@ -7,6 +7,8 @@
 const reported = {
   exceptions: [],
   errors: [],
+  /** The app's own debug lines: a failed load of the rest of the app shows only here. */
+  debugLines: [],
   missingModules: [],
   commits: [],
   /** The splash's life: held, then hidden over the screen last committed. */
@@ -16,7 +18,7 @@ const reported = {
 globalThis.console = {
   log() {},
   info() {},
-  debug() {},
+  debug: (...parts) => reported.debugLines.push(parts.map(String).join(' ')),
   trace() {},
   group() {},
   groupEnd() {},
