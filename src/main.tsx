@@ -1,5 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -9,6 +7,7 @@ import type { FirstMove, LaterAppProps } from './later_app';
 import { debugLog } from './lib/debug_log';
 import { installBrowserBack } from './platform/back_action';
 import { loadFonts } from './platform/font_loading';
+import { endLaunch, holdSplash } from './platform/launch_screen';
 import { lockPortrait } from './platform/portrait_lock';
 import { LoginScreen, newLoginFields } from './screens/login_screen';
 import type { LoginMoves } from './screens/login_screen';
@@ -44,7 +43,7 @@ let startedUp = false;
  */
 export function startApp(): Promise<void> {
   // The phone's splash stays up until the first screen is drawn (LocalisedRoot).
-  if (started === undefined) void SplashScreen.preventAutoHideAsync();
+  if (started === undefined) holdSplash();
   return (started ??= Promise.all([initLocalisation(), loadFonts(firstScreenFonts)]).then(() => {
     startedUp = true;
   }));
@@ -72,12 +71,7 @@ export function MyApp() {
   if (!ready) {
     return <View style={css.splash} />;
   }
-  return (
-    <>
-      <StatusBar style="light" />
-      <LocalisedRoot />
-    </>
-  );
+  return <LocalisedRoot />;
 }
 
 /**
@@ -95,7 +89,7 @@ function LocalisedRoot() {
       (error: unknown) => debugLog('the rest of the app not loaded', String(error)),
     );
 
-  useEffect(() => SplashScreen.hide(), []);
+  useEffect(endLaunch, []);
 
   // Once the first screen is up, so that its own pictures come first.
   useEffect(() => {
