@@ -126,6 +126,7 @@ describe('the iOS project', () => {
 
   it('refuses plain http but to the local network (a development server)', () => {
     assert.match(entry('NSAppTransportSecurity'), /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    assert.match(entry('NSAppTransportSecurity'), /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
   });
 
   it('has an opaque 1024 px app icon and a splash with the logo', () => {
