@@ -33,16 +33,16 @@ const shellPromise = Promise;
 const liveTimers = new Set();
 let nextTimer = 1;
 globalThis.setTimeout = (run, ms = 0, ...args) => {
-  let id = nextTimer++;
+  const id = nextTimer++;
   liveTimers.add(id);
   shellSetTimeout(() => liveTimers.delete(id) && run(...args), ms);
   return id;
 };
 globalThis.clearTimeout = (id) => liveTimers.delete(id);
 globalThis.setInterval = (run, ms = 0) => {
-  let id = nextTimer++;
+  const id = nextTimer++;
   liveTimers.add(id);
-  let tick = () => shellSetTimeout(() => liveTimers.has(id) && (run(), tick()), ms);
+  const tick = () => shellSetTimeout(() => liveTimers.has(id) && (run(), tick()), ms);
   tick();
   return id;
 };
@@ -171,7 +171,7 @@ const optional = new Set([
 ]);
 
 function lookUp(table, name) {
-  let found = table[name];
+  const found = table[name];
   if (found === undefined && typeof name === 'string' && !optional.has(name)) {
     reported.missingModules.push(name);
   }
