@@ -1,6 +1,7 @@
 import {
   BetType,
   betTypes,
+  dpDigits,
   getAspectRatio,
   getBetKey,
   getBetName,
@@ -8,7 +9,11 @@ import {
   getColumnLength,
   getNumbers,
   isValidPanna,
+  jodiDigits,
+  singleAnkDigits,
   sortNumberTables,
+  spDigits,
+  tpDigits,
 } from './numbers';
 
 const words = (text: string): string[] => text.trim().split(/\s+/);
@@ -28,14 +33,6 @@ const expectedDp = words(`
 500 550 556 557 558 559 566 577 588 599 600 660 667 668 669 677 688 699 700 770
 778 779 788 799 800 880 889 899 900 990`);
 
-// The kinds' shared tables themselves, as the grids get them.
-const [singleAnkDigits, jodiDigits, spDigits, dpDigits, tpDigits] = [
-  BetType.singleAnk,
-  BetType.jodi,
-  BetType.sp,
-  BetType.dp,
-  BetType.tp,
-].map(getNumbers) as [string[], string[], string[], string[], string[]];
 const tables = { singleAnkDigits, jodiDigits, spDigits, dpDigits, tpDigits };
 
 describe('number tables', () => {
@@ -61,6 +58,16 @@ describe('number tables', () => {
 
   it.each(Object.entries(tables))('%s is in ascending text order', (_, table) => {
     expect([...table].sort()).toEqual(table);
+  });
+
+  it.each([
+    [BetType.singleAnk, singleAnkDigits],
+    [BetType.jodi, jodiDigits],
+    [BetType.sp, spDigits],
+    [BetType.dp, dpDigits],
+    [BetType.tp, tpDigits],
+  ])('getNumbers(%s) hands out the shared table itself', (type, table) => {
+    expect(getNumbers(type)).toBe(table);
   });
 
   it('sortNumberTables restores the order in place and keeps sorted tables as they are', () => {

@@ -31,68 +31,63 @@ const kinds: Readonly<Record<BetType, KindInfo>> = {
   [BetType.full]: { name: 'Full Sangam', key: 'full', columns: 0, aspectRatio: 0.0 },
 };
 
+// Built when the module loads, which is on the first screen's path: plain loops, since the
+// same tables built through filters and spreads cost that screen several milliseconds.
+
+/** Every text of `width` decimal digits, leading zeros kept, in ascending order. */
 function digitTexts(width: number): string[] {
-  const count = 10 ** width;
-  return Array.from({ length: count }, (_, n) => String(n).padStart(width, '0'));
+  const texts: string[] = [];
+  for (let n = 0; n < 10 ** width; n++) texts.push(String(n).padStart(width, '0'));
+  return texts;
 }
 
-// In a panna the digits never fall when 0 ranks above 9 (order 1..9, 0).
-const pannaRank = (digit: string): number => (digit === '0' ? 10 : Number(digit));
-
-function isRisingPanna(text: string): boolean {
-  const [a, b, c] = [...text].map(pannaRank) as [number, number, number];
-  return a <= b && b <= c;
+// In a panna the digits never fall when 0 ranks above 9 (order 1..9, 0): it is three ranks
+// a <= b <= c from 1 to 10, each written as its digit (rank 10 as 0).
+const spTable: string[] = [];
+const dpTable: string[] = [];
+const tpTable: string[] = [];
+for (let a = 1; a <= 10; a++) {
+  for (let b = a; b <= 10; b++) {
+    for (let c = b; c <= 10; c++) {
+      const table = a === c ? tpTable : a === b || b === c ? dpTable : spTable;
+      table.push(`${a % 10}${b % 10}${c % 10}`);
+    }
+  }
 }
+// Mutable only here: the login screen sorts them in place through sortNumberTables.
+const singleAnkTable = digitTexts(1);
+const jodiTable = digitTexts(2);
 
-interface NumberTables {
-  // Mutable only here: the login screen sorts them in place through sortNumberTables.
-  readonly singleAnk: string[];
-  readonly jodi: string[];
-  readonly sp: string[];
-  readonly dp: string[];
-  readonly tp: string[];
-  readonly validPannas: ReadonlySet<string>;
-}
+export const singleAnkDigits: readonly string[] = singleAnkTable;
+export const jodiDigits: readonly string[] = jodiTable;
+export const spDigits: readonly string[] = spTable;
+export const dpDigits: readonly string[] = dpTable;
+export const tpDigits: readonly string[] = tpTable;
 
-function buildTables(): NumberTables {
-  const pannas = digitTexts(3).filter(isRisingPanna);
-  const withDistinctDigits = (distinct: number): string[] =>
-    pannas.filter((text) => new Set(text).size === distinct);
-  return {
-    singleAnk: digitTexts(1),
-    jodi: digitTexts(2),
-    sp: withDistinctDigits(3),
-    dp: withDistinctDigits(2),
-    tp: withDistinctDigits(1),
-    validPannas: new Set(pannas),
-  };
-}
-
-let built: NumberTables | undefined;
-/** Built on first use, so that starting the app does not wait for a thousand texts. */
-const tables = (): NumberTables => (built ??= buildTables());
+const validPannas: ReadonlySet<string> = new Set([...spTable, ...dpTable, ...tpTable]);
 
 /** Sorts the five tables in place in ascending text order; sorted tables stay as they are. */
 export function sortNumberTables(): void {
-  const { singleAnk, jodi, sp, dp, tp } = tables();
-  for (const table of [singleAnk, jodi, sp, dp, tp]) {
+  for (const table of [singleAnkTable, jodiTable, spTable, dpTable, tpTable]) {
     table.sort();
   }
 }
+// Held in that order from the start, as the grids show them.
+sortNumberTables();
 
 /** The kind's shared table itself; a new empty list for the sangam kinds. */
 export function getNumbers(type: BetType): readonly string[] {
   switch (type) {
     case BetType.singleAnk:
-      return tables().singleAnk;
+      return singleAnkDigits;
     case BetType.jodi:
-      return tables().jodi;
+      return jodiDigits;
     case BetType.sp:
-      return tables().sp;
+      return spDigits;
     case BetType.dp:
-      return tables().dp;
+      return dpDigits;
     case BetType.tp:
-      return tables().tp;
+      return tpDigits;
     case BetType.half:
     case BetType.full:
       return [];
@@ -124,5 +119,5 @@ export function getBetNameByString(key: string): string | undefined {
 
 /** True exactly for the entries of the three panna tables. */
 export function isValidPanna(text: string): boolean {
-  return tables().validPannas.has(text);
+  return validPannas.has(text);
 }
