@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { e2eSettings } from './e2e_settings';
-import { expect, logIn, logOut, submitLogin, test } from './fixtures';
+import { expect, fund, logIn, logOut, openBetScreen, submitLogin, test } from './fixtures';
 import { admin, openMarkets } from './markets';
 
 const back = (page: Page) => page.goBack();
@@ -100,6 +100,38 @@ test.describe('browser back', () => {
     await back(page);
     await page.getByRole('button', { name: 'Yes, Exit' }).click();
     await expectLeft(page);
+  });
+
+  test('on a success alert: does what its "Ok" does, since the bet or request went through', async ({
+    page,
+    player,
+  }) => {
+    const funded = await fund(player, 300);
+    await logIn(page, funded);
+    await openBetScreen(page, openMarkets.jodi.name, 'JODI');
+    await page.getByLabel('05', { exact: true }).fill('10');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Submitted!');
+    await back(page);
+    await expect(page.getByText('Submitted!')).toHaveCount(0);
+    await expect(heading(page, 'Home')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+    await menu(page).click();
+    await expect(
+      drawer(page).getByText(`Points Balance: ${funded.walletBalance - 10}`),
+    ).toBeVisible();
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.getByRole('button', { name: 'Reedem', exact: true }).click();
+    const redeem = page.getByRole('dialog', { name: 'Redeem Points' });
+    await redeem.getByLabel('Enter Points').fill('50');
+    await redeem.getByRole('button', { name: 'Reedem 50 Points' }).click();
+    await expect(page.getByText('Request Submitted')).toBeVisible();
+    await back(page);
+    await expect(page.getByText('Request Submitted')).toHaveCount(0);
+    await expect(redeem).toHaveCount(0);
+    await expect(heading(page, 'Wallet')).toBeVisible();
   });
 
   test('before login: closes the language screen, a drop-down list and the web page; leaves from the sign-up screen that replaced the login screen', async ({

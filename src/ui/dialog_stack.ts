@@ -6,8 +6,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Whether a tap on the barrier closes the dialog; false unless given. */
   closeOnBarrierTap?: boolean;
-  /** Whether the device's back action closes the dialog; true unless given. */
-  closeOnBack?: boolean;
+  /** What the device's back action does, given the dialog's `close`; closes it unless given. */
+  onBack?: (close: () => void) => void;
 }
 
 export interface OpenDialog {
@@ -15,7 +15,7 @@ export interface OpenDialog {
   readonly render: (close: () => void) => ReactNode;
   readonly barrierColor: string;
   readonly closeOnBarrierTap: boolean;
-  readonly closeOnBack: boolean;
+  readonly onBack: () => void;
   readonly close: () => void;
 }
 
@@ -63,7 +63,7 @@ export function openDialog(
         render,
         barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
         closeOnBarrierTap: options.closeOnBarrierTap ?? false,
-        closeOnBack: options.closeOnBack ?? true,
+        onBack: options.onBack ? () => options.onBack?.(close) : close,
         close,
       },
     ]);
@@ -71,12 +71,13 @@ export function openDialog(
 }
 
 /**
- * The device's back action as the dialogs take it: the top dialog closes unless it was
- * opened to stay. True when a dialog was open, so the back action goes no further.
+ * The device's back action as the dialogs take it: the top dialog's own back action, which
+ * closes it unless it was opened with another. True when a dialog was open, so the back
+ * action goes no further.
  */
 export function backOnDialogs(): boolean {
   const top = openDialogs[openDialogs.length - 1];
-  if (top?.closeOnBack) top.close();
+  top?.onBack();
   return top !== undefined;
 }
 

@@ -58,10 +58,13 @@ describe('dialogs', () => {
     expect(noInternet.isClosed()).toBe(true);
   });
 
-  it('"Ok" runs the caller\'s action once, then closes', async () => {
+  it.each([
+    ['"Ok"', () => tap('Ok')],
+    ['the back action', pressBack],
+  ])("%s on a success dialog runs the caller's action once, then closes it", async (_, action) => {
     const onConfirm = jest.fn();
     const success = await open(() => showSucscessDialog('Request Submitted', onConfirm));
-    await tap('Ok');
+    await action();
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(success.isClosed()).toBe(true);
     expect(dialogCount()).toBe(0);
@@ -112,11 +115,11 @@ describe('dialogs', () => {
     // dialog, what closes it: [tap outside, back], how it opens
     ['a popup with no options', [false, true], popup({})],
     ['a popup closed by a tap outside', [true, true], popup({ closeOnBarrierTap: true })],
-    ['a popup kept on back', [false, false], popup({ closeOnBack: false })],
+    ['a popup kept on back', [false, false], popup({ onBack: () => {} })],
     [
       'a popup closed only by a tap outside',
       [true, false],
-      popup({ closeOnBarrierTap: true, closeOnBack: false }),
+      popup({ closeOnBarrierTap: true, onBack: () => {} }),
     ],
     ['the no-internet dialog', [false, true], noInternetDialog],
     ['the success dialog', [false, true], () => showSucscessDialog('Submitted!')],
@@ -135,7 +138,7 @@ describe('dialogs', () => {
 
   it('back closes the top dialog only, and is taken while any dialog is up', async () => {
     const below = await open(popup({}));
-    const kept = await open(popup({ closeOnBack: false }));
+    const kept = await open(popup({ onBack: () => {} }));
     const top = await open(showConfirmExitDialog);
     await pressBack();
     await pressBack();

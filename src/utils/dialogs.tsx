@@ -90,22 +90,24 @@ export function noInternetDialog(): Promise<void> {
 
 /**
  * A success dialog titled `text`. "Ok" runs `onConfirm` and then closes the dialog, which
- * would otherwise outlive the screen that `onConfirm` typically leaves.
+ * would otherwise outlive the screen that `onConfirm` typically leaves. What it reports has
+ * gone through, so the back action does what "Ok" does.
  */
 export function showSucscessDialog(text: string, onConfirm?: () => void): Promise<void> {
-  return openDialog((close) => (
-    <AlertDialog
-      kind="success"
-      title={text}
-      confirm={{
-        text: 'Ok',
-        onPress: () => {
-          onConfirm?.();
-          close();
-        },
-      }}
-    />
-  ));
+  const confirm = (close: () => void) => {
+    onConfirm?.();
+    close();
+  };
+  return openDialog(
+    (close) => (
+      <AlertDialog
+        kind="success"
+        title={text}
+        confirm={{ text: 'Ok', onPress: () => confirm(close) }}
+      />
+    ),
+    { onBack: confirm },
+  );
 }
 
 /** "Yes, Exit" closes the app; "No, Stay" closes the dialog. */
