@@ -97,6 +97,15 @@ describe('InputField validation', () => {
     ['triple panna passes', { fieldType: number, minLength: 3 }, '000', '', '000'],
     ['other minLength runs no panna test', { fieldType: number, minLength: 2 }, '321', '', '321'],
     ['number without minLength', { fieldType: number }, '7', '', '7'],
+    // A text kept while the maximum shrank, as when a half sangam changes its draw.
+    [
+      'number longer than maxLength',
+      { fieldType: number, minLength: 1, maxLength: 1 },
+      '123',
+      'Invalid number!',
+      '123',
+    ],
+    ['number as long as maxLength', { fieldType: number, maxLength: 5 }, '12345', '', '12345'],
     ['minLength ignored for text', { fieldType: text, minLength: 6 }, 'a', '', 'a'],
     ['minLength ignored for password', { fieldType: password, minLength: 6 }, 'a', '', 'a'],
     ['minLength ignored for email', { fieldType: email, minLength: 6 }, 'a@b', '', 'a@b'],

@@ -52,6 +52,7 @@ interface RuleSettings {
   hint: string;
   mandatory: boolean;
   minLength?: number;
+  maxLength?: number;
 }
 
 /** The error a trimmed text gets, or '' when it is valid. */
@@ -64,7 +65,9 @@ function fieldError(text: string | undefined, settings: RuleSettings): string {
   }
   if (settings.fieldType === InputFieldType.number) {
     const minLength = settings.minLength ?? 0;
-    if (text.length < minLength || (minLength === 3 && !isValidPanna(text))) {
+    // Longer than the maximum only when the maximum shrank under a kept text.
+    const tooLong = settings.maxLength !== undefined && text.length > settings.maxLength;
+    if (text.length < minLength || tooLong || (minLength === 3 && !isValidPanna(text))) {
       return 'Invalid number!';
     }
   }
@@ -127,7 +130,7 @@ export interface InputFieldProps {
 export function InputField(props: InputFieldProps) {
   useSizeConfig();
   const { fieldType, title, readOnly = false, mandatory, form } = props;
-  const { controller, hint, minLength } = props;
+  const { controller, hint, minLength, maxLength } = props;
   const [errorText, setErrorText] = useState('');
   const isTextEntry =
     fieldType !== InputFieldType.dropdown && fieldType !== InputFieldType.tabSelect;
@@ -142,11 +145,11 @@ export function InputField(props: InputFieldProps) {
       if (text !== undefined) {
         controller?.setText(text);
       }
-      const error = fieldError(text, { fieldType, hint, mandatory, minLength });
+      const error = fieldError(text, { fieldType, hint, mandatory, minLength, maxLength });
       setErrorText(error);
       return error === '';
     });
-  }, [form, isTextEntry, controller, fieldType, hint, mandatory, minLength]);
+  }, [form, isTextEntry, controller, fieldType, hint, mandatory, minLength, maxLength]);
 
   const gap = getScreenHeight(10);
   return (
