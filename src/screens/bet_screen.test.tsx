@@ -144,6 +144,27 @@ describe('GameScreen placement', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
+  it.each([
+    // name, cell edits in turn, the numbers sent
+    [
+      'an emptied cell is left out',
+      [
+        ['05', '10'],
+        ['50', '20'],
+        ['50', ''],
+      ],
+      { '05': 10 },
+    ],
+    ['a total of exactly 1 point goes out', [['50', '1']], { '50': 1 }],
+  ])('%s', async (_, edits, sent) => {
+    await openBetScreen(BetType.jodi);
+    for (const [number, text] of edits) await type(number!, text!);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await submit();
+    await confirmSubmitted();
+    expect(sentBodies()).toEqual([{ subtype: 'open', number: sent }]);
+  });
+
   it('refuses a total above the balance and keeps the line after a lower total goes through', async () => {
     walletBalance.set(100);
     await openBetScreen(BetType.singleAnk);
@@ -203,6 +224,48 @@ describe('GameScreen sangams', () => {
     await submit();
     await confirmSubmitted();
     expect(sentBodies()).toEqual([{ number1: 123, number2: 4, amount: 50, subtype: 'close' }]);
+  });
+
+  it.each([
+    // name, open panna typed, the draw then chosen, the close field and its text
+    ['a panna that is no panna', '421', 'Open', 'Close Digit', '4'],
+    [
+      'a panna kept in the one-digit field once the draw is "Close"',
+      '123',
+      'Close',
+      'Close Number',
+      '124',
+    ],
+  ])(
+    'half sangam with %s: "Invalid number!" and nothing sent',
+    async (_, open, draw, closeField, close) => {
+      await openBetScreen(BetType.half);
+      await fireEvent.changeText(field('Open Number'), open);
+      await fireEvent.press(screen.getByRole('radio', { name: draw }));
+      await fireEvent.changeText(await screen.findByLabelText(closeField), close);
+      await fireEvent.changeText(field('Points'), '10');
+      await submit();
+      expect(screen.getByText('Invalid number!')).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(backend.server.requests).toHaveLength(0);
+    },
+  );
+
+  it('RESET empties a sangam, brings the total back to 0 and disables itself', async () => {
+    await openBetScreen(BetType.full);
+    const reset = () => screen.getByRole('button', { name: 'RESET' });
+    await fireEvent.changeText(field('Open Number'), '124');
+    await fireEvent.changeText(field('Close Number'), '123');
+    await fireEvent.changeText(field('Points'), '30');
+    expectTotal(30);
+    expect(reset()).toBeEnabled();
+    await fireEvent.press(reset());
+    expect(
+      ['Open Number', 'Close Number', 'Points'].map((title) => field(title).props.value),
+    ).toEqual(['', '', '']);
+    expectTotal(0);
+    expect(reset()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
   });
 
   it('full sangam: Submit waits for both numbers and points; a non-panna is refused', async () => {
