@@ -165,6 +165,33 @@ test.describe('browser back', () => {
     await expectLeft(page);
   });
 
+  test('the privacy page closes in one step after a link followed inside it', async ({ page }) => {
+    const policy = new URL(e2eSettings.privacyUrl);
+    // Each page heads itself with its path and links to the next.
+    const next: Record<string, string> = { [policy.pathname]: '/terms', '/terms': '/cookies' };
+    await page.route(`${policy.origin}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const link = next[path] ? `<a href="${next[path]}">Next</a>` : '';
+      return route.fulfill({ contentType: 'text/html', body: `<h1>${path}</h1>${link}` });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const register = page.getByRole('button', { name: 'Register' });
+    await page.getByRole('button', { name: "T&C's and Privacy policy." }).click();
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    for (const path of ['/terms', '/cookies']) {
+      await frame.getByRole('link', { name: 'Next' }).click();
+      await expect(frame.getByRole('heading', { name: path })).toBeVisible();
+    }
+    // The frame's own step back is no navigation of the page, which goBack would wait for.
+    await page.evaluate(() => window.history.back());
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(register).toBeVisible();
+    // The frame's entries are gone with it: the next back leaves, as from the sign-up screen.
+    await back(page);
+    await expectLeft(page);
+  });
+
   test('the forced password popup closes and stays owed; after logout back leaves the app', async ({
     page,
     player,

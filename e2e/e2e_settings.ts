@@ -48,6 +48,8 @@ export const e2eSettings = {
   },
   /** What an operator's reset sets and the app sends after it; fixed here for the same reason. */
   resetPassword: '9473',
+  /** Never reached: a journey that opens the privacy page answers for it in the browser. */
+  privacyUrl: 'https://privacy.quillmora.test/policy',
   /** Seeded into the fresh database; set here so the machine's environment cannot change it. */
   demo: { name: 'Demo Player', phone: '9876543210', password: 'demo1234', walletBalance: 1000 },
 } as const;

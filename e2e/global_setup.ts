@@ -10,7 +10,8 @@ import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
 import { spawnGroup, stopGroup } from './process_group';
 
-const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone, resetPassword } = e2eSettings;
+const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone, resetPassword, privacyUrl } =
+  e2eSettings;
 
 async function waitForHealth(server: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -41,6 +42,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
       EXPO_PUBLIC_TIME_URL: healthUrl,
       EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
+      EXPO_PUBLIC_PRIVACY_URL: privacyUrl,
     });
   } catch (error) {
     await rm(runDir, { recursive: true, force: true });
