@@ -38,6 +38,25 @@ test.describe('login screen', () => {
     });
   }
 
+  test('Enter moves from the phone field to the password, and Enter there sends one login', async ({
+    page,
+    player,
+  }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/login')) logins.push(request.method());
+    });
+    await page.goto('/');
+    await page.getByLabel('Phone Number').fill(player.phone);
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Password')).toBeFocused();
+    await page.keyboard.type(player.password);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    expect(logins).toEqual(['POST']);
+  });
+
   test('offline: no request, the no-internet dialog, and Retry closes it once a probe answers', async ({
     page,
     player,

@@ -104,6 +104,27 @@ describe('ChangePasswordPopup modes', () => {
   );
 });
 
+describe('ChangePasswordPopup submit key', () => {
+  it.each([
+    ['normal', ['Old Password', 'New Password', 'Confirm Password']],
+    ['forced', ['New Password', 'Confirm Password']],
+  ])(
+    "%s: the last field's key changes the password, the others' send nothing",
+    async (mode, fields) => {
+      await openPopup(mode === 'forced');
+      backend.server.answer(changed);
+      await type(Object.fromEntries(fields.map((label) => [label, 'secret-9'])));
+      for (const label of fields.slice(0, -1)) {
+        await fireEvent(screen.getByLabelText(label), 'submitEditing');
+      }
+      expect(screen.getByRole('button', { name: 'Change Password' })).toBeTruthy();
+      await fireEvent(screen.getByLabelText(fields[fields.length - 1]!), 'submitEditing');
+      await act(() => popupClosed);
+      expect(changes()).toHaveLength(1);
+    },
+  );
+});
+
 describe('ChangePasswordPopup checks and failures', () => {
   it.each([
     ['differ by a trailing blank', { 'New Password': 'abc123', 'Confirm Password': 'abc123 ' }],

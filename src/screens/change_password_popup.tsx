@@ -8,6 +8,7 @@ import { useScreenHandle } from '../services/screen_handle';
 import { openDialog } from '../ui/dialog_stack';
 import { useForm } from '../ui/form/form_state';
 import { mandatoryFields } from '../ui/form/mandatory_field';
+import { useSubmitKeys } from '../ui/form/submit_keys';
 import { TextController } from '../ui/form/text_controller';
 import { showToast } from '../ui/toasts';
 import { appState } from '../utils/app_constants';
@@ -57,6 +58,15 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
     }
   };
 
+  const keys = useSubmitKeys(forced ? 2 : 3, () => {
+    if (!isLoading) void change();
+  });
+  // Positions among all three fields; the old password is shown only when one is asked for.
+  const settings = (position: number) => ({
+    minLength: 6,
+    submitKey: keys(forced ? position - 1 : position),
+  });
+
   return (
     <View
       role="dialog"
@@ -70,11 +80,9 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
           Change Password
         </Text>
         <View style={{ height: getScreenHeight(16) }} />
-        {forced
-          ? null
-          : field('Old Password', texts.old, InputFieldType.password, { minLength: 6 })}
-        {field('New Password', texts.new, InputFieldType.password, { minLength: 6 })}
-        {field('Confirm Password', texts.confirm, InputFieldType.password, { minLength: 6 })}
+        {forced ? null : field('Old Password', texts.old, InputFieldType.password, settings(0))}
+        {field('New Password', texts.new, InputFieldType.password, settings(1))}
+        {field('Confirm Password', texts.confirm, InputFieldType.password, settings(2))}
         {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
         <View style={css.action}>
           {isLoading ? (

@@ -111,6 +111,21 @@ describe('LoginScreen while a login is outstanding', () => {
     expect(loginRequests()).toHaveLength(1);
   });
 
+  it("the password field's submit key logs in once, however often it is pressed; the phone field's moves on", async () => {
+    await openLogin();
+    const release = holdReply(rejected);
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret-1');
+    await fireEvent(screen.getByLabelText('Phone Number'), 'submitEditing');
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+  });
+
   it.each([
     // link, then once idle again: the stack's routes, whether the chat link opened
     ['Select Language', ['Login', 'LanguageSelection'], false],

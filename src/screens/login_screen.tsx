@@ -8,6 +8,7 @@ import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { AppLogo } from '../ui/app_logo';
 import { useForm } from '../ui/form/form_state';
+import { useSubmitKeys } from '../ui/form/submit_keys';
 import { TextController } from '../ui/form/text_controller';
 import { ScreenBackground } from '../ui/screen_background';
 import { showToast } from '../ui/toasts';
@@ -85,6 +86,10 @@ export function LoginScreen({ navigation, fields }: Props) {
   const unlessLoading = (action: () => void) => () => {
     if (!isLoading) action();
   };
+  const submitKey = useSubmitKeys(
+    2,
+    unlessLoading(() => void doSomething()),
+  );
 
   return (
     <ScreenBackground>
@@ -100,6 +105,7 @@ export function LoginScreen({ navigation, fields }: Props) {
           mandatory
           maxLength={10}
           minLength={10}
+          submitKey={submitKey(0)}
         />
         <InputField
           fieldType={InputFieldType.password}
@@ -108,6 +114,7 @@ export function LoginScreen({ navigation, fields }: Props) {
           controller={password}
           form={form}
           mandatory
+          submitKey={submitKey(1)}
         />
         {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
         <View style={css.action}>

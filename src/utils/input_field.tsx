@@ -6,6 +6,7 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DropDown } from '../ui/form/drop_down';
 import type { FormState } from '../ui/form/form_state';
 import type { InputSelectItem } from '../ui/form/input_select_item';
+import type { SubmitKey } from '../ui/form/submit_keys';
 import { TextController, useControllerText } from '../ui/form/text_controller';
 import { isValidPanna } from './numbers';
 import { SizeConfig, getScreenHeight, useSizeConfig } from './size_config';
@@ -122,6 +123,8 @@ export interface InputFieldProps {
   /** Enforced for `number` fields only. */
   minLength?: number;
   onChanged?: (text: string) => void;
+  /** The keyboard's submit key, in a form with one action (text-entry kinds). */
+  submitKey?: SubmitKey;
   items?: readonly InputSelectItem[];
   onSelect?: (item: InputSelectItem) => void;
 }
@@ -187,12 +190,16 @@ export function InputField(props: InputFieldProps) {
 }
 
 function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
-  const { fieldType, title, hint, readOnly, maxLength, onChanged } = props;
+  const { fieldType, title, hint, readOnly, maxLength, onChanged, submitKey } = props;
   const [ownController] = useState(() => new TextController());
   const controller = props.controller ?? ownController;
   const text = useControllerText(controller);
   return (
     <TextInput
+      ref={submitKey?.inputRef}
+      returnKeyType={submitKey?.returnKeyType}
+      submitBehavior={submitKey?.submitBehavior}
+      onSubmitEditing={submitKey?.onSubmitEditing}
       accessibilityLabel={title || hint}
       value={text}
       onChangeText={(next) => {

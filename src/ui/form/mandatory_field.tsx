@@ -3,7 +3,10 @@ import type { InputFieldProps, InputFieldType } from '../../utils/input_field';
 import type { FormState } from './form_state';
 import type { TextController } from './text_controller';
 
-export type FieldSettings = Pick<InputFieldProps, 'readOnly' | 'maxLength' | 'minLength'>;
+export type FieldSettings = Pick<
+  InputFieldProps,
+  'readOnly' | 'maxLength' | 'minLength' | 'submitKey'
+>;
 
 /**
  * Draws the mandatory entry fields of `form` as the account forms have them: each hinted by
