@@ -1,11 +1,12 @@
 // The hosts that draw dialogs and toasts. They load after the first screen shows: the
 // toasts' slide animation brings in the whole animation library, which no first screen uses.
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { useBackWhileOpen } from '../platform/back_action';
+import { FocusScope, ModalLayer } from '../platform/modal_layer';
 import { bottomBarHeight } from '../utils/size_config';
 import { backOnDialogs, currentDialogs, subscribeToDialogs } from './dialog_stack';
 import { setToastDrawer, showCurrentToastAgain } from './toasts';
@@ -18,11 +19,12 @@ export function DialogHost() {
   const isOpen = dialogs.length > 0;
   useBackWhileOpen(isOpen, backOnDialogs);
   return (
-    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
+    <ModalLayer visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
       {dialogs.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill}>
+        <FocusScope key={dialog.id} style={StyleSheet.absoluteFill}>
           <Pressable
             accessible={false}
+            tabIndex={-1}
             testID="dialog-barrier"
             onPress={dialog.closeOnBarrierTap ? dialog.close : undefined}
             style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
@@ -30,11 +32,11 @@ export function DialogHost() {
           <View pointerEvents="box-none" style={css.centre}>
             {dialog.render(dialog.close)}
           </View>
-        </View>
+        </FocusScope>
       ))}
       {/* Unmounted with the last dialog, not after the modal's fade, so toasts move back at once. */}
       {isOpen ? <ToastHost /> : null}
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useBackWhileOpen } from '../platform/back_action';
+import { ModalLayer } from '../platform/modal_layer';
 
 const slideMs = 220;
 
@@ -58,11 +59,13 @@ export function SlidingPanel<T>(props: SlidingPanelProps<T>) {
   const transform = edge === 'left' ? [{ translateX: offset }] : [{ translateY: offset }];
 
   return (
-    <Modal transparent visible={shown !== undefined} animationType="none" onRequestClose={onClose}>
+    <ModalLayer visible={shown !== undefined} animationType="none" onRequestClose={onClose}>
       <View style={css.root}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={props.closeLabel}
+          // A pointer's way out; the keyboard has Escape.
+          tabIndex={-1}
           onPress={onClose}
           style={css.backdrop}
         />
@@ -74,7 +77,7 @@ export function SlidingPanel<T>(props: SlidingPanelProps<T>) {
         </Animated.View>
       </View>
       {props.overlay}
-    </Modal>
+    </ModalLayer>
   );
 }
 

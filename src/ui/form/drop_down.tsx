@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackWhileOpen } from '../../platform/back_action';
+import { ModalLayer } from '../../platform/modal_layer';
 import { palette, styles } from '../../utils/styles';
 import type { InputSelectItem } from './input_select_item';
 
@@ -40,9 +41,10 @@ export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect
         </Text>
         <Text style={css.arrow}>▾</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <ModalLayer visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           accessibilityLabel="Close list"
+          tabIndex={-1}
           style={css.listBarrier}
           onPress={() => setOpen(false)}
         >
@@ -65,7 +67,7 @@ export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect
             </ScrollView>
           </View>
         </Pressable>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }
