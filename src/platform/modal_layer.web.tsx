@@ -82,7 +82,7 @@ function useFocusScope(open: boolean, ref: RefObject<View | null>, onEscape?: ()
       document.addEventListener('keydown', onKeyDown, true);
     }
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const outer = scopes.find((scope) => opener && scope.container.contains(opener));
+    const outer = scopes.findLast((scope) => opener && scope.container.contains(opener));
     const scope: Scope = {
       container,
       restoreTo: () => (opener?.isConnected ? opener : outer?.restoreTo()),
