@@ -56,6 +56,8 @@ export function DrawerProvider({ children }: { children: ReactNode }) {
   return <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>;
 }
 
+const leadingSize = 56;
+
 const menuIcon: ImageSourcePropType = require('../../assets/images/menu.png');
 const backIcon: ImageSourcePropType = require('../../assets/images/back.png');
 
@@ -85,14 +87,31 @@ function LeadingControl(props: { label: string; icon: ImageSourcePropType; onPre
 
 function AppBar({ isHome, title, action }: { isHome: boolean; title: string; action?: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // The centred title keeps clear of the wider of the two ends, so the action stays tappable.
+  const [actionWidth, setActionWidth] = useState(0);
+  const side = Math.max(leadingSize, actionWidth);
   return (
     <View style={[css.appBar, { paddingTop: insets.top }]}>
       <View style={css.appBarRow}>
-        <Text accessibilityRole="header" numberOfLines={1} style={css.title}>
+        {/* A long title shrinks on phones and takes a second line, then ends in "…". */}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[css.title, { left: side, right: side }]}
+        >
           {title}
         </Text>
         {isHome ? <MenuControl /> : <BackControl />}
-        {action !== undefined ? <View style={css.action}>{action}</View> : null}
+        {action !== undefined ? (
+          <View
+            style={css.action}
+            onLayout={(event) => setActionWidth(Math.ceil(event.nativeEvent.layout.width))}
+          >
+            {action}
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -265,17 +284,21 @@ export function MyDrawer() {
 
 const css = StyleSheet.create({
   appBar: { backgroundColor: palette.darkest },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  appBarRow: { height: leadingSize, flexDirection: 'row', alignItems: 'center' },
   title: {
     position: 'absolute',
-    left: 56,
-    right: 56,
     textAlign: 'center',
     color: palette.white,
     fontSize: 22,
+    lineHeight: 26,
     fontFamily: styles.fontFamilyBold,
   },
-  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  leading: {
+    width: leadingSize,
+    height: leadingSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   leadingIcon: { width: 24, height: 24 },
   action: { marginLeft: 'auto', paddingRight: 12 },
   bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.darkest },
