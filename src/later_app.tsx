@@ -4,7 +4,7 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { goBackInStack, navigationRef } from './navigation';
+import { goBackInStack, navigationRef, resetToLogin } from './navigation';
 import type { RootStackParamList } from './navigation';
 import { installBrowserBack } from './platform/back_action';
 import { GameScreen } from './screens/bet_screen';
@@ -18,6 +18,8 @@ import { SignUpScreen } from './screens/register_screen';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
+import { FaultBoundary } from './ui/fault_boundary';
+import type { WayOn } from './ui/fault_boundary';
 import { palette } from './utils/styles';
 import { WebViewScreen } from './utils/webview_screen';
 
@@ -44,6 +46,21 @@ export interface FirstMove {
   readonly route: FirstMoveRoute;
   /** What was typed on the first login screen, when the stack keeps a login screen under it. */
   readonly loginFields?: LoginFields;
+}
+
+/**
+ * The way on from a screen that failed to draw: back to the screen under it; from the first
+ * screen of the stack (the shell after a login) to a new login screen; a login screen that
+ * is the only one is drawn again.
+ */
+function wayOnFrom(
+  routeName: keyof RootStackParamList,
+  canGoBack: boolean,
+  goBack: () => void,
+): WayOn {
+  if (canGoBack) return { text: 'Back', go: goBack };
+  if (routeName !== 'Login') return { text: 'Log In', go: resetToLogin };
+  return { text: 'Try again', go: (retry) => retry() };
 }
 
 /** The stack's login screen that takes the first one's place, under the language screen. */
@@ -75,7 +92,18 @@ export function LaterApp({ firstMove }: LaterAppProps) {
           initialState={firstMoveStates[firstMove.route]}
           documentTitle={{ formatter: () => 'Quillmora' }}
         >
-          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="Login"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children, route, navigation }) => (
+              <FaultBoundary
+                place={route.name}
+                wayOn={wayOnFrom(route.name, navigation.canGoBack(), () => navigation.goBack())}
+              >
+                {children}
+              </FaultBoundary>
+            )}
+          >
             <Stack.Screen name="Login">
               {/* The login screen under the language screen goes on with the first one's fields. */}
               {(props) => (

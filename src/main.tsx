@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -7,10 +8,14 @@ import type { FirstMove, LaterAppProps } from './later_app';
 import { debugLog } from './lib/debug_log';
 import { installBrowserBack } from './platform/back_action';
 import { loadFonts } from './platform/font_loading';
+import { DoneAccessory, KeyboardRoom } from './platform/keyboard';
 import { endLaunch, holdSplash } from './platform/launch_screen';
 import { lockPortrait } from './platform/portrait_lock';
 import { LoginScreen, newLoginFields } from './screens/login_screen';
 import type { LoginMoves } from './screens/login_screen';
+import { closeAllDialogs } from './ui/dialog_stack';
+import { FaultBoundary } from './ui/fault_boundary';
+import type { WayOn } from './ui/fault_boundary';
 import { ConnectivityProvider } from './utils/check_internet_connection';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
@@ -68,10 +73,30 @@ export function MyApp() {
   // Until the stack is up, the first screen has nowhere to step back to.
   useEffect(() => installBrowserBack(() => false), []);
 
-  if (!ready) {
-    return <View style={css.splash} />;
-  }
-  return <LocalisedRoot />;
+  // A fault the screens' own boundaries did not catch starts again from a new login screen.
+  const [generation, setGeneration] = useState(0);
+  const backToLogin: WayOn = {
+    text: 'Log In',
+    go: (retry) => {
+      closeAllDialogs();
+      setGeneration((count) => count + 1);
+      retry();
+    },
+  };
+
+  return (
+    <>
+      {/* Light symbols over the dark screens, on both platforms. */}
+      <StatusBar style="light" />
+      {ready ? (
+        <FaultBoundary place="root" wayOn={backToLogin}>
+          <LocalisedRoot key={generation} />
+        </FaultBoundary>
+      ) : (
+        <View style={css.splash} />
+      )}
+    </>
+  );
 }
 
 /**
@@ -115,8 +140,11 @@ function LocalisedRoot() {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <ConnectivityProvider>
-        {onFirstScreen ? <LoginScreen navigation={moves} fields={fields} /> : null}
-        {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
+        <KeyboardRoom>
+          {onFirstScreen ? <LoginScreen navigation={moves} fields={fields} /> : null}
+          {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
+        </KeyboardRoom>
+        <DoneAccessory />
       </ConnectivityProvider>
     </SafeAreaProvider>
   );

@@ -14,6 +14,7 @@ import type { ImageSourcePropType, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BetEntry, drawSubtype, isSangam } from '../game/bet_entry';
+import { doneAccessoryId } from '../platform/keyboard';
 import { useObservable } from '../lib/observable';
 import type { GameData } from '../models/game_model';
 import { popToTop } from '../navigation';
@@ -87,6 +88,7 @@ const NumberBox = memo(function NumberBox({ number, controller, onChange, style 
         placeholderTextColor="rgba(255, 255, 255, 0.6)"
         keyboardType="number-pad"
         inputMode="numeric"
+        inputAccessoryViewID={doneAccessoryId}
         maxLength={maxCellDigits}
         cursorColor={palette.gold}
         selectionColor={palette.gold}
@@ -108,7 +110,11 @@ function NumbersUI({ entry }: { entry: BetEntry }) {
   // One style object for every cell, so that a cell's props change only with the screen size.
   const cellStyle = useMemo(() => ({ width: cellWidth, height }), [cellWidth, height]);
   return (
-    <ScrollView contentContainerStyle={css.grid} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={css.grid}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       {[...entry.pointsTexts].map(([number, controller]) => (
         <NumberBox
           key={number}
@@ -290,7 +296,11 @@ export function GameScreen({ route }: Props) {
       {getAppBar(false, game.name ?? '', <ResetButton entry={entry} />)}
       <ScreenBackground>
         {isSangam(type) ? (
-          <ScrollView contentContainerStyle={css.sangam} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={css.sangam}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+          >
             {heading}
             {type === BetType.half ? (
               <>

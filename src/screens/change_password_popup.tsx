@@ -75,7 +75,11 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
       accessibilityViewIsModal
       style={css.card}
     >
-      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={css.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <Text accessibilityRole="header" style={css.heading}>
           Change Password
         </Text>

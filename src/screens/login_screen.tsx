@@ -93,7 +93,11 @@ export function LoginScreen({ navigation, fields }: Props) {
 
   return (
     <ScreenBackground>
-      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={css.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <AppLogo height={getScreenHeight(812) / 4} />
         <View style={css.logoGap} />
         <InputField

@@ -87,7 +87,11 @@ export function ProfileScreen() {
 
   return (
     <ScreenBackground>
-      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={css.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         {field('Username', fields.username, InputFieldType.text, {
           maxLength: 20,
           minLength: 4,

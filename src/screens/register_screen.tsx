@@ -90,7 +90,11 @@ export function SignUpScreen({ navigation }: Props) {
   const gap = <View style={{ height: getScreenHeight(16) }} />;
   return (
     <ScreenBackground>
-      <ScrollView contentContainerStyle={css.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={css.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <AppLogo height={getScreenHeight(812) * 0.2} />
         {gap}
         {field('Username', texts.username, InputFieldType.text, { maxLength: 20, minLength: 4 })}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { useBackWhileOpen } from '../platform/back_action';
+import { KeyboardRoom } from '../platform/keyboard';
 import { FocusScope, ModalLayer } from '../platform/modal_layer';
 import { bottomBarHeight } from '../utils/size_config';
 import { backOnDialogs, currentDialogs, subscribeToDialogs } from './dialog_stack';
@@ -20,20 +21,23 @@ export function DialogHost() {
   useBackWhileOpen(isOpen, backOnDialogs);
   return (
     <ModalLayer visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
-      {dialogs.map((dialog) => (
-        <FocusScope key={dialog.id} style={StyleSheet.absoluteFill}>
-          <Pressable
-            accessible={false}
-            tabIndex={-1}
-            testID="dialog-barrier"
-            onPress={dialog.closeOnBarrierTap ? dialog.close : undefined}
-            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
-          />
-          <View pointerEvents="box-none" style={css.centre}>
-            {dialog.render(dialog.close)}
-          </View>
-        </FocusScope>
-      ))}
+      {/* A modal is a window of its own on phones: its popups' fields rise above the keyboard. */}
+      <KeyboardRoom>
+        {dialogs.map((dialog) => (
+          <FocusScope key={dialog.id} style={StyleSheet.absoluteFill}>
+            <Pressable
+              accessible={false}
+              tabIndex={-1}
+              testID="dialog-barrier"
+              onPress={dialog.closeOnBarrierTap ? dialog.close : undefined}
+              style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+            />
+            <View pointerEvents="box-none" style={css.centre}>
+              {dialog.render(dialog.close)}
+            </View>
+          </FocusScope>
+        ))}
+      </KeyboardRoom>
       {/* Unmounted with the last dialog, not after the modal's fade, so toasts move back at once. */}
       {isOpen ? <ToastHost /> : null}
     </ModalLayer>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { doneAccessoryId } from '../platform/keyboard';
 import { DropDown } from '../ui/form/drop_down';
 import type { FormState } from '../ui/form/form_state';
 import type { InputSelectItem } from '../ui/form/input_select_item';
@@ -211,6 +212,11 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       placeholder={hint}
       placeholderTextColor="rgba(255, 255, 255, 0.6)"
       keyboardType={getKeyBoardType(fieldType)}
+      inputAccessoryViewID={
+        fieldType === InputFieldType.number || fieldType === InputFieldType.phone
+          ? doneAccessoryId
+          : undefined
+      }
       secureTextEntry={fieldType === InputFieldType.password}
       autoCapitalize="characters"
       autoCorrect={false}
