@@ -1,17 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking, Platform } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LaterApp } from './later_app';
 import type { FirstMove } from './later_app';
+import type { BettableGame } from './models/game_model';
 import { UserInfo } from './models/user_model';
 import { navigationRef } from './navigation';
-import { metrics } from './test_utils/render_with_navigation';
+import { GameScreen } from './screens/bet_screen';
+import { metrics, renderWithNavigation } from './test_utils/render_with_navigation';
 import { setUpScriptedBackend } from './test_utils/scripted_backend';
 import { refusingUrl } from './test_utils/scripted_server';
 import { replaceSettings } from './test_utils/test_config';
 import { appState, stopTimer } from './utils/app_constants';
 import { ConnectivityProvider } from './utils/check_internet_connection';
+import { BetType } from './utils/numbers';
 
 const backend = setUpScriptedBackend();
 
@@ -79,4 +82,57 @@ describe('LaterApp, the root stack', () => {
       expect(routes()).toEqual(['Shell']);
     },
   );
+});
+
+function LoginFixture() {
+  return <Text>login screen</Text>;
+}
+
+function ShellFixture() {
+  return <Text>shell</Text>;
+}
+
+let screenFails = true;
+function FailingScreen() {
+  if (screenFails) throw new Error('drawing failed');
+  return <Text>shell</Text>;
+}
+
+describe('a screen that fails while drawing', () => {
+  // The fault is the boundary's to report; keep the test output to what fails.
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('shows the message with Back, which returns to the screen under it', async () => {
+    await renderWithNavigation({ Shell: ShellFixture, GameScreen });
+    // A game that is not there: the bet screen fails as it draws.
+    await act(() =>
+      navigationRef.navigate('GameScreen', {
+        game: undefined as unknown as BettableGame,
+        type: BetType.jodi,
+      }),
+    );
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+  });
+
+  it('as the first screen of the stack, leads to a new login screen', async () => {
+    screenFails = true;
+    await renderWithNavigation({ Shell: FailingScreen, Login: LoginFixture });
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  it('as the only login screen, is drawn again with Try again', async () => {
+    screenFails = true;
+    await renderWithNavigation({ Login: FailingScreen });
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    screenFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('shell')).toBeTruthy();
+  });
 });

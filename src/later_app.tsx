@@ -3,6 +3,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 
 import { goBackInStack, navigationRef, resetToLogin } from './navigation';
 import type { RootStackParamList } from './navigation';
@@ -49,18 +50,29 @@ export interface FirstMove {
 }
 
 /**
- * The way on from a screen that failed to draw: back to the screen under it; from the first
- * screen of the stack (the shell after a login) to a new login screen; a login screen that
- * is the only one is drawn again.
+ * Each screen of the stack in its own fault boundary. Its way on: back to the screen under
+ * it; from the first screen of the stack (the shell after a login) to a new login screen; a
+ * login screen that is the only one is drawn again.
  */
-function wayOnFrom(
-  routeName: keyof RootStackParamList,
-  canGoBack: boolean,
-  goBack: () => void,
-): WayOn {
-  if (canGoBack) return { text: 'Back', go: goBack };
-  if (routeName !== 'Login') return { text: 'Log In', go: resetToLogin };
-  return { text: 'Try again', go: (retry) => retry() };
+export function screenLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactElement;
+  route: { name: keyof RootStackParamList };
+  navigation: { canGoBack: () => boolean; goBack: () => void };
+}): ReactElement {
+  const wayOn: WayOn = navigation.canGoBack()
+    ? { text: 'Back', go: () => navigation.goBack() }
+    : route.name !== 'Login'
+      ? { text: 'Log In', go: resetToLogin }
+      : { text: 'Try again', go: (retry) => retry() };
+  return (
+    <FaultBoundary place={route.name} wayOn={wayOn}>
+      {children}
+    </FaultBoundary>
+  );
 }
 
 /** The stack's login screen that takes the first one's place, under the language screen. */
@@ -95,14 +107,7 @@ export function LaterApp({ firstMove }: LaterAppProps) {
           <Stack.Navigator
             initialRouteName="Login"
             screenOptions={{ headerShown: false }}
-            screenLayout={({ children, route, navigation }) => (
-              <FaultBoundary
-                place={route.name}
-                wayOn={wayOnFrom(route.name, navigation.canGoBack(), () => navigation.goBack())}
-              >
-                {children}
-              </FaultBoundary>
-            )}
+            screenLayout={screenLayout}
           >
             <Stack.Screen name="Login">
               {/* The login screen under the language screen goes on with the first one's fields. */}

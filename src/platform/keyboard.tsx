@@ -20,20 +20,24 @@ import { palette, styles } from '../utils/styles';
  */
 export function KeyboardRoom({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={css.room}>
+    <KeyboardAvoidingView behavior="padding" style={css.room} testID="keyboard-room">
       {children}
     </KeyboardAvoidingView>
   );
 }
 
-/** The iOS number pad has no return key: its fields carry this bar with "Done". */
-export const doneAccessoryId: string | undefined = Platform.OS === 'ios' ? 'done' : undefined;
+/** The iOS number pad has no return key: its fields carry the bar with "Done" named by this. */
+export function doneAccessoryId(): string | undefined {
+  return Platform.OS === 'ios' ? doneBar : undefined;
+}
+
+const doneBar = 'done';
 
 /** The bar above the iOS number pad; drawn once, at the root. Nothing elsewhere. */
 export function DoneAccessory() {
-  if (doneAccessoryId === undefined) return null;
+  if (doneAccessoryId() === undefined) return null;
   return (
-    <InputAccessoryView nativeID={doneAccessoryId}>
+    <InputAccessoryView nativeID={doneBar}>
       <View style={css.accessory}>
         <Pressable
           accessibilityRole="button"

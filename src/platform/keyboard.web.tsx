@@ -5,7 +5,9 @@ export function KeyboardRoom({ children }: { children: ReactNode }) {
   return children;
 }
 
-export const doneAccessoryId: string | undefined = undefined;
+export function doneAccessoryId(): string | undefined {
+  return undefined;
+}
 
 export function DoneAccessory() {
   return null;

@@ -1,4 +1,5 @@
-// Renders screens on the app's real root stack, with the hosts the root gives them,
+// Renders screens on a stack laid out as the app's root stack (its fault boundaries, the
+// keyboard room), with the hosts the root gives them,
 // so tests drive navigation as a player would and read what ends up on screen.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,8 +8,10 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLayout } from '../later_app';
 import { navigationRef } from '../navigation';
 import type { RootStackParamList } from '../navigation';
+import { DoneAccessory, KeyboardRoom } from '../platform/keyboard';
 import { DialogHost, ToastHost } from '../ui/dialog_hosts';
 import { ConnectivityProvider } from '../utils/check_internet_connection';
 
@@ -32,15 +35,18 @@ export async function renderWithNavigation(screens: TestScreens): Promise<void> 
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ConnectivityProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {routes.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
+        <KeyboardRoom>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+              {routes.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </KeyboardRoom>
+        <DoneAccessory />
       </ConnectivityProvider>
     </SafeAreaProvider>,
   );

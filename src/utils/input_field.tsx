@@ -214,7 +214,7 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       keyboardType={getKeyBoardType(fieldType)}
       inputAccessoryViewID={
         fieldType === InputFieldType.number || fieldType === InputFieldType.phone
-          ? doneAccessoryId
+          ? doneAccessoryId()
           : undefined
       }
       secureTextEntry={fieldType === InputFieldType.password}
