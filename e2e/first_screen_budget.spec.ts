@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { openFirstScreen, scriptsOf } from '../bench/first_screen_probe';
 import { firstScreenFontFaces } from '../scripts/web_fonts';
+import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, test } from './fixtures';
 
 /**
@@ -41,8 +42,11 @@ test.describe('web build', () => {
 
     let gzipBytes = 0;
     for (const script of scriptsOf(screen)) {
+      const body = await (await request.get(script.url)).body();
       // The stand-in sends files as they are; a web host compresses them.
-      gzipBytes += gzipSync(await (await request.get(script.url)).body()).length;
+      gzipBytes += gzipSync(body).length;
+      // Even the journeys' own build keeps its fault probe off the first screen's path.
+      expect(body.toString()).not.toContain(faultProbeMessage);
     }
     expect(scriptsOf(screen).length).toBeGreaterThan(0);
     expect(gzipBytes / 1024).toBeLessThanOrEqual(firstScreenJsBudgetKb);

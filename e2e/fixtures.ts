@@ -1,5 +1,6 @@
 // What every journey shares: a freshly registered player, and the steps of logging in.
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test as base } from '@playwright/test';
@@ -44,17 +45,40 @@ export const test = base.extend<{ player: Player }>({
 
 export { expect };
 
-/** Fills the login form and taps "Log In"; the caller checks what follows. */
-export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+/** The text the app shows for `key` in `locale`, read from the file the app ships. */
+export function translator(locale: string): (key: string) => string {
+  const file = path.join(e2eSettings.repoRoot, 'assets', 'translations', `${locale}.json`);
+  const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return (key) => {
+    const text = texts[key];
+    if (text === undefined) throw new Error(`${locale}.json has no "${key}"`);
+    return text;
+  };
+}
+
+/**
+ * Fills the login form and taps "Log In", in the language `text` gives; the caller checks
+ * what follows.
+ */
+export async function submitLogin(
+  page: Page,
+  phone: string,
+  password: string,
+  text: (key: string) => string = (key) => key,
+): Promise<void> {
+  await page.getByLabel(text('Phone Number')).fill(phone);
+  await page.getByLabel(text('Password')).fill(password);
+  await page.getByRole('button', { name: text('Log In') }).click();
 }
 
 /** Opens the app and logs in; resolves once the shell and the login toast show. */
-export async function logIn(page: Page, player: Player): Promise<void> {
+export async function logIn(
+  page: Page,
+  player: Player,
+  text?: (key: string) => string,
+): Promise<void> {
   await page.goto('/');
-  await submitLogin(page, player.phone, player.password);
+  await submitLogin(page, player.phone, player.password, text);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByText('Login successfully!')).toBeInViewport();
 }

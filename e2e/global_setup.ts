@@ -43,6 +43,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       EXPO_PUBLIC_TIME_URL: healthUrl,
       EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
       EXPO_PUBLIC_PRIVACY_URL: privacyUrl,
+      // Lets a journey make a screen fail while drawing; builds for players lack it.
+      EXPO_PUBLIC_FAULT_PROBE: '1',
     });
   } catch (error) {
     await rm(runDir, { recursive: true, force: true });

@@ -1,20 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
-import { expect, test } from './fixtures';
-
-/** The text the app shows for `key` in `locale`, read from the file the app ships. */
-function translator(locale: string): (key: string) => string {
-  const file = path.join(e2eSettings.repoRoot, 'assets', 'translations', `${locale}.json`);
-  const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
-  return (key) => {
-    const text = texts[key];
-    if (text === undefined) throw new Error(`${locale}.json has no "${key}"`);
-    return text;
-  };
-}
+import { expect, test, translator } from './fixtures';
 
 test.describe('language selection', () => {
   test('Hindi chosen on the language screen is the language of the login screen, also after a reload', async ({

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bundleText, exportWebBuild, webSettings, writeBuildStamp } from '../scripts/web_build';
+import { faultProbeMessage } from '../src/lib/fault_probe';
 import { e2eSettings } from './e2e_settings';
 import { expect, submitLogin, test } from './fixtures';
 import { spawnGroup, stopGroup } from './process_group';
@@ -37,6 +38,9 @@ test('a build made after another one carries its own base address only', async (
   for (const other of [first, e2eSettings.apiBase]) expect(secondBundle).not.toContain(other);
   expect(firstBundle).toContain(first);
   expect(secondBundle).toContain(second);
+  // The journeys' fault probe is in their own build only.
+  expect(firstBundle).not.toContain(faultProbeMessage);
+  expect(bundleText(process.env.E2E_WEB_DIR!)).toContain(faultProbeMessage);
 });
 
 test('npm start rebuilds a web build that calls another backend, and its page logs in', async ({

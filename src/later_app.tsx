@@ -5,6 +5,7 @@ import type { NavigationState, PartialState, Theme } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
+import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
 import { goBackInStack, navigationRef, resetToLogin } from './navigation';
 import type { RootStackParamList } from './navigation';
 import { installBrowserBack } from './platform/back_action';
@@ -49,6 +50,14 @@ export interface FirstMove {
   readonly loginFields?: LoginFields;
 }
 
+// Only a test build holds the probe: elsewhere the condition is false when the bundle is
+// made, and the module is left out.
+const FaultProbe: typeof FaultProbeType | undefined =
+  process.env.EXPO_PUBLIC_FAULT_PROBE === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of other builds
+      (require('./lib/fault_probe') as { FaultProbe: typeof FaultProbeType }).FaultProbe
+    : undefined;
+
 /**
  * Each screen of the stack in its own fault boundary. Its way on: back to the screen under
  * it; from the first screen of the stack (the shell after a login) to a new login screen; a
@@ -70,7 +79,7 @@ export function screenLayout({
       : { text: 'Try again', go: (retry) => retry() };
   return (
     <FaultBoundary place={route.name} wayOn={wayOn}>
-      {children}
+      {FaultProbe ? <FaultProbe screen={route.name}>{children}</FaultProbe> : children}
     </FaultBoundary>
   );
 }

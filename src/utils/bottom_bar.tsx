@@ -57,6 +57,8 @@ export function DrawerProvider({ children }: { children: ReactNode }) {
 }
 
 const leadingSize = 56;
+/** Between the title and the action beside it. */
+const titleGap = 8;
 
 const menuIcon: ImageSourcePropType = require('../../assets/images/menu.png');
 const backIcon: ImageSourcePropType = require('../../assets/images/back.png');
@@ -89,7 +91,7 @@ function AppBar({ isHome, title, action }: { isHome: boolean; title: string; act
   const insets = useSafeAreaInsets();
   // The centred title keeps clear of the wider of the two ends, so the action stays tappable.
   const [actionWidth, setActionWidth] = useState(0);
-  const side = Math.max(leadingSize, actionWidth);
+  const side = Math.max(leadingSize, actionWidth + titleGap);
   return (
     <View style={[css.appBar, { paddingTop: insets.top }]}>
       <View style={css.appBarRow}>
