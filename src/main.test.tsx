@@ -3,6 +3,20 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { MyApp } from './main';
 import { navigationRef } from './navigation';
+import type * as LoginScreenModule from './screens/login_screen';
+
+/** While set, the first login screen fails as it draws: a fault no screen boundary catches. */
+let mockLoginFails = false;
+jest.mock('./screens/login_screen', () => {
+  const actual = jest.requireActual<typeof LoginScreenModule>('./screens/login_screen');
+  return {
+    ...actual,
+    LoginScreen: (props: Parameters<typeof actual.LoginScreen>[0]) => {
+      if (mockLoginFails) throw new Error('drawing failed');
+      return actual.LoginScreen(props);
+    },
+  };
+});
 
 // Native insets never arrive in jest; the library's mock gives them.
 jest.mock(
@@ -84,4 +98,45 @@ describe('the first login screen hands over to the root stack', () => {
     },
     20_000,
   );
+});
+
+describe('MyApp root boundary', () => {
+  it('on a phone, shows the message in place of a blank app, and Log In draws a new login screen', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    mockLoginFails = true;
+    await render(<MyApp />);
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    // Development builds log the fault, under the place it was caught.
+    expect(debug.mock.calls.map((call) => call.slice(0, 3).join(' '))).toContain(
+      '[quillmora] fault while drawing root',
+    );
+
+    mockLoginFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(await screen.findByLabelText('Phone Number')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+  });
+});
+
+/** A platform's native status bar module: it cannot run here, so the test reads what reaches it. */
+function nativeStatusBar(platform: 'Android' | 'IOS'): { setStyle: (style: string) => void } {
+  const path = `react-native/Libraries/Components/StatusBar/NativeStatusBarManager${platform}`;
+  return jest.requireActual<{ default: { setStyle: (style: string) => void } }>(path).default;
+}
+
+describe('MyApp status bar', () => {
+  // Light symbols over the dark screens.
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'IOS'],
+  ] as const)('on %s asks for light content', async (os, module) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const setStyle = jest.spyOn(nativeStatusBar(module), 'setStyle');
+    await render(<MyApp />);
+    await screen.findByRole('button', { name: 'Log In' });
+    await waitFor(() => expect(setStyle).toHaveBeenCalled());
+    expect(setStyle.mock.calls.at(-1)?.[0]).toBe('light-content');
+  });
 });
