@@ -3,6 +3,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 
 import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
@@ -20,6 +21,7 @@ import { SignUpScreen } from './screens/register_screen';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
+import { closeAllDialogs } from './ui/dialog_stack';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { palette } from './utils/styles';
@@ -104,6 +106,8 @@ export interface LaterAppProps {
 
 /** The one stack, entered with the player's first move, and the dialog and toast hosts. */
 export function LaterApp({ firstMove }: LaterAppProps) {
+  // The dialogs go with the stack they were opened over (the root draws a new one after a fault).
+  useEffect(() => closeAllDialogs, []);
   return (
     <>
       {firstMove !== undefined ? (

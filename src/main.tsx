@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -11,9 +10,9 @@ import { loadFonts } from './platform/font_loading';
 import { DoneAccessory, KeyboardRoom } from './platform/keyboard';
 import { endLaunch, holdSplash } from './platform/launch_screen';
 import { lockPortrait } from './platform/portrait_lock';
+import { SystemBars } from './platform/system_bars';
 import { LoginScreen, newLoginFields } from './screens/login_screen';
 import type { LoginMoves } from './screens/login_screen';
-import { closeAllDialogs } from './ui/dialog_stack';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { ConnectivityProvider } from './utils/check_internet_connection';
@@ -78,7 +77,6 @@ export function MyApp() {
   const backToLogin: WayOn = {
     text: 'Log In',
     go: (retry) => {
-      closeAllDialogs();
       setGeneration((count) => count + 1);
       retry();
     },
@@ -86,8 +84,7 @@ export function MyApp() {
 
   return (
     <>
-      {/* Light symbols over the dark screens, on both platforms. */}
-      <StatusBar style="light" />
+      <SystemBars />
       {ready ? (
         <FaultBoundary place="root" wayOn={backToLogin}>
           <LocalisedRoot key={generation} />
