@@ -2,20 +2,8 @@
 // phone uses for the Indic scripts (Debian's fonts-noto-core).
 import type { Page } from '@playwright/test';
 
+import { supportedLocales } from '../src/i18n/locales';
 import { expect, logIn, openFromDrawer, screenshotPath, test, translator } from './fixtures';
-
-const locales = [
-  'en-US',
-  'hi-IN',
-  'mr-IN',
-  'gu-IN',
-  'kn-IN',
-  'te-IN',
-  'ta-IN',
-  'ml-IN',
-  'or-IN',
-  'bn-IN',
-] as const;
 
 /**
  * The texts on screen cut short: wider than their box, or taller than the lines they are
@@ -46,7 +34,7 @@ async function expectNothingClipped(page: Page, where: string): Promise<void> {
 }
 
 for (const width of [360, 390]) {
-  for (const locale of locales) {
+  for (const locale of supportedLocales) {
     test.describe(`${width} px wide, the browser in ${locale}`, () => {
       test.use({ viewport: { width, height: 780 }, locale });
 
