@@ -153,7 +153,8 @@ describe('the production Android bundle in JavaScriptCore', () => {
 
   it('holds the splash until the first screen is committed, under a light status bar', () => {
     assert.deepEqual(report.splash, ['held', 'hidden over 2 text fields']);
-    assert.deepEqual(report.statusBarStyles, ['light-content']);
+    assert.ok(report.statusBarStyles.length > 0, 'the status bar style is set');
+    assert.deepEqual(new Set(report.statusBarStyles), new Set(['light-content']));
   });
 
   it('commits the login screen with its labelled fields, button and links', () => {

@@ -133,6 +133,8 @@ const turboModules = {
     getBoundingClientRect: () => [0, 0, 0, 0],
   },
   NativeAnimatedModule: doesNothing(),
+  // Asked by the keyboard-avoiding view; its answers never change the first screen.
+  AccessibilityInfo: doesNothing(),
   FrameRateLogger: doesNothing(),
   SoundManager: doesNothing(),
   RNCAsyncStorage: {

@@ -1,7 +1,4 @@
-/**
- * A browser page has no splash and no status bar: nothing to do, and the web build keeps
- * their modules out of its first bundle.
- */
+/** A browser page has no splash: nothing to do, and the web build keeps its module out. */
 export function holdSplash(): void {}
 
 export function endLaunch(): void {}
