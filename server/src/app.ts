@@ -7,6 +7,7 @@ import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
 import type { Settings } from './config';
 import type { Db } from './db/connection';
+import { capConnections, connectionServerOptions } from './http/connection_limits';
 import { drainingServerOptions, installDraining } from './http/draining';
 import { drawClock } from './draw_clock';
 import {
@@ -75,7 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     ...envelopeServerOptions,
     ...drainingServerOptions,
+    ...connectionServerOptions(settings),
   });
+  capConnections(app, settings);
   installEnvelopeErrors(app);
   app.addHook('onClose', async () => {
     await writer.close();

@@ -41,6 +41,10 @@ const settingsSchema = z.object({
   LOGIN_LOCK_MINUTES: integer(15, 1, 24 * 60),
   DATABASE_WAIT_MS: integer(2000, 0, 60_000),
   SHUTDOWN_GRACE_MS: integer(3000, 0, 60_000),
+  REQUEST_TIMEOUT_MS: integer(10_000, 100, 600_000),
+  IDLE_TIMEOUT_MS: integer(30_000, 100, 600_000),
+  KEEP_ALIVE_TIMEOUT_MS: integer(5_000, 100, 600_000),
+  MAX_CONNECTIONS: integer(500, 1, 100_000),
 });
 
 export type Settings = {
@@ -60,6 +64,14 @@ export type Settings = {
   databaseWaitMs: number;
   /** How long a stopping server lets the requests in flight finish before it cuts them off. */
   shutdownGraceMs: number;
+  /** The whole request, headers and body, must arrive within this; later it is answered 408. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections beyond this are closed as soon as they are accepted. */
+  maxConnections: number;
 };
 
 /** Reads the settings; the error names the faulty variables but never echoes their values. */
@@ -97,5 +109,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginLockMinutes: s.LOGIN_LOCK_MINUTES,
     databaseWaitMs: s.DATABASE_WAIT_MS,
     shutdownGraceMs: s.SHUTDOWN_GRACE_MS,
+    requestTimeoutMs: s.REQUEST_TIMEOUT_MS,
+    idleTimeoutMs: s.IDLE_TIMEOUT_MS,
+    keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: s.MAX_CONNECTIONS,
   };
 }
