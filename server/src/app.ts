@@ -22,6 +22,7 @@ import { gatherRouteMethods } from './http/route_methods';
 import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
 import { walletRoutes } from './http/routes/wallet_routes';
+import { threadReader } from './reads/history_reader';
 import { threadWriter } from './writes/writer';
 
 export type AppOptions = {
@@ -63,9 +64,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
     cutoffMinutes: settings.betCutoffMinutes,
   });
+  const reader = threadReader({
+    file: db.name,
+    drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
+    limit: settings.historyLimit,
+  });
   const context: AppContext = {
     db,
     writer,
+    reader,
     settings,
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
@@ -81,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   capConnections(app, settings);
   installEnvelopeErrors(app);
   app.addHook('onClose', async () => {
-    await writer.close();
+    await Promise.all([writer.close(), reader.close()]);
   });
   const routeMethods = gatherRouteMethods(app, isApiPath);
 

@@ -157,10 +157,16 @@ function betJson(row: BetJoinRow, clock: DrawClock): Record<string, unknown> {
   };
 }
 
-export function betsOfUser(db: Db, clock: DrawClock, userId: number): Record<string, unknown>[] {
+/** The player's newest `limit` bets, newest slip first, each slip's rows in table order. */
+export function betsOfUser(
+  db: Db,
+  clock: DrawClock,
+  userId: number,
+  limit: number,
+): Record<string, unknown>[] {
   const rows = db
-    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.transaction_id DESC, b.id`)
-    .all(userId) as BetJoinRow[];
+    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.transaction_id DESC, b.id LIMIT ?`)
+    .all(userId, limit) as BetJoinRow[];
   return rows.map((row) => betJson(row, clock));
 }
 

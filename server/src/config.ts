@@ -45,6 +45,7 @@ const settingsSchema = z.object({
   IDLE_TIMEOUT_MS: integer(30_000, 100, 600_000),
   KEEP_ALIVE_TIMEOUT_MS: integer(5_000, 100, 600_000),
   MAX_CONNECTIONS: integer(500, 1, 100_000),
+  HISTORY_LIMIT: integer(300, 1, 100_000),
 });
 
 export type Settings = {
@@ -72,6 +73,8 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Open connections beyond this are closed as soon as they are accepted. */
   maxConnections: number;
+  /** The most rows one history reply (bets, transactions, withdrawal requests) holds, newest first. */
+  historyLimit: number;
 };
 
 /** Reads the settings; the error names the faulty variables but never echoes their values. */
@@ -113,5 +116,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleTimeoutMs: s.IDLE_TIMEOUT_MS,
     keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
     maxConnections: s.MAX_CONNECTIONS,
+    historyLimit: s.HISTORY_LIMIT,
   };
 }

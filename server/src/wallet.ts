@@ -13,16 +13,23 @@ const relatedOfKind: Record<string, string> = {
   withdrawal: 'withdrawal',
 };
 
+/** The player's newest `limit` transactions, newest first. */
 export function transactionsOfUser(
   db: Db,
   clock: DrawClock,
   userId: number,
+  limit: number,
 ): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      'SELECT delta, kind, description, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC',
+      'SELECT delta, kind, description, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?',
     )
-    .all(userId) as { delta: number; kind: string; description: string; created_at: string }[];
+    .all(userId, limit) as {
+    delta: number;
+    kind: string;
+    description: string;
+    created_at: string;
+  }[];
   return rows.map((row) => ({
     date: row.created_at,
     date_formatted: clock.formatDateTime(new Date(row.created_at)),
@@ -87,12 +94,13 @@ export function requestWithdrawal(
     .immediate();
 }
 
-export function withdrawalsOfUser(db: Db, userId: number): WithdrawalJson[] {
+/** The player's newest `limit` withdrawal requests, newest first. */
+export function withdrawalsOfUser(db: Db, userId: number, limit: number): WithdrawalJson[] {
   return db
     .prepare(
-      'SELECT user_id, status, amount, remarks FROM withdrawal_requests WHERE user_id = ? ORDER BY id DESC',
+      'SELECT user_id, status, amount, remarks FROM withdrawal_requests WHERE user_id = ? ORDER BY id DESC LIMIT ?',
     )
-    .all(userId) as WithdrawalJson[];
+    .all(userId, limit) as WithdrawalJson[];
 }
 
 export function listWithdrawals(

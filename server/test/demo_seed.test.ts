@@ -68,7 +68,7 @@ describe('demo history', () => {
     try {
       assert.equal(walletBalance(db, id), 1000);
       assert.deepEqual(unbalancedWallets(db), []);
-      const bets = betsOfUser(db, clock, id).map((bet) => [
+      const bets = betsOfUser(db, clock, id, 100).map((bet) => [
         bet.type,
         bet.subtype,
         bet.bet,
@@ -84,13 +84,17 @@ describe('demo history', () => {
         ['single', 'open', '6', 100, 900, '123-62-589', '09 Mar 2025'],
       ]);
       assert.deepEqual(
-        withdrawalsOfUser(db, id).map(({ status, amount, remarks }) => [status, amount, remarks]),
+        withdrawalsOfUser(db, id, 100).map(({ status, amount, remarks }) => [
+          status,
+          amount,
+          remarks,
+        ]),
         [
           ['pending', 1500, ''],
           ['accepted', 500, 'Paid'],
         ],
       );
-      const kinds = transactionsOfUser(db, clock, id).map((txn) => txn.related);
+      const kinds = transactionsOfUser(db, clock, id, 100).map((txn) => txn.related);
       assert.deepEqual(kinds.slice(-2), ['deposit', 'deposit']);
       assert.ok(kinds.includes('bet') && kinds.includes('withdrawal'));
       // Nothing of the history lies after the moment of seeding.
@@ -109,7 +113,7 @@ describe('demo history', () => {
     const { id, db, close } = await seeded(0);
     try {
       assert.equal(walletBalance(db, id), 0);
-      const descriptions = transactionsOfUser(db, clock, id).map((txn) => txn.description);
+      const descriptions = transactionsOfUser(db, clock, id, 100).map((txn) => txn.description);
       assert.ok(!descriptions.includes('Demo opening balance'));
     } finally {
       close();

@@ -103,6 +103,8 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
       CREATE INDEX users_by_username_key_typed ON users(username_key_typed);`);
     storeUsernameKeys(db);
   },
+  // a player's newest bet slips first, without sorting the whole history
+  'CREATE INDEX bets_by_user_slip ON bets(user_id, transaction_id);',
 ];
 
 /**

@@ -3,12 +3,15 @@ import type { Settings } from '../config';
 import type { Db } from '../db/connection';
 import type { DrawClock } from '../draw_clock';
 import type { LoginThrottle } from '../login_throttle';
+import type { HistoryReader } from '../reads/history_reader';
 import type { Writer } from '../writes/writer';
 
 export type AppContext = {
   db: Db;
   /** Every write of a request goes through it. */
   writer: Writer;
+  /** The players' histories, read off the event loop. */
+  reader: HistoryReader;
   settings: Settings;
   now: () => Date;
   clock: DrawClock;

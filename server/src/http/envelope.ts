@@ -17,6 +17,10 @@ export type Envelope = { success: boolean; data: unknown; message: string };
 
 export const ok = (data: unknown, message = 'ok'): Envelope => ({ success: true, data, message });
 
+/** Sends an envelope already turned into JSON text (by the history reader thread). */
+export const sendEnvelopeText = (reply: FastifyReply, text: string): FastifyReply =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 const refused = (message: string): Envelope => ({ success: false, data: null, message });
 
 const clientErrorTexts: Record<number, string> = {

@@ -4,8 +4,8 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import type { BetRequest } from '../../bets';
-import { betsOfUser, winnersOfDraw } from '../../bets';
-import { ok } from '../envelope';
+import { winnersOfDraw } from '../../bets';
+import { ok, sendEnvelopeText } from '../envelope';
 import type { GameRow } from '../../db/games_repo';
 import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../../db/games_repo';
 import type { BetKind } from '../../numbers';
@@ -46,7 +46,7 @@ function betRequest(
 }
 
 export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, writer, clock, now, settings } = context;
+  const { db, writer, reader, clock, now, settings } = context;
   const bodies = betBodies(settings.maxPointsPerNumber);
 
   secured.get('/games', openDuringPasswordChange, async () => {
@@ -68,7 +68,9 @@ export function gameRoutes(secured: FastifyInstance, context: AppContext): void 
     return ok({ user_balance: balance }, 'Bet placed');
   });
 
-  secured.get('/my-bets', async (request) => ok(betsOfUser(db, clock, request.userId)));
+  secured.get('/my-bets', async (request, reply) =>
+    sendEnvelopeText(reply, await reader.read('bets', request.userId)),
+  );
 
   secured.get('/games/:id/winners', async (request) => {
     const game = gameOf(context, request.params);

@@ -3,17 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import { ok } from '../envelope';
+import { ok, sendEnvelopeText } from '../envelope';
 import { rateCard } from '../../db/rates_repo';
-import { transactionsOfUser, withdrawalsOfUser } from '../../wallet';
 
 const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
 
 export function walletRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, writer, clock, now } = context;
+  const { db, writer, reader, now } = context;
 
-  secured.get('/transactions', async (request) =>
-    ok(transactionsOfUser(db, clock, request.userId)),
+  secured.get('/transactions', async (request, reply) =>
+    sendEnvelopeText(reply, await reader.read('transactions', request.userId)),
   );
 
   secured.post('/withdrawal-requests', async (request) => {
@@ -26,7 +25,9 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
     return ok(made, 'Withdrawal requested');
   });
 
-  secured.get('/withdrawal-requests', async (request) => ok(withdrawalsOfUser(db, request.userId)));
+  secured.get('/withdrawal-requests', async (request, reply) =>
+    sendEnvelopeText(reply, await reader.read('withdrawals', request.userId)),
+  );
 
   secured.get('/rates', openDuringPasswordChange, async () => ok(rateCard(db)));
 }
