@@ -76,3 +76,43 @@ describe('a token while a forced password change is pending', () => {
     }
   });
 });
+
+describe('a login with the old password racing a password change', () => {
+  let h: Harness;
+  before(async () => (h = await startHarness()));
+  after(() => h.close());
+
+  const changes: [string, (token: string, phone: string) => Promise<unknown>][] = [
+    [
+      "the player's change",
+      (token) =>
+        h.call('POST', '/api/change-password', {
+          token,
+          body: { old_password: 'oldpass1', new_password: 'newpass1' },
+        }),
+    ],
+    [
+      "the operator's reset",
+      (_token, phone) => forcePasswordReset(h.db, h.settings, phone, morning),
+    ],
+  ];
+  for (const [what, change] of changes) {
+    it(`leaves no session of the old password once ${what} is made, whenever the login comes`, async () => {
+      const survivors: number[] = [];
+      let phoneNumber = what.length * 1000;
+      for (let delayMs = 0; delayMs <= 150; delayMs += 10) {
+        const phone = `96200${String(phoneNumber++).padStart(5, '0')}`;
+        const { token } = await h.player(phone, { password: 'oldpass1' });
+        const login = new Promise((resolve) => setTimeout(resolve, delayMs)).then(() =>
+          h.call('POST', '/api/auth/login', { body: { username: phone, password: 'oldpass1' } }),
+        );
+        await change(token, phone);
+        const reply = await login;
+        if (reply.status !== 200) continue;
+        const after = await h.call('GET', '/api/games', { token: reply.body.data.token });
+        if (after.status !== 401) survivors.push(delayMs);
+      }
+      assert.deepEqual(survivors, [], 'logins whose token outlived the change (ms after it)');
+    });
+  }
+});

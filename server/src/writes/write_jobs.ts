@@ -50,7 +50,12 @@ export const writeJobs = {
     return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, args.at) };
   },
 
-  logIn({ db }: WriteContext, args: { userId: number; at: Date }) {
+  /** Refused when the password checked is no longer the account's: a change committed meanwhile. */
+  logIn({ db }: WriteContext, args: { userId: number; checkedHash: Uint8Array; at: Date }) {
+    const current = findUserById(db, args.userId);
+    if (current === undefined || !asBuffer(args.checkedHash).equals(current.password_hash)) {
+      throw new Refusal(401, 'Invalid phone number or password');
+    }
     return {
       token: issueToken(db, args.userId, args.at),
       user: findUserById(db, args.userId) as UserRow,

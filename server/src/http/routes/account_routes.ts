@@ -119,7 +119,11 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       : (await spendVerificationTime(body.password), false);
     if (!user || !valid) throw new Refusal(401, 'Invalid phone number or password');
     throttle.recordSuccess(body.username);
-    const { token, user: fresh } = await writer.run('logIn', { userId: user.id, at });
+    const { token, user: fresh } = await writer.run('logIn', {
+      userId: user.id,
+      checkedHash: user.password_hash,
+      at,
+    });
     return ok(
       { ...userJson(fresh), token, force_change_password: fresh.force_change_password === 1 },
       'Logged in',
