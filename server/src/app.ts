@@ -63,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     waitMs: settings.databaseWaitMs,
     drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
     cutoffMinutes: settings.betCutoffMinutes,
+    sessions: settings.sessions,
   });
   const reader = threadReader({
     file: db.name,
@@ -105,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       accountRoutes(api, context);
       await api.register(async (secured) => {
-        requireToken(secured, db);
+        requireToken(secured, context);
         profileRoutes(secured, context);
         gameRoutes(secured, context);
         walletRoutes(secured, context);

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { SessionLimits } from './db/tokens_repo';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +47,9 @@ const settingsSchema = z.object({
   KEEP_ALIVE_TIMEOUT_MS: integer(5_000, 100, 600_000),
   MAX_CONNECTIONS: integer(500, 1, 100_000),
   HISTORY_LIMIT: integer(300, 1, 100_000),
+  SESSION_IDLE_HOURS: integer(12, 1, 24 * 365),
+  SESSION_MAX_DAYS: integer(7, 1, 3650),
+  SESSIONS_PER_ACCOUNT: integer(5, 1, 1000),
 });
 
 export type Settings = {
@@ -75,6 +79,8 @@ export type Settings = {
   maxConnections: number;
   /** The most rows one history reply (bets, transactions, withdrawal requests) holds, newest first. */
   historyLimit: number;
+  /** When a session ends: unused this long, this old in all, or beyond the account's number. */
+  sessions: SessionLimits;
 };
 
 /** Reads the settings; the error names the faulty variables but never echoes their values. */
@@ -117,5 +123,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
     maxConnections: s.MAX_CONNECTIONS,
     historyLimit: s.HISTORY_LIMIT,
+    sessions: {
+      idleMs: s.SESSION_IDLE_HOURS * 3_600_000,
+      absoluteMs: s.SESSION_MAX_DAYS * 86_400_000,
+      perAccount: s.SESSIONS_PER_ACCOUNT,
+    },
   };
 }

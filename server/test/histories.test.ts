@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { readSettings } from '../src/config';
 import { hashPassword } from '../src/credentials';
 import type { Db } from '../src/db/connection';
 import { openDatabase } from '../src/db/database';
@@ -86,7 +87,7 @@ describe('reading long histories', () => {
       { ...user, phoneNumber: '9420000002', paymentPhoneNumber: '9420000002' },
       morning,
     );
-    const token = issueToken(db, id, new Date());
+    const token = issueToken(db, id, new Date(), readSettings({}).sessions);
     fillHistory(db, id);
     db.close();
     const server = await startServerProcess(file);

@@ -2,6 +2,7 @@
 // the change and nothing else until it is made.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../src/db/database';
 import { forcePasswordReset } from '../src/operator';
 import type { Harness } from './harness';
 import { ledgerProblems, morning, startHarness } from './harness';

@@ -105,6 +105,13 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   },
   // a player's newest bet slips first, without sorting the whole history
   'CREATE INDEX bets_by_user_slip ON bets(user_id, transaction_id);',
+  // sessions end when idle and at an absolute age
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET last_used_at = created_at;
+  CREATE INDEX tokens_by_age ON tokens(created_at);
+  CREATE INDEX tokens_by_last_use ON tokens(last_used_at);
+  `,
 ];
 
 /**

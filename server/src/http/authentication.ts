@@ -3,7 +3,7 @@
 // password reset is pending, the account's tokens reach only the routes marked
 // `duringPasswordChange`: what the app needs to show its forced change and make it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/connection';
+import type { AppContext } from './app_context';
 import { Refusal } from '../refusal';
 import { sessionOfToken } from '../db/tokens_repo';
 
@@ -23,15 +23,24 @@ const bearer = /^Bearer ([A-Za-z0-9_-]{43})$/;
 export const openDuringPasswordChange = { config: { duringPasswordChange: true } };
 
 /** Adds the check to every route registered on `secured` (an encapsulated plugin). */
-export function requireToken(secured: FastifyInstance, db: Db): void {
+export function requireToken(secured: FastifyInstance, context: AppContext): void {
+  const { db, writer, now, settings } = context;
+  // a session's use is written down at most this often: its idle end is that much later at most
+  const touchEveryMs = settings.sessions.idleMs / 24;
   secured.decorateRequest('userId', 0);
   secured.decorateRequest('token', '');
   secured.addHook('onRequest', async (request: FastifyRequest) => {
     const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-    const session = token === undefined ? undefined : sessionOfToken(db, token);
+    const at = now();
+    const session =
+      token === undefined ? undefined : sessionOfToken(db, token, at, settings.sessions);
     if (token === undefined || session === undefined) throw new Refusal(401, 'Unauthorized');
     if (session.mustChangePassword && request.routeOptions.config.duringPasswordChange !== true) {
       throw new Refusal(403, 'Password change required');
+    }
+    if (at.getTime() - session.lastUsedAt.getTime() >= touchEveryMs) {
+      // the request does not wait for it: a lost touch only ends the session a little sooner
+      writer.run('touchToken', { tokenHash: session.tokenHash, at }).catch(() => undefined);
     }
     request.userId = session.userId;
     request.token = token;

@@ -8,7 +8,8 @@ import type { Db } from '../db/connection';
 import type { DrawClock } from '../draw_clock';
 import type { GameRow } from '../db/games_repo';
 import { Refusal } from '../refusal';
-import { issueToken, revokeTokens } from '../db/tokens_repo';
+import type { SessionLimits } from '../db/tokens_repo';
+import { issueToken, revokeTokens, touchToken } from '../db/tokens_repo';
 import type { NewUser, ProfileChange, UserRow } from '../db/users_repo';
 import {
   findUserById,
@@ -19,7 +20,12 @@ import {
 } from '../db/users_repo';
 import { requestWithdrawal } from '../wallet';
 
-export type WriteContext = { db: Db; clock: DrawClock; cutoffMinutes: number };
+export type WriteContext = {
+  db: Db;
+  clock: DrawClock;
+  cutoffMinutes: number;
+  sessions: SessionLimits;
+};
 
 const asBuffer = (bytes: Uint8Array): Buffer =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -43,23 +49,31 @@ export const writeJobs = {
     return requestWithdrawal(db, args.userId, args.amount, args.at);
   },
 
-  register({ db }: WriteContext, args: { user: NewUser; at: Date }) {
+  register({ db, sessions }: WriteContext, args: { user: NewUser; at: Date }) {
     // checked again in the write: a registration racing this one may have won
     if (usernameTaken(db, args.user.username)) throw new Refusal(409, 'Username already taken');
     const id = insertUser(db, { ...args.user, password: passwordOf(args.user.password) }, args.at);
-    return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, args.at) };
+    return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, args.at, sessions) };
   },
 
   /** Refused when the password checked is no longer the account's: a change committed meanwhile. */
-  logIn({ db }: WriteContext, args: { userId: number; checkedHash: Uint8Array; at: Date }) {
+  logIn(
+    { db, sessions }: WriteContext,
+    args: { userId: number; checkedHash: Uint8Array; at: Date },
+  ) {
     const current = findUserById(db, args.userId);
     if (current === undefined || !asBuffer(args.checkedHash).equals(current.password_hash)) {
       throw new Refusal(401, 'Invalid phone number or password');
     }
     return {
-      token: issueToken(db, args.userId, args.at),
+      token: issueToken(db, args.userId, args.at, sessions),
       user: findUserById(db, args.userId) as UserRow,
     };
+  },
+
+  touchToken({ db }: WriteContext, args: { tokenHash: Uint8Array; at: Date }): null {
+    touchToken(db, asBuffer(args.tokenHash), args.at);
+    return null;
   },
 
   updateProfile({ db }: WriteContext, args: { userId: number; change: ProfileChange; at: Date }) {

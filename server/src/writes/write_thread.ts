@@ -19,6 +19,7 @@ const context = {
   db,
   clock: drawClock(data.drawUtcOffsetMinutes),
   cutoffMinutes: data.cutoffMinutes,
+  sessions: data.sessions,
 };
 
 serveJobs(

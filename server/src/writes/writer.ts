@@ -2,6 +2,7 @@
 // writer thread (`write_thread.ts`), which runs them in group commits (`group_commit.ts`)
 // on its own connection; while one commit waits for the disk, the event loop keeps serving
 // requests and gathers the next group.
+import type { SessionLimits } from '../db/tokens_repo';
 import { startJobThread } from '../job_thread';
 import type { WriteArgs, WriteJobName, WriteResult } from './write_jobs';
 
@@ -17,6 +18,7 @@ export type WriterThreadData = {
   waitMs: number;
   drawUtcOffsetMinutes: number | undefined;
   cutoffMinutes: number;
+  sessions: SessionLimits;
 };
 /** Starts the writer thread on the database file; a thread that dies is started again. */
 export function threadWriter(data: WriterThreadData): Writer {
