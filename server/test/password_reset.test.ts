@@ -94,7 +94,11 @@ describe('a login with the old password racing a password change', () => {
     ],
     [
       "the operator's reset",
-      (_token, phone) => forcePasswordReset(h.db, h.settings, phone, morning),
+      async (_token, phone) => {
+        // on a connection of its own, as the operator's command line has
+        const { db } = openDatabase(h.file, true);
+        await forcePasswordReset(db, h.settings, phone, morning).finally(() => db.close());
+      },
     ],
   ];
   for (const [what, change] of changes) {
