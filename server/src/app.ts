@@ -16,6 +16,7 @@ import {
   methodNotAllowedEnvelope,
   notFoundEnvelope,
   ok,
+  refusedWith,
 } from './http/envelope';
 import { loginThrottle } from './login_throttle';
 import { gatherRouteMethods } from './http/route_methods';
@@ -23,7 +24,15 @@ import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
 import { walletRoutes } from './http/routes/wallet_routes';
 import { threadReader } from './reads/history_reader';
+import type { Writer } from './writes/writer';
 import { threadWriter } from './writes/writer';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's writer: its health, and for tests its thread. */
+    writer: Writer;
+  }
+}
 
 export type AppOptions = {
   /** The app's connection; the app shortens its busy time-out. */
@@ -58,13 +67,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The loop's connection only reads (the writer thread has its own): a lock held elsewhere
   // stalls it this long at most, then the request is answered as busy.
   db.pragma('busy_timeout = 5');
-  const writer = threadWriter({
-    file: db.name,
-    waitMs: settings.databaseWaitMs,
-    drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
-    cutoffMinutes: settings.betCutoffMinutes,
-    sessions: settings.sessions,
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    ...envelopeServerOptions,
+    ...drainingServerOptions,
+    ...connectionServerOptions(settings),
   });
+  capConnections(app, settings);
+  const writer = threadWriter(
+    {
+      file: db.name,
+      waitMs: settings.databaseWaitMs,
+      drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
+      cutoffMinutes: settings.betCutoffMinutes,
+      sessions: settings.sessions,
+    },
+    db,
+    (message) => app.log.error(message),
+  );
+  app.decorate('writer', writer);
   const reader = threadReader({
     file: db.name,
     drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
@@ -79,14 +101,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: drawClock(settings.drawUtcOffsetMinutes),
     throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
   };
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 256 * 1024,
-    ...envelopeServerOptions,
-    ...drainingServerOptions,
-    ...connectionServerOptions(settings),
-  });
-  capConnections(app, settings);
   installEnvelopeErrors(app);
   app.addHook('onClose', async () => {
     await Promise.all([writer.close(), reader.close()]);
@@ -100,7 +114,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installDraining(app);
   app.options('/health', async (_request, reply) => reply.code(204).send());
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
-  app.get('/health', async () => ok(null));
+  app.get('/health', async (_request, reply) => {
+    const health = writer.health();
+    const data = { writer: health.state, last_commit_at: health.lastCommitAt };
+    return health.ok ? ok(data) : reply.code(503).send(refusedWith(data, 'Writes are failing'));
+  });
 
   await app.register(
     async (api) => {

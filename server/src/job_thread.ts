@@ -15,6 +15,8 @@ export type JobThread = {
   close(): Promise<void>;
   /** Whether a thread is up, and why the last one ended if it ended on an error. */
   state(): { running: boolean; lastError: string | undefined };
+  /** Ends the thread at once, whatever it holds; the next job starts another. */
+  terminate(): Promise<void>;
 };
 
 /** How a job whose thread ended before it answered is settled (by default: busy, try again). */
@@ -55,8 +57,10 @@ export function startJobThread(
     worker.on('message', (reply: JobReply) => {
       const waiting = pending.get(reply.id);
       pending.delete(reply.id);
-      if (reply.ok) waiting?.resolve(reply.value);
-      else waiting?.reject(errorOf(reply));
+      if (reply.ok) {
+        lastError = undefined;
+        waiting?.resolve(reply.value);
+      } else waiting?.reject(errorOf(reply));
     });
     worker.on('error', (error) => (lastError = error.message));
     worker.on('exit', () => {
@@ -91,6 +95,7 @@ export function startJobThread(
       return stopped;
     },
     state: () => ({ running: thread !== undefined, lastError }),
+    terminate: async () => void (await thread?.terminate()),
   };
 }
 

@@ -1,12 +1,28 @@
 // Starts the stand-in: settings, database (seeded while empty), listen, and a clean stop.
 import { buildApp } from './app';
 import { readSettings } from './config';
-import { openDatabase } from './db/database';
+import type { Db } from './db/connection';
+import { checkIntact, openDatabase } from './db/database';
 import { drawClock } from './draw_clock';
 import { seedDemo } from './demo_seed';
 
 const settings = readSettings();
-const { db } = openDatabase(settings.databasePath);
+/** Opens the file and checks it whole, or ends the process saying which file and why. */
+function openIntactDatabase(file: string): Db {
+  try {
+    const { db } = openDatabase(file);
+    checkIntact(db, file);
+    return db;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    process.stderr.write(
+      reason.includes(file) ? `${reason}\n` : `cannot use database ${file}: ${reason}\n`,
+    );
+    process.exit(1);
+  }
+}
+
+const db = openIntactDatabase(settings.databasePath);
 const clock = drawClock(settings.drawUtcOffsetMinutes);
 await seedDemo(db, settings.demo, clock, new Date());
 

@@ -388,7 +388,11 @@ describe('envelope, CORS, health and web build', () => {
   it('answers /health with the envelope, a Date header and CORS headers', async () => {
     const reply = await h.call('GET', '/health', { headers: { origin: 'http://elsewhere.test' } });
     assert.equal(reply.status, 200);
-    assert.deepEqual(reply.body, { success: true, data: null, message: 'ok' });
+    assert.deepEqual(reply.body, {
+      success: true,
+      data: { writer: 'running', last_commit_at: null },
+      message: 'ok',
+    });
     assert.ok(!Number.isNaN(Date.parse(reply.headers.get('date') ?? '')));
     assert.equal(reply.headers.get('access-control-allow-origin'), '*');
     assert.match(reply.headers.get('access-control-expose-headers') ?? '', /Date/);

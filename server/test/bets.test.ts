@@ -192,11 +192,11 @@ describe('placing a bet', () => {
   ];
   for (const [what, now, game, kind, body, accepted] of timing) {
     it(`${accepted ? 'accepts' : 'refuses'} ${what}`, async () => {
+      h.setNow(now);
       const { token } = await h.player(
         `95100000${String(timing.findIndex(([w]) => w === what)).padStart(2, '0')}`,
         { balance: 10 },
       );
-      h.setNow(now);
       const reply = await bet(token, game, kind, body);
       h.setNow(morning);
       assert.equal(reply.body.success, accepted, reply.body.message);

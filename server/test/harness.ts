@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 import { readSettings } from '../src/config';
@@ -36,6 +37,7 @@ export type Reply = {
 
 export type Harness = {
   base: string;
+  app: FastifyInstance;
   db: Db;
   settings: Settings;
   file: string;
@@ -91,6 +93,7 @@ export async function startHarness(
 
   return {
     base,
+    app,
     db,
     settings,
     file,

@@ -97,7 +97,10 @@ describe('usernames stored before names were compared by their reading', () => {
     h.db.exec(`DROP INDEX users_by_username_key_typed; DROP INDEX users_by_username_key_lower;
       DROP INDEX users_by_username_key_upper; ALTER TABLE users DROP COLUMN username_key_typed;
       ALTER TABLE users DROP COLUMN username_key_lower;
-      ALTER TABLE users DROP COLUMN username_key_upper; PRAGMA user_version = 1;`);
+      ALTER TABLE users DROP COLUMN username_key_upper;
+      DROP INDEX bets_by_user_slip; DROP INDEX tokens_by_age; DROP INDEX tokens_by_last_use;
+      ALTER TABLE tokens DROP COLUMN last_used_at; DROP TABLE write_outcomes;
+      PRAGMA user_version = 1;`);
     openDatabase(h.file).db.close();
     const reply = await h.call('POST', '/api/auth/register', {
       body: registration('9630000002', { username: 'D\u0415\u041c\u041e' }),

@@ -186,3 +186,39 @@ describe('a database locked by another connection', () => {
     assert.equal((await bet()).status, 200);
   });
 });
+
+describe('a writer thread ended with jobs in hand', () => {
+  let h: Harness;
+  before(async () => (h = await startHarness()));
+  after(() => h.close());
+
+  it('never answers a committed bet as failed, and a bet it did not commit only as 503', async () => {
+    const { token, id } = await h.player('9300000011', { balance: 1_000_000 });
+    const betRows = h.db.prepare(
+      "SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND kind = 'bet'",
+    );
+    const statuses = new Map<number, number>();
+    for (let round = 0; round < 8; round++) {
+      const before = (betRows.get(id) as { n: number }).n;
+      const bets = Array.from({ length: 30 }, () =>
+        h.call('POST', '/api/games/29/placeBet/single', {
+          token,
+          body: { subtype: 'open', number: { '3': 1 } },
+        }),
+      );
+      // ended while its groups are in hand, a little later each round
+      await new Promise((resolve) => setTimeout(resolve, round));
+      await h.app.writer.terminate();
+      const replies = await Promise.all(bets);
+      replies.forEach((reply) => statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1));
+      const committed = (betRows.get(id) as { n: number }).n - before;
+      assert.equal(replies.filter((reply) => reply.status === 200).length, committed);
+      for (const reply of replies.filter((r) => r.status !== 200)) {
+        assert.equal(reply.status, 503);
+        assert.equal(reply.body.success, false);
+      }
+    }
+    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.ok(statuses.has(503), `some bets were caught by the end: ${[...statuses]}`);
+  });
+});

@@ -35,9 +35,16 @@ export function connect(file: string): Db {
   return db;
 }
 
+const codeOf = (error: unknown): string =>
+  error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
+
+/** The file is damaged (or is no database): nothing written to it can be trusted any more. */
+export const isDamageError = (error: unknown): boolean =>
+  /^SQLITE_(CORRUPT|NOTADB)/.test(codeOf(error));
+
 /** SQLite could not get a lock that another connection holds (SQLITE_BUSY and its variants). */
-export const isBusyError = (error: unknown): boolean =>
-  error instanceof Error &&
-  'code' in error &&
-  typeof error.code === 'string' &&
-  error.code.startsWith('SQLITE_BUSY');
+export const isBusyError = (error: unknown): boolean => codeOf(error).startsWith('SQLITE_BUSY');
+
+/** Any other failure of SQLite itself (a full disk, an I/O error), not of a request. */
+export const isStorageError = (error: unknown): boolean =>
+  /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|NOMEM)/.test(codeOf(error));

@@ -19,3 +19,13 @@ export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   migrate(db);
   return { db };
 }
+
+/** Refuses a damaged file, naming it and what SQLite found. */
+export function checkIntact(db: Db, file: string): void {
+  const findings = (db.pragma('quick_check') as { quick_check: string }[]).map(
+    (row) => row.quick_check,
+  );
+  if (findings.length !== 1 || findings[0] !== 'ok') {
+    throw new Error(`database ${file} is damaged: ${findings.slice(0, 5).join('; ')}`);
+  }
+}

@@ -112,6 +112,15 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX tokens_by_age ON tokens(created_at);
   CREATE INDEX tokens_by_last_use ON tokens(last_used_at);
   `,
+  // what each committed write answered, so that a reply lost with its thread can still be given
+  `
+  CREATE TABLE write_outcomes (
+    job_key TEXT PRIMARY KEY,
+    value TEXT,
+    committed_at TEXT NOT NULL
+  );
+  CREATE INDEX write_outcomes_by_age ON write_outcomes(committed_at);
+  `,
 ];
 
 /**

@@ -10,7 +10,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { ZodError } from 'zod';
-import { isBusyError } from '../db/connection';
+import { isBusyError, isDamageError } from '../db/connection';
 import { Refusal, serverBusy } from '../refusal';
 
 export type Envelope = { success: boolean; data: unknown; message: string };
@@ -21,7 +21,14 @@ export const ok = (data: unknown, message = 'ok'): Envelope => ({ success: true,
 export const sendEnvelopeText = (reply: FastifyReply, text: string): FastifyReply =>
   reply.type('application/json; charset=utf-8').send(text);
 
-const refused = (message: string): Envelope => ({ success: false, data: null, message });
+/** A refusal that still carries data (the health probe's state). */
+export const refusedWith = (data: unknown, message: string): Envelope => ({
+  success: false,
+  data,
+  message,
+});
+
+const refused = (message: string): Envelope => refusedWith(null, message);
 
 const clientErrorTexts: Record<number, string> = {
   400: 'Invalid request body',
@@ -40,6 +47,10 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
       }
       // a read that met a lock held elsewhere: the client may simply try again
       if (isBusyError(error)) return reply.code(503).send(refused(serverBusy().message));
+      if (isDamageError(error)) {
+        request.log.error({ err: error }, 'the database is damaged');
+        return reply.code(503).send(refused('Database damaged'));
+      }
       if (error instanceof ZodError) {
         const field = error.issues[0]?.path.join('.');
         return reply

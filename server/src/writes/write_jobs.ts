@@ -93,6 +93,14 @@ export const writeJobs = {
 };
 
 export type WriteJobs = typeof writeJobs;
+
+/** Jobs whose answer holds no secret (no token, no password hash) and may be stored. */
+export const storableOutcomes: ReadonlySet<WriteJobName> = new Set<WriteJobName>([
+  'placeBet',
+  'requestWithdrawal',
+  'changePassword',
+  'touchToken',
+]);
 export type WriteJobName = keyof WriteJobs;
 export type WriteArgs<N extends WriteJobName> = Parameters<WriteJobs[N]>[1];
 export type WriteResult<N extends WriteJobName> = ReturnType<WriteJobs[N]>;

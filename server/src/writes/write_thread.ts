@@ -1,14 +1,17 @@
 // The writer thread: owns the connection that writes, runs the jobs the event loop sends it
 // in group commits, and answers each with its result once its commit is durable. Its fsyncs
-// and checkpoints never stall the thread that serves the requests.
+// and checkpoints never stall the thread that serves the requests. Each job's outcome is
+// written in its own savepoint, so the loop can learn it should this thread die unanswered.
 import { workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/database';
+import { pruneOutcomes, recordOutcome } from '../db/outcomes_repo';
 import { drawClock } from '../draw_clock';
 import { serveJobs } from '../job_thread';
 import { groupWriter } from './group_commit';
 import type { WriteJobName } from './write_jobs';
-import { writeJobs } from './write_jobs';
+import { storableOutcomes, writeJobs } from './write_jobs';
 import type { WriterThreadData } from './writer';
+import { jobKey } from './writer';
 
 const data = workerData as WriterThreadData;
 const { db } = openDatabase(data.file, true);
@@ -21,13 +24,23 @@ const context = {
   cutoffMinutes: data.cutoffMinutes,
   sessions: data.sessions,
 };
+const pruning = setInterval(
+  () => writer.write(() => pruneOutcomes(db, new Date())).catch(() => undefined),
+  60_000,
+);
 
 serveJobs(
-  ({ name, args }) => {
+  ({ id, name, args }) => {
     const job = writeJobs[name as WriteJobName] as (c: typeof context, a: unknown) => unknown;
-    return writer.write(() => job(context, args));
+    return writer.write(() => {
+      const value = job(context, args);
+      const stored = storableOutcomes.has(name as WriteJobName) ? value : undefined;
+      recordOutcome(db, jobKey(data.instance, id), stored, new Date());
+      return value;
+    });
   },
   () => {
+    clearInterval(pruning);
     writer.close();
     db.close();
   },

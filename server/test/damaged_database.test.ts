@@ -1,0 +1,194 @@
+// A damaged file: the server refuses to start on it (and on nothing else), and damage found
+// while writing stops the writes with 503 envelopes and a failing /health, never a 500.
+import assert from 'node:assert/strict';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db/database';
+import { deposit } from '../src/wallet';
+import type { Harness } from './harness';
+import { startHarness } from './harness';
+import { startServerProcess, stopServerProcess } from './server_process';
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-damage-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A file with a few hundred players and their transactions, its log folded in. */
+function filledFile(name: string): string {
+  const file = path.join(dir, name);
+  const { db } = openDatabase(file);
+  const insert = db.prepare(
+    `INSERT INTO users (username, name, phone_number, payment_mode, payment_phone_number,
+       password_hash, password_salt, created_at, updated_at)
+     VALUES (?, 'Player', ?, 'gpay', ?, x'00', x'00', '2025-03-10', '2025-03-10')`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 300; i++) {
+      const phone = String(9640000000 + i);
+      const id = Number(insert.run(`player${i}`, phone, phone).lastInsertRowid);
+      deposit(db, id, 100, 'Deposit', new Date());
+    }
+  })();
+  db.close();
+  return file;
+}
+
+/** Overwrites the first page of a table with `bytes` (zeros or noise). */
+function damageTable(file: string, table: string, bytes: (size: number) => Buffer): void {
+  const db = new Database(file);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const { rootpage } = db
+    .prepare("SELECT rootpage FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table) as { rootpage: number };
+  db.close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, bytes(pageSize), 0, pageSize, (rootpage - 1) * pageSize);
+  closeSync(fd);
+}
+
+const zeros = (size: number) => Buffer.alloc(size);
+const noise = (size: number) =>
+  Buffer.from(Array.from({ length: size }, (_, i) => (i * 97 + 13) % 251));
+
+describe('starting on a file', () => {
+  const refused: [string, () => string, RegExp][] = [
+    [
+      'a page of users zeroed',
+      () => {
+        const file = filledFile('users-zeroed.db');
+        damageTable(file, 'users', zeros);
+        return file;
+      },
+      /damaged|malformed/,
+    ],
+    [
+      'a page of transactions garbled',
+      () => {
+        const file = filledFile('transactions-garbled.db');
+        damageTable(file, 'transactions', noise);
+        return file;
+      },
+      /damaged|malformed/,
+    ],
+    [
+      'a file that is no database',
+      () => {
+        const file = path.join(dir, 'notes.db');
+        writeFileSync(file, noise(8192));
+        return file;
+      },
+      /not a database/,
+    ],
+  ];
+  for (const [what, make, reason] of refused) {
+    it(`refuses ${what}, naming the file and the reason`, async () => {
+      const file = make();
+      await assert.rejects(startServerProcess(file), (error: Error) => {
+        assert.ok(error.message.includes(file), error.message);
+        assert.match(error.message, reason);
+        return true;
+      });
+    });
+  }
+
+  const accepted: [string, () => string][] = [
+    ['a sound file with players', () => filledFile('sound.db')],
+    [
+      'an empty file',
+      () => {
+        const file = path.join(dir, 'empty.db');
+        writeFileSync(file, '');
+        return file;
+      },
+    ],
+    ['no file yet', () => path.join(dir, 'new', 'fresh.db')],
+  ];
+  for (const [what, make] of accepted) {
+    it(`starts on ${what}`, async () => {
+      const server = await startServerProcess(make());
+      assert.equal((await fetch(`${server.base}/health`)).status, 200);
+      await stopServerProcess(server);
+    });
+  }
+});
+
+describe('damage found while writing', () => {
+  let h: Harness;
+  after(() => h.close());
+
+  it('refuses every later write with a 503 envelope and fails /health', async () => {
+    h = await startHarness();
+    const { token, id } = await h.player('9650000001');
+    deposit(h.db, id, 1000, 'Deposit', new Date());
+    const bet = () =>
+      h.call('POST', '/api/games/29/placeBet/single', {
+        token,
+        body: { subtype: 'open', number: { '5': 10 } },
+      });
+    assert.equal((await bet()).status, 200);
+    const healthy = await h.call('GET', '/health');
+    assert.equal(healthy.status, 200);
+    assert.equal(typeof healthy.body.data.last_commit_at, 'string');
+
+    damageTable(h.file, 'transactions', noise);
+    // a write elsewhere tells every connection to read the file again
+    const outside = new Database(h.file);
+    outside.prepare('UPDATE games SET name = name WHERE id = 29').run();
+    outside.close();
+
+    const replies = [
+      await bet(),
+      await bet(),
+      await h.call('POST', '/api/auth/login', {
+        body: { username: '9650000001', password: 'secret123' },
+      }),
+    ];
+    for (const reply of replies) {
+      assert.equal(reply.status, 503);
+      assert.deepEqual(reply.body, {
+        success: false,
+        data: null,
+        message: 'Database damaged, writes stopped',
+      });
+    }
+    const health = await h.call('GET', '/health');
+    assert.equal(health.status, 503);
+    assert.equal(health.body.data.writer, 'damaged');
+  });
+});
+
+describe('a writer thread that cannot start', () => {
+  it('fails /health and refuses writes with 503 until it starts again', async () => {
+    const h = await startHarness();
+    try {
+      const { token } = await h.player('9650000002');
+      const profile = () =>
+        h.call('POST', '/api/update-profile', {
+          token,
+          body: { name: 'Renamed', payment_mode: 'gpay', payment_phone_number: '9650000002' },
+        });
+      await h.app.writer.terminate();
+      renameSync(h.file, `${h.file}.away`);
+      assert.equal((await profile()).status, 503);
+      const health = await h.call('GET', '/health');
+      assert.equal(health.status, 503);
+      assert.equal(health.body.data.writer, 'not starting');
+      renameSync(`${h.file}.away`, h.file);
+      assert.equal((await profile()).status, 200);
+      assert.equal((await h.call('GET', '/health')).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+});
