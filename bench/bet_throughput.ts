@@ -30,6 +30,8 @@ function startServer(file: string): Promise<{ child: ChildProcess; base: string 
       env: {
         ...process.env,
         DATABASE_PATH: file,
+        DEMO: '1',
+        DEMO_DECLARE: '0',
         HOST: '127.0.0.1',
         PORT: '0',
         LOG_LEVEL: 'warn',

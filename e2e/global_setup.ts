@@ -61,6 +61,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       DATABASE_PATH: databasePath,
       WEB_ROOT: webDir,
+      // the demo player, but the journeys declare the results themselves
+      DEMO: '1',
+      DEMO_DECLARE: '0',
       DEMO_NAME: demo.name,
       DEMO_PHONE: demo.phone,
       DEMO_PASSWORD: demo.password,

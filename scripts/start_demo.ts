@@ -124,6 +124,7 @@ async function main(): Promise<void> {
       HOST: host,
       PORT: port,
       DATABASE_PATH: databasePath,
+      DEMO: '1',
       ...(serveWeb ? { WEB_ROOT: distDir } : {}),
     },
   });

@@ -11,6 +11,13 @@ export const defaultDatabasePath = path.join(serverRoot, 'data', 'quillmora.db')
 const integer = (fallback: number, min: number, max: number) =>
   z.coerce.number().int().min(min).max(max).default(fallback);
 
+/** "1" or "0". */
+const flag = (fallback: boolean) =>
+  z
+    .enum(['0', '1'])
+    .default(fallback ? '1' : '0')
+    .transform((text) => text === '1');
+
 /** "+05:30" or "-04:00": draw times are read in this offset from UTC. */
 const utcOffset = z
   .string()
@@ -26,6 +33,10 @@ const settingsSchema = z.object({
   PORT: integer(3000, 0, 65535),
   DATABASE_PATH: z.string().min(1).default(defaultDatabasePath),
   WEB_ROOT: z.string().min(1).optional(),
+  DEMO: flag(false),
+  DEMO_DECLARE: flag(true),
+  DEMO_DECLARE_AFTER_MINUTES: integer(1, 0, 24 * 60),
+  DEMO_SEED: integer(0, 0, 2 ** 31 - 1).optional(),
   DEMO_PHONE: z
     .string()
     .regex(/^\d{10}$/, 'expected ten digits')
@@ -57,7 +68,17 @@ export type Settings = {
   port: number;
   databasePath: string;
   webRoot: string | undefined;
-  demo: { phone: string; password: string; name: string; username: string; balance: number };
+  demo: {
+    /** Seed the demo data into an empty database; otherwise the server seeds nothing. */
+    enabled: boolean;
+    phone: string;
+    password: string;
+    name: string;
+    username: string;
+    balance: number;
+    /** In demo mode, the server declares each draw's result itself, a while after its time. */
+    declare: { enabled: boolean; afterMinutes: number; seed: number };
+  };
   resetPassword: string;
   betCutoffMinutes: number;
   /** Minutes east of UTC; undefined means the machine's local time. */
@@ -104,11 +125,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: path.resolve(s.DATABASE_PATH),
     webRoot: s.WEB_ROOT === undefined ? undefined : path.resolve(s.WEB_ROOT),
     demo: {
+      enabled: s.DEMO,
       phone: s.DEMO_PHONE,
       password: s.DEMO_PASSWORD,
       name: s.DEMO_NAME,
       username: s.DEMO_USERNAME,
       balance: s.DEMO_BALANCE,
+      declare: {
+        enabled: s.DEMO && s.DEMO_DECLARE,
+        afterMinutes: s.DEMO_DECLARE_AFTER_MINUTES,
+        seed: s.DEMO_SEED ?? Date.now() % 2 ** 31,
+      },
     },
     resetPassword: s.RESET_PASSWORD,
     betCutoffMinutes: s.BET_CUTOFF_MINUTES,

@@ -1,4 +1,5 @@
-// Starts the stand-in: settings, database (seeded while empty), listen, and a clean stop.
+// Starts the stand-in: settings, database (in demo mode seeded while empty), listen, and a
+// clean stop.
 import { buildApp } from './app';
 import { readSettings } from './config';
 import type { Db } from './db/connection';
@@ -24,7 +25,7 @@ function openIntactDatabase(file: string): Db {
 
 const db = openIntactDatabase(settings.databasePath);
 const clock = drawClock(settings.drawUtcOffsetMinutes);
-await seedDemo(db, settings.demo, clock, new Date());
+if (settings.demo.enabled) await seedDemo(db, settings.demo, clock, new Date());
 
 const app = await buildApp({
   db,

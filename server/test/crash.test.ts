@@ -19,7 +19,11 @@ function offsetForTen(): string {
 }
 
 const startServer = (file: string) =>
-  startServerProcess(file, { DRAW_UTC_OFFSET: offsetForTen(), DEMO_BALANCE: '1000000' });
+  startServerProcess(file, {
+    DEMO: '1',
+    DRAW_UTC_OFFSET: offsetForTen(),
+    DEMO_BALANCE: '1000000',
+  });
 
 const demoLogin = (base: string) =>
   fetch(`${base}/api/auth/login`, {

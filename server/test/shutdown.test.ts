@@ -83,7 +83,7 @@ describe('stopping the server', () => {
   let n = 0;
   const fileOf = (i: number) => path.join(dir, `stop-${i}.db`);
   const start = (env: Record<string, string> = {}): Promise<ServerProcess> =>
-    startServerProcess(fileOf(++n), env);
+    startServerProcess(fileOf(++n), { DEMO: '1', ...env });
 
   it('commits and answers the write in flight, closes idle connections and exits at once', async () => {
     // A grace far beyond the test's bound: only draining can make the stop this quick.

@@ -1,5 +1,6 @@
-// A damaged file: the server refuses to start on it (and on nothing else), and damage found
-// while writing stops the writes with 503 envelopes and a failing /health, never a 500.
+// The database file: a new one is private to its owner and holds no demo account unless the
+// demo is asked for; a damaged one is refused at start (and nothing else is), and damage
+// found while writing stops the writes with 503 envelopes and a failing /health, never a 500.
 import assert from 'node:assert/strict';
 import {
   closeSync,
@@ -7,6 +8,7 @@ import {
   openSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -121,6 +123,53 @@ describe('starting on a file', () => {
       await stopServerProcess(server);
     });
   }
+});
+
+describe('a new database', () => {
+  const demoLogin = (base: string) =>
+    fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
+    });
+  const starts: [string, Record<string, string>, boolean][] = [
+    ['without the demo setting', {}, false],
+    ['with DEMO=0', { DEMO: '0' }, false],
+    ['with DEMO=1', { DEMO: '1' }, true],
+  ];
+  for (const [what, env, seeded] of starts) {
+    for (const shape of ['no file', 'an empty file'] as const) {
+      it(`${seeded ? 'holds' : 'holds no'} demo account ${what}, starting from ${shape}`, async () => {
+        const file = path.join(dir, `demo-${Object.values(env).join('')}-${shape.length}.db`);
+        if (shape === 'an empty file') writeFileSync(file, '');
+        const server = await startServerProcess(file, env);
+        try {
+          assert.equal((await demoLogin(server.base)).status, seeded ? 200 : 401);
+        } finally {
+          await stopServerProcess(server);
+        }
+        const db = new Database(file, { readonly: true });
+        const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+        db.close();
+        assert.equal(users.n, seeded ? 1 : 0);
+      });
+    }
+  }
+
+  it('is readable by its owner only, with its -wal and -shm files, in a folder of its own', async () => {
+    const folder = path.join(dir, 'private', 'data');
+    const file = path.join(folder, 'quillmora.db');
+    const server = await startServerProcess(file, { DEMO: '1' });
+    try {
+      const mode = (entry: string) => statSync(entry).mode & 0o777;
+      assert.deepEqual(
+        [folder, path.join(dir, 'private'), file, `${file}-wal`, `${file}-shm`].map(mode),
+        [0o700, 0o700, 0o600, 0o600, 0o600],
+      );
+    } finally {
+      await stopServerProcess(server);
+    }
+  });
 });
 
 describe('damage found while writing', () => {
