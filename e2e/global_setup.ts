@@ -64,6 +64,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // the demo player, but the journeys declare the results themselves
       DEMO: '1',
       DEMO_DECLARE: '0',
+      // every journey logs in from this one address
+      LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
       DEMO_NAME: demo.name,
       DEMO_PHONE: demo.phone,
       DEMO_PASSWORD: demo.password,

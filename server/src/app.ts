@@ -3,6 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { checkQueue } from './check_queue';
 import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
 import type { Settings } from './config';
@@ -100,6 +101,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
     throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
+    addressThrottle: loginThrottle(settings.loginAttemptsPerAddress, 1),
+    // as many at once as libuv's threads that run them (four unless told otherwise)
+    passwordChecks: checkQueue(
+      Number(process.env.UV_THREADPOOL_SIZE ?? 4),
+      settings.passwordChecksWaiting,
+    ),
   };
   installEnvelopeErrors(app);
   app.addHook('onClose', async () => {

@@ -58,6 +58,8 @@ const settingsSchema = z.object({
   KEEP_ALIVE_TIMEOUT_MS: integer(5_000, 100, 600_000),
   MAX_CONNECTIONS: integer(500, 1, 100_000),
   HISTORY_LIMIT: integer(300, 1, 100_000),
+  LOGIN_ATTEMPTS_PER_ADDRESS: integer(30, 1, 100_000),
+  PASSWORD_CHECKS_WAITING: integer(32, 0, 10_000),
   SESSION_IDLE_HOURS: integer(12, 1, 24 * 365),
   SESSION_MAX_DAYS: integer(7, 1, 3650),
   SESSIONS_PER_ACCOUNT: integer(5, 1, 1000),
@@ -86,6 +88,10 @@ export type Settings = {
   maxPointsPerNumber: number;
   loginMaxFailures: number;
   loginLockMinutes: number;
+  /** Password guesses one client address may send in a row, a minute apart at most. */
+  loginAttemptsPerAddress: number;
+  /** Password checks that may wait for one of the few running at once; more are refused. */
+  passwordChecksWaiting: number;
   /** How long a write waits for a lock another connection holds before it is refused as busy. */
   databaseWaitMs: number;
   /** How long a stopping server lets the requests in flight finish before it cuts them off. */
@@ -143,6 +149,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxPointsPerNumber: s.MAX_POINTS_PER_NUMBER,
     loginMaxFailures: s.LOGIN_MAX_FAILURES,
     loginLockMinutes: s.LOGIN_LOCK_MINUTES,
+    loginAttemptsPerAddress: s.LOGIN_ATTEMPTS_PER_ADDRESS,
+    passwordChecksWaiting: s.PASSWORD_CHECKS_WAITING,
     databaseWaitMs: s.DATABASE_WAIT_MS,
     shutdownGraceMs: s.SHUTDOWN_GRACE_MS,
     requestTimeoutMs: s.REQUEST_TIMEOUT_MS,

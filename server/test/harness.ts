@@ -14,7 +14,12 @@ import { insertGame } from '../src/db/games_repo';
 import { deposit } from '../src/wallet';
 
 /** Draw times are read at +05:30 in tests, whatever the machine's zone. */
-export const testEnv = { DRAW_UTC_OFFSET: '+05:30', LOGIN_MAX_FAILURES: '3' };
+export const testEnv = {
+  DRAW_UTC_OFFSET: '+05:30',
+  LOGIN_MAX_FAILURES: '3',
+  // every test client calls from the same address
+  LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
+};
 
 /** 10:00 at +05:30 on 10 March 2025. */
 export const morning = new Date('2025-03-10T04:30:00Z');

@@ -1,4 +1,5 @@
 // What every route needs: the database and its writer, the settings and the clock.
+import type { CheckQueue } from '../check_queue';
 import type { Settings } from '../config';
 import type { Db } from '../db/connection';
 import type { DrawClock } from '../draw_clock';
@@ -15,5 +16,10 @@ export type AppContext = {
   settings: Settings;
   now: () => Date;
   clock: DrawClock;
+  /** Password guesses per phone number. */
   throttle: LoginThrottle;
+  /** Password guesses per client address, counted before the phone number's. */
+  addressThrottle: LoginThrottle;
+  /** Every password check and hash waits its turn here. */
+  passwordChecks: CheckQueue;
 };

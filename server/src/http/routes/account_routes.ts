@@ -77,7 +77,7 @@ function admitGuess(throttle: LoginThrottle, phoneNumber: string, at: Date): voi
 
 /** Registration and login, the two routes without a token. */
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, writer, throttle, now } = context;
+  const { db, writer, throttle, addressThrottle, passwordChecks, now } = context;
 
   app.post('/auth/register', async (request) => {
     const body = registerBody.parse(request.body);
@@ -86,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     if (phoneTaken(db, body.phone_number))
       throw new Refusal(409, 'Phone number already registered');
     if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
-    const hash = await hashPassword(body.password);
+    const hash = await passwordChecks.run(() => hashPassword(body.password));
     const at = now();
     try {
       const { user, token } = await writer.run('register', {
@@ -112,11 +112,17 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   app.post('/auth/login', async (request) => {
     const body = loginBody.parse(request.body);
     const at = now();
+    // an address guessing many numbers is stopped before any of them costs a check
+    if (!addressThrottle.admit(request.ip, at)) {
+      throw new Refusal(429, 'Too many attempts, try again later');
+    }
     admitGuess(throttle, body.username, at);
     const user = /^\d{10}$/.test(body.username) ? findUserByPhone(db, body.username) : undefined;
-    const valid = user
-      ? await verifyPassword(body.password, { hash: user.password_hash, salt: user.password_salt })
-      : (await spendVerificationTime(body.password), false);
+    const valid = await passwordChecks.run(async () =>
+      user
+        ? verifyPassword(body.password, { hash: user.password_hash, salt: user.password_salt })
+        : (await spendVerificationTime(body.password), false),
+    );
     if (!user || !valid) throw new Refusal(401, 'Invalid phone number or password');
     throttle.recordSuccess(body.username);
     const { token, user: fresh } = await writer.run('logIn', {
@@ -133,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
 
 /** Routes behind the bearer check. */
 export function profileRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, writer, throttle, now } = context;
+  const { db, writer, throttle, passwordChecks, now } = context;
 
   secured.post('/update-profile', async (request) => {
     const body = profileBody.parse(request.body);
@@ -159,16 +165,12 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
     const user = findUserById(db, request.userId) as UserRow;
     const at = now();
     admitGuess(throttle, user.phone_number, at);
-    if (
-      !(await verifyPassword(body.old_password, {
-        hash: user.password_hash,
-        salt: user.password_salt,
-      }))
-    ) {
+    const stored = { hash: user.password_hash, salt: user.password_salt };
+    if (!(await passwordChecks.run(() => verifyPassword(body.old_password, stored)))) {
       throw new Refusal(400, 'Old password is incorrect');
     }
     throttle.recordSuccess(user.phone_number);
-    const hash = await hashPassword(body.new_password);
+    const hash = await passwordChecks.run(() => hashPassword(body.new_password));
     await writer.run('changePassword', {
       userId: user.id,
       password: hash,
