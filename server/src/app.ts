@@ -18,6 +18,7 @@ import {
   notFoundEnvelope,
   ok,
   refusedWith,
+  refuseHostless,
 } from './http/envelope';
 import { loginThrottle } from './login_throttle';
 import { gatherRouteMethods } from './http/route_methods';
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
   installEnvelopeErrors(app);
+  refuseHostless(app);
   app.addHook('onClose', async () => {
     await Promise.all([writer.close(), reader.close()]);
   });

@@ -22,9 +22,19 @@ export function isShowableName(name: string): boolean {
   return !hidden.test(name) && !strayJoiner.test(name) && name.replace(invisible, '') !== '';
 }
 
+// Small capitals read as the letters they are drawn as; neither NFKC nor the confusables
+// fold them (there is no small capital x).
+const smallCapitals: Record<string, string> = Object.fromEntries(
+  [
+    ...'\u1d00\u0299\u1d04\u1d05\u1d07\ua730\u0262\u029c\u026a\u1d0a\u1d0b\u029f\u1d0d\u0274\u1d0f\u1d18\ua7af\u0280\ua731\u1d1b\u1d1c\u1d20\u1d21\u028f\u1d22',
+  ].map((capital, i) => [capital, 'abcdefghijklmnopqrstuvwyz'[i] as string]),
+);
+const smallCapital = new RegExp(`[${Object.keys(smallCapitals).join('')}]`, 'gu');
+
 /** A username as it reads after `toCase`: equal for names that read alike. */
 function reading(username: string, toCase: (text: string) => string): string {
-  const cased = toCase(username.normalize('NFKC')).normalize('NFKC');
+  const folded = username.normalize('NFKC').replace(smallCapital, (c) => smallCapitals[c] ?? c);
+  const cased = toCase(folded).normalize('NFKC');
   const visible = cased.normalize('NFD').replace(/\p{Default_Ignorable_Code_Point}/gu, '');
   return unhomoglyph(visible).normalize('NFD').replace(/\s+/gu, ' ').trim();
 }

@@ -530,6 +530,11 @@ describe('replies the routes never see', () => {
     ],
     ['PUT on the health probe', other('PUT', '/health'), 405, 'OPTIONS, GET, HEAD'],
     ['any method on an unknown API path', other('PATCH', '/api/nothing-here'), 404],
+    [
+      'an HTTP/1.1 request without a Host header',
+      'GET /health HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
   ];
   for (const [what, request, status, allow] of requests) {
     it(`answers ${what} with a ${status} envelope that shows nothing internal`, async () => {

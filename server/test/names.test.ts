@@ -44,6 +44,12 @@ describe('names at registration', () => {
     ['"rn" for the "m" of "demo"', { username: 'dern\u043e' }, 409],
     ['"demo" with an invisible filler', { username: 'demo\u3164' }, 409],
     ['a zero for the "o" of "demo"', { username: 'dem0' }, 409],
+    ['small capitals "ᴅᴇᴍᴏ"', { username: '\u1d05\u1d07\u1d0d\u1d0f' }, 409],
+    [
+      'small capitals mixed with letters, "pᴀʏᴘᴀʟ"',
+      { username: 'p\u1d00\u028f\u1d18\u1d00\u029f' },
+      409,
+    ],
     ['a capital "I" for the "l" of "paypal"', { username: 'paypaI' }, 409],
     ['"demo2"', { username: 'demo2' }, 200, ['Asha Rao', 'demo2']],
     [

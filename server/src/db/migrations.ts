@@ -121,6 +121,8 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX write_outcomes_by_age ON write_outcomes(committed_at);
   `,
+  // small capitals now read as their letters
+  storeUsernameKeys,
 ];
 
 /**

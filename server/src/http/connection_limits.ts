@@ -25,6 +25,8 @@ export const connectionServerOptions = (limits: Limits) =>
       connectionsCheckingInterval: checkIntervalMs(limits),
       headersTimeout: limits.requestTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
+      // Node would answer a bare 400 itself; `refuseHostless` answers it with the envelope
+      requireHostHeader: false,
     },
   }) satisfies Pick<
     FastifyServerOptions,

@@ -68,6 +68,15 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
   );
 }
 
+/** HTTP/1.1 requires a Host header: a request without one is refused with the envelope. */
+export function refuseHostless(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new Refusal(400, 'Bad request');
+    }
+  });
+}
+
 export function notFoundEnvelope(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(refused('Not found'));
 }
