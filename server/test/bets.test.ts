@@ -2,7 +2,9 @@
 // many requests at once on one wallet.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { insertGame } from '../src/db/games_repo';
 import { isNumberOfKind, isPanna } from '../src/numbers';
+import { declareResult } from '../src/settlement';
 import type { Harness } from './harness';
 import { at, holdWriteLock, ledgerProblems, morning, startHarness } from './harness';
 
@@ -158,6 +160,14 @@ describe('placing a bet', () => {
       false,
     ],
     [
+      'full on close, after the open draw',
+      at('12:30'),
+      29,
+      'full',
+      { number1: 589, number2: 123, amount: 1, subtype: 'close' },
+      false,
+    ],
+    [
       'full, 10 min before open',
       at('11:50'),
       29,
@@ -247,6 +257,32 @@ describe('placing a bet', () => {
       assert.equal(row.wallet_balance, 100);
     });
   }
+
+  it('refuses both sangams on the close draw once the open result is declared, before its time', async () => {
+    insertGame(h.db, {
+      id: 31,
+      uuid: 'u-31',
+      name: 'Late',
+      open_time: '15:00',
+      close_time: '19:00',
+    });
+    const { token } = await h.player('9510000090', { balance: 10 });
+    const sangams: [string, unknown][] = [
+      ['half', { number1: 589, number2: 6, amount: 1, subtype: 'close' }],
+      ['full', { number1: 589, number2: 123, amount: 1, subtype: 'close' }],
+    ];
+    const statuses = async () =>
+      Promise.all(sangams.map(async ([kind, body]) => (await bet(token, 31, kind, body)).status));
+    assert.deepEqual(await statuses(), [200, 200]);
+    declareResult(h.db, {
+      gameId: 31,
+      day: '2025-03-10',
+      subtype: 'open',
+      panna: '123',
+      now: morning,
+    });
+    assert.deepEqual(await statuses(), [400, 400]);
+  });
 
   it('accepts 000 sent as 0 and the whole balance, refuses one point more, and unknown games', async () => {
     const { token } = await h.player('9530000001', { balance: 20 });

@@ -68,8 +68,15 @@ describe('crash safety', () => {
     const workers = Array.from({ length: 20 }, (_, i) => worker(i));
     while (acknowledged.length < 150 && first.child.exitCode === null)
       await new Promise((resolve) => setImmediate(resolve));
+    // Killed while the bets in flight wait for a lock held here: none of them may have been
+    // acknowledged, so a reply sent before its commit shows as a lost bet below.
+    const holder = new Database(file);
+    holder.exec('BEGIN IMMEDIATE');
+    await new Promise((resolve) => setTimeout(resolve, 100));
     first.child.kill('SIGKILL');
     stopped = true;
+    holder.exec('COMMIT');
+    holder.close();
     await Promise.all(workers);
     assert.ok(acknowledged.length >= 150);
 

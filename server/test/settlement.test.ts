@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import { walletBalance } from '../src/db/ledger';
+import { setRate } from '../src/db/rates_repo';
 import { declareResult } from '../src/settlement';
 import { decideWithdrawal } from '../src/wallet';
 import type { Harness } from './harness';
@@ -185,6 +187,26 @@ describe('settling a game day', () => {
       h.db.prepare('SELECT SUM(delta) AS s, COUNT(*) AS n FROM transactions').get(),
       before,
     );
+  });
+});
+
+describe('a win after the operator changed the rate', () => {
+  it('is paid at the rate stored with the bet', async () => {
+    const h = await startHarness();
+    try {
+      const { token, id } = await h.player('9800000009', { balance: 10 });
+      const placed = await h.call('POST', '/api/games/29/placeBet/single', {
+        token,
+        body: { subtype: 'open', number: { '6': 10 } },
+      });
+      assert.equal(placed.status, 200);
+      setRate(h.db, 'single', 50, h.settings.maxPointsPerNumber);
+      declareResult(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
+      assert.equal(walletBalance(h.db, id), 10 * 9);
+      assert.deepEqual(ledgerProblems(h.db), []);
+    } finally {
+      await h.close();
+    }
   });
 });
 

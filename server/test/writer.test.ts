@@ -124,6 +124,51 @@ describe('a group commit', () => {
   });
 });
 
+describe('a group whose transaction a later job ends', () => {
+  let h: Harness;
+  before(async () => (h = await startHarness()));
+  after(() => h.close());
+
+  const enders: [string, (db: Harness['db']) => () => unknown][] = [
+    ['a forced rollback', (db) => () => db.exec('ROLLBACK')],
+    [
+      'a full database',
+      (db) => () => {
+        db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+        try {
+          db.prepare(
+            'INSERT INTO games (id, uuid, name, open_time, close_time) VALUES (?, ?, ?, ?, ?)',
+          ).run(900, 'u-900', 'x'.repeat(200_000), '01:00', '02:00');
+        } finally {
+          db.pragma('max_page_count = 1073741823');
+        }
+      },
+    ],
+  ];
+  enders.forEach(([what, ender], n) => {
+    it(`rejects every job of the group on ${what} and leaves the ledger as it was`, async () => {
+      const { id } = await h.player(`930000002${n}`, { balance: 100 });
+      const writer = groupWriter(h.db, 1000);
+      const debit = (points: number) => () =>
+        moveBalance(h.db, id, -points, 'withdrawal', `debit ${points}`, morning);
+      const outcomes = await Promise.allSettled([
+        writer.write(debit(10)),
+        writer.write(debit(20)),
+        writer.write(ender(h.db)),
+        writer.write(debit(30)),
+      ]);
+      writer.close();
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['rejected', 'rejected', 'rejected', 'rejected'],
+      );
+      assert.equal(walletBalance(h.db, id), 100);
+      assert.equal(h.db.inTransaction, false);
+      assert.deepEqual(ledgerProblems(h.db), []);
+    });
+  });
+});
+
 describe('a database locked by another connection', () => {
   let h: Harness;
   let token: string;
@@ -152,6 +197,22 @@ describe('a database locked by another connection', () => {
         b: number;
       }
     ).b;
+
+  it('commits the writes that waited for it in the order they arrived', async () => {
+    const { token: own, id } = await h.player('9300000004', { balance: 100 });
+    holder.exec('BEGIN IMMEDIATE');
+    const withdraw = (amount: number) =>
+      h.call('POST', '/api/withdrawal-requests', { token: own, body: { amount } });
+    const first = withdraw(60);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const second = withdraw(70);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    holder.exec('COMMIT');
+    // the balance covers one: the first to arrive
+    assert.deepEqual([(await first).status, (await second).status], [200, 400]);
+    const held = h.db.prepare('SELECT amount FROM withdrawal_requests WHERE user_id = ?').all(id);
+    assert.deepEqual(held, [{ amount: 60 }]);
+  });
 
   it('answers /health at once while a bet waits, and the bet goes through once the lock is free', async () => {
     holder.exec('BEGIN IMMEDIATE');
