@@ -110,6 +110,21 @@ export function placeBet(context: PlaceBetContext, request: BetRequest): number 
     .immediate();
 }
 
+/** Whether the player has a bet on this draw of the day. */
+export function hasBetOnDraw(
+  db: Db,
+  userId: number,
+  gameId: number,
+  day: string,
+  subtype: Subtype,
+): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM bets WHERE user_id = ? AND game_id = ? AND day = ? AND subtype = ?')
+      .get(userId, gameId, day, subtype) !== undefined
+  );
+}
+
 type BetJoinRow = {
   id: number;
   kind: string;

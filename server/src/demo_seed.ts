@@ -1,7 +1,9 @@
-// Demo data for a new database: markets spread over the day and one player with a history.
-import { randomUUID } from 'node:crypto';
+// Demo data for a new database: markets spread over the day, one player with a history, and
+// a few other players.
+import { randomBytes, randomUUID } from 'node:crypto';
 import { placeBet } from './bets';
 import type { Settings } from './config';
+import type { PasswordHash } from './credentials';
 import { hashPassword } from './credentials';
 import type { Db } from './db/connection';
 import type { DrawClock } from './draw_clock';
@@ -39,6 +41,9 @@ export async function seedDemo(
   now: Date,
 ): Promise<void> {
   const password = await hashPassword(demo.password);
+  const playerPasswords = await Promise.all(
+    demoPlayers.map(() => hashPassword(randomBytes(24).toString('base64url'))),
+  );
   db.transaction(() => {
     const used = db.prepare('SELECT 1 FROM games UNION ALL SELECT 1 FROM users LIMIT 1').get();
     if (used !== undefined) return;
@@ -64,8 +69,38 @@ export async function seedDemo(
       now,
     );
     seedHistory(db, userId, demo.balance, clock, now);
+    demoPlayers.forEach((player, i) => {
+      const id = insertUser(
+        db,
+        {
+          username: player.username,
+          name: player.name,
+          phoneNumber: player.phone,
+          paymentMode: 'gpay',
+          paymentPhoneNumber: player.phone,
+          password: playerPasswords[i] as PasswordHash,
+        },
+        now,
+      );
+      moveBalance(db, id, 1_000_000, 'deposit', 'Demo opening balance', now);
+    });
   }).immediate();
 }
+
+/**
+ * The other players of the demo, whose bets give the winners list names: between them they
+ * play every digit of every draw (see `demo_operator.ts`). Nobody can log in as them.
+ */
+export const demoPlayers: readonly {
+  username: string;
+  name: string;
+  phone: string;
+  digits: string;
+}[] = [
+  { username: 'asha', name: 'Asha Rao', phone: '9876500001', digits: '0369' },
+  { username: 'ravi', name: 'Ravi Kumar', phone: '9876500002', digits: '147' },
+  { username: 'meera', name: 'Meera Shah', phone: '9876500003', digits: '258' },
+];
 
 const hourMs = 3_600_000;
 

@@ -36,7 +36,10 @@ const tables: Record<NumberKind, ReadonlySet<string>> = {
   tp: new Set(pannas.tp),
 };
 
-const allPannas: ReadonlySet<string> = new Set([...pannas.sp, ...pannas.dp, ...pannas.tp]);
+/** Every panna, single, double and triple, in table order. */
+export const everyPanna: readonly string[] = [...pannas.sp, ...pannas.dp, ...pannas.tp];
+
+const allPannas: ReadonlySet<string> = new Set(everyPanna);
 
 export function isNumberOfKind(kind: NumberKind, number: string): boolean {
   return tables[kind].has(number);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/database';
+import { demoPlayers } from '../src/demo_seed';
 import { ledgerProblems } from './harness';
 import { startServerProcess, stopServerProcess } from './server_process';
 
@@ -86,7 +87,10 @@ describe('crash safety', () => {
       assert.deepEqual(ledgerProblems(db), []);
       // the demo player's balance after each of its transactions, and the bets of each
       const movements = db
-        .prepare('SELECT id, delta, kind FROM transactions ORDER BY id')
+        .prepare(
+          `SELECT t.id, t.delta, t.kind FROM transactions t JOIN users u ON u.id = t.user_id
+           WHERE u.phone_number = '9876543210' ORDER BY t.id`,
+        )
         .all() as { id: number; delta: number; kind: string }[];
       let running = 0;
       const betAfterBalance = new Map<number, number>();
@@ -113,7 +117,7 @@ describe('crash safety', () => {
         );
       }
       const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-      assert.equal(users.n, 1); // the restart did not seed again
+      assert.equal(users.n, 1 + demoPlayers.length); // the restart did not seed again
       const health = await fetch(`${second.base}/health`);
       assert.equal(health.status, 200);
     } finally {

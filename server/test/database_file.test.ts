@@ -17,6 +17,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/database';
+import { demoPlayers } from '../src/demo_seed';
 import { deposit } from '../src/wallet';
 import type { Harness } from './harness';
 import { startHarness } from './harness';
@@ -151,7 +152,7 @@ describe('a new database', () => {
         const db = new Database(file, { readonly: true });
         const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
         db.close();
-        assert.equal(users.n, seeded ? 1 : 0);
+        assert.equal(users.n, seeded ? 1 + demoPlayers.length : 0);
       });
     }
   }

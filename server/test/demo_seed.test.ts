@@ -52,7 +52,9 @@ describe('demo history', () => {
     const { db } = openDatabase(path.join(dir, 'seed.db'));
     const settings = readSettings({ DEMO_BALANCE: String(balance) });
     await seedDemo(db, settings.demo, clock, now);
-    const { id } = db.prepare('SELECT id FROM users').get() as { id: number };
+    const { id } = db
+      .prepare('SELECT id FROM users WHERE phone_number = ?')
+      .get(settings.demo.phone) as { id: number };
     return {
       id,
       db,

@@ -11,6 +11,8 @@ import { readSettings } from '../src/config';
 import type { Db } from '../src/db/connection';
 import { openDatabase } from '../src/db/database';
 import { insertGame } from '../src/db/games_repo';
+import { seedDemo } from '../src/demo_seed';
+import { drawClock } from '../src/draw_clock';
 import { deposit } from '../src/wallet';
 
 /** Draw times are read at +05:30 in tests, whatever the machine's zone. */
@@ -61,7 +63,7 @@ export type Harness = {
 };
 
 export async function startHarness(
-  options: { env?: Record<string, string>; webRoot?: string } = {},
+  options: { env?: Record<string, string>; webRoot?: string; demo?: boolean } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-test-'));
   const file = path.join(dir, 'test.db');
@@ -72,9 +74,13 @@ export async function startHarness(
     ...options.env,
   });
   const { db } = openDatabase(file);
-  insertGame(db, games.later);
-  insertGame(db, games.started);
   let now = morning;
+  if (options.demo === true) {
+    await seedDemo(db, settings.demo, drawClock(settings.drawUtcOffsetMinutes), now);
+  } else {
+    insertGame(db, games.later);
+    insertGame(db, games.started);
+  }
   const app = await buildApp({ db, settings, now: () => now });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 

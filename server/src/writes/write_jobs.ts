@@ -18,6 +18,8 @@ import {
   updateProfile,
   usernameTaken,
 } from '../db/users_repo';
+import type { Declaration, DeclarationOutcome } from '../settlement';
+import { declareResult } from '../settlement';
 import { requestWithdrawal } from '../wallet';
 
 export type WriteContext = {
@@ -43,6 +45,10 @@ export const writeJobs = {
       { db, clock, cutoffMinutes, now: args.now, userId: args.userId, game: args.game },
       args.request,
     );
+  },
+
+  declareResult({ db }: WriteContext, args: Declaration): DeclarationOutcome {
+    return declareResult(db, args);
   },
 
   requestWithdrawal({ db }: WriteContext, args: { userId: number; amount: number; at: Date }) {
@@ -100,6 +106,7 @@ export const storableOutcomes: ReadonlySet<WriteJobName> = new Set<WriteJobName>
   'requestWithdrawal',
   'changePassword',
   'touchToken',
+  'declareResult',
 ]);
 export type WriteJobName = keyof WriteJobs;
 export type WriteArgs<N extends WriteJobName> = Parameters<WriteJobs[N]>[1];
