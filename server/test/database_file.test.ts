@@ -60,28 +60,23 @@ function damageTable(file: string, table: string, bytes: (size: number) => Buffe
   closeSync(fd);
 }
 
+/** A filled file with the first page of `table` overwritten. */
+function damagedFile(table: string, bytes: (size: number) => Buffer): string {
+  const file = filledFile(`${table}-${bytes.name}.db`);
+  damageTable(file, table, bytes);
+  return file;
+}
+
 const zeros = (size: number) => Buffer.alloc(size);
 const noise = (size: number) =>
   Buffer.from(Array.from({ length: size }, (_, i) => (i * 97 + 13) % 251));
 
 describe('starting on a file', () => {
   const refused: [string, () => string, RegExp][] = [
-    [
-      'a page of users zeroed',
-      () => {
-        const file = filledFile('users-zeroed.db');
-        damageTable(file, 'users', zeros);
-        return file;
-      },
-      /damaged|malformed/,
-    ],
+    ['a page of users zeroed', () => damagedFile('users', zeros), /damaged|malformed/],
     [
       'a page of transactions garbled',
-      () => {
-        const file = filledFile('transactions-garbled.db');
-        damageTable(file, 'transactions', noise);
-        return file;
-      },
+      () => damagedFile('transactions', noise),
       /damaged|malformed/,
     ],
     [
