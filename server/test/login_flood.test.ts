@@ -45,6 +45,7 @@ const post = (body) => new Promise((resolve) => {
   request.on('error', () => resolve('error'));
   request.end(JSON.stringify(body));
 });
+process.stderr.write('flooding\\n');
 await Promise.all(Array.from({ length: 200 }, async () => {
   while (performance.now() < until) {
     const status = await post({ username: String(guess++), password: 'guess123' });
@@ -75,30 +76,37 @@ describe('a login flood', () => {
       };
       assert.equal(await post(server.base, '/api/auth/register', player, real), 200);
       const login = { username: '9660000001', password: 'secret123' };
+      const timedLogins = async (localAddress: string, count: number) => {
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const started = performance.now();
+          assert.equal(await post(server.base, '/api/auth/login', login, { localAddress }), 200);
+          times.push(performance.now() - started);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return times.sort((a, b) => a - b)[Math.floor(count / 2)] as number;
+      };
+      const idle = await timedLogins('127.0.0.3', 5);
 
       // the flood runs in a process of its own, so that its clients' work is not counted here
       const flood = spawn(process.execPath, ['--input-type=module', '-e', floodScript], {
-        env: { ...process.env, BASE: server.base, SECONDS: '3' },
-        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, BASE: server.base, SECONDS: '4' },
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
+      // the real logins start once the flood is under way
+      await new Promise((resolve) => flood.stderr.once('data', resolve));
       let floodOutput = '';
       flood.stdout.on('data', (chunk: Buffer) => (floodOutput += chunk.toString()));
       const flooded = new Promise((resolve) => flood.once('exit', resolve));
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const times: number[] = [];
+      await new Promise((resolve) => setTimeout(resolve, 300));
       // fewer than the address's own limit, spread over the flood
-      for (let i = 0; i < 15; i++) {
-        const started = performance.now();
-        assert.equal(await post(server.base, '/api/auth/login', login, real), 200);
-        times.push(performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      const median = await timedLogins(real.localAddress, 15);
       await flooded;
       const statuses = new Map(Object.entries(JSON.parse(floodOutput) as Record<string, number>));
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)] ?? Infinity;
-      // a liveness bound: one check takes some 50 ms, a login queued behind the flood seconds
-      assert.ok(median < 100, `median ${median.toFixed(0)} ms over ${times.length} logins`);
+      // A liveness bound: one check takes some 50 ms, a login queued behind the flood seconds.
+      // A loaded machine makes the check itself slower, so twice the idle median is allowed too.
+      const bound = Math.max(100, 2 * idle);
+      assert.ok(median < bound, `median ${median.toFixed(0)} ms, idle ${idle.toFixed(0)} ms`);
       // only the address's first guesses reach a password check
       assert.ok((statuses.get('401') ?? 0) <= 20, floodOutput);
       assert.ok((statuses.get('429') ?? 0) > 0, floodOutput);

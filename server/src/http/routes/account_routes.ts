@@ -1,5 +1,5 @@
 // Registration, login, profile and password: the account endpoints.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
@@ -109,13 +109,19 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     }
   });
 
-  app.post('/auth/login', async (request) => {
-    const body = loginBody.parse(request.body);
-    const at = now();
-    // an address guessing many numbers is stopped before any of them costs a check
-    if (!addressThrottle.admit(request.ip, at)) {
+  // An address guessing many numbers is stopped before its body is even read, so a flood
+  // costs the server as little as it can.
+  const admitAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!addressThrottle.admit(request.ip, now())) {
+      // and it must connect again to try once more
+      reply.header('connection', 'close');
       throw new Refusal(429, 'Too many attempts, try again later');
     }
+  };
+
+  app.post('/auth/login', { onRequest: admitAddress }, async (request) => {
+    const body = loginBody.parse(request.body);
+    const at = now();
     admitGuess(throttle, body.username, at);
     const user = /^\d{10}$/.test(body.username) ? findUserByPhone(db, body.username) : undefined;
     const valid = await passwordChecks.run(async () =>
