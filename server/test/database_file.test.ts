@@ -4,11 +4,9 @@
 import assert from 'node:assert/strict';
 import {
   closeSync,
-  mkdirSync,
   mkdtempSync,
   openSync,
   renameSync,
-  rmdirSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -226,14 +224,12 @@ describe('a writer thread that cannot start', () => {
           body: { name: 'Renamed', payment_mode: 'gpay', payment_phone_number: '9650000002' },
         });
       await h.app.writer.terminate();
-      // a folder where the file was: no connection can open or make it
+      // gone: no thread may make an empty file in its place
       renameSync(h.file, `${h.file}.away`);
-      mkdirSync(h.file);
       assert.equal((await profile()).status, 503);
       const health = await h.call('GET', '/health');
       assert.equal(health.status, 503);
       assert.equal(health.body.data.writer, 'not starting');
-      rmdirSync(h.file);
       renameSync(`${h.file}.away`, h.file);
       assert.equal((await profile()).status, 200);
       assert.equal((await h.call('GET', '/health')).status, 200);

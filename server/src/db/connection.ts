@@ -23,9 +23,12 @@ function prepareOnce(db: Db): void {
   db.prepare = cached as Db['prepare'];
 }
 
-/** Opens (and creates) the file: WAL, durable commits, foreign keys, a busy time-out. */
-export function connect(file: string): Db {
-  const db = new Database(file);
+/**
+ * Opens the file (creating it unless `mustExist`): WAL, durable commits, foreign keys, a busy
+ * time-out.
+ */
+export function connect(file: string, mustExist: boolean): Db {
+  const db = new Database(file, { fileMustExist: mustExist });
   prepareOnce(db);
   db.pragma('journal_mode = WAL');
   // A commit is on disk before the reply says so.

@@ -26,8 +26,8 @@ function createPrivately(file: string): void {
 export function openDatabase(file: string, mustExist = false): OpenedDatabase {
   if (mustExist && !existsSync(file))
     throw new Error(`no database at ${file}: start the server first`);
-  createPrivately(file);
-  const db = connect(file);
+  if (!mustExist) createPrivately(file);
+  const db = connect(file, mustExist);
   migrate(db);
   return { db };
 }

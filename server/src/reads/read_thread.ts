@@ -10,7 +10,8 @@ import { transactionsOfUser, withdrawalsOfUser } from '../wallet';
 import type { HistoryName, ReaderThreadData } from './history_reader';
 
 const data = workerData as ReaderThreadData;
-const db = connect(data.file);
+// the server made the file; should it be gone, no empty one is made in its place
+const db = connect(data.file, true);
 // a read waits this long at most for a lock held elsewhere, then the request is busy
 db.pragma('busy_timeout = 5');
 const clock = drawClock(data.drawUtcOffsetMinutes);
