@@ -142,9 +142,12 @@ describe('the app clock', () => {
   });
 
   it('shows network time plus the real time elapsed, also after timers were paused', async () => {
-    const syncError = await syncWithServer();
+    const started = Date.now();
+    await syncWithServer();
     jest.useFakeTimers();
     const synced = Date.now();
+    // The clock's error is bounded by all the real time up to `synced`, switching timers included.
+    const syncError = synced - started;
     startTimer();
     jest.advanceTimersByTime(3000);
     const drift = driftFrom(Date.now() - synced);
