@@ -32,21 +32,18 @@ export function scriptsOf(screen: FirstScreen): readonly Fetched[] {
 }
 
 /**
- * Opens `url` and waits for the marker. The probe is a script string: a function would be
- * sent with the helpers the TypeScript loader adds to it, which the page does not have.
+ * Page script that sets `window[key]` to the end of the first frame that drew the marker in its
+ * fonts. A script string: a function would be sent with the helpers the TypeScript loader adds
+ * to it, which the page does not have.
  */
-export async function openFirstScreen(
-  page: Page,
-  url: string,
-  marker: FirstScreenMarker,
-): Promise<FirstScreen> {
-  await page.addInitScript(`{
+function watchScript(marker: FirstScreenMarker, key: string): string {
+  return `{
     const marker = ${JSON.stringify(marker)};
     const fontsIn = () =>
       (marker.fonts ?? []).every((family) => document.fonts.check('16px "' + family + '"'));
     // A task queued by a frame's callback runs once that frame is drawn.
     const settle = () => {
-      if (fontsIn()) window.firstScreenMs = performance.now();
+      if (fontsIn()) window[${JSON.stringify(key)}] = performance.now();
       else requestAnimationFrame(() => setTimeout(settle, 0));
     };
     const look = () => {
@@ -57,7 +54,16 @@ export async function openFirstScreen(
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }`);
+  }`;
+}
+
+/** Opens `url` and waits for the marker. */
+export async function openFirstScreen(
+  page: Page,
+  url: string,
+  marker: FirstScreenMarker,
+): Promise<FirstScreen> {
+  await page.addInitScript(watchScript(marker, 'firstScreenMs'));
   await page.goto(url);
   await page.waitForFunction(() => 'firstScreenMs' in window);
   return page.evaluate(() => {
@@ -72,5 +78,26 @@ export async function openFirstScreen(
         encodedBytes: entry.encodedBodySize,
       }));
     return { usableMs, fetched };
+  });
+}
+
+/**
+ * ms from the tap that `tap` makes (the page's click event) to the end of the first frame that
+ * drew the marker in its fonts.
+ */
+export async function tapToScreen(
+  page: Page,
+  tap: () => Promise<void>,
+  marker: FirstScreenMarker,
+): Promise<number> {
+  await page.evaluate(`document.addEventListener('click', () => {
+    window.tapMs = performance.now();
+    ${watchScript(marker, 'screenMs')}
+  }, { capture: true, once: true })`);
+  await tap();
+  await page.waitForFunction(() => 'screenMs' in window, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const times = window as unknown as { tapMs: number; screenMs: number };
+    return times.screenMs - times.tapMs;
   });
 }

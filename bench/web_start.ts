@@ -1,22 +1,35 @@
-// Cold start of the exported web app next to Expo's blank app (bench/bare_app), both
-// built the same way and served from loopback in the same run: the JS each loads before
-// its first screen is usable, their export sizes, and the median time from navigation to
-// that screen, with the ratios that the goals are stated in.
+// Start-up of Quillmora next to Expo's blank app (bench/bare_app), both built the same way in
+// the same run: on the web, served gzipped from loopback, the JS each loads before its first
+// screen is usable and the median time from navigation to that screen, on this machine and
+// under a low-end phone's profile; under that profile also the time from tapping "Log In" to
+// the game list, against the demo stand-in; and the size of each Android export.
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { exportWebBuild } from '../scripts/web_build';
+import { spawnGroup, stopGroup } from '../e2e/process_group';
+import { exportPhoneBundles, exportWebBuild, repoRoot } from '../scripts/web_build';
 import { firstScreenFontFaces } from '../scripts/web_fonts';
-import { openFirstScreen, scriptsOf } from './first_screen_probe';
+import { openFirstScreen, scriptsOf, tapToScreen } from './first_screen_probe';
 import type { FirstScreenMarker } from './first_screen_probe';
 import { serveStatic } from './static_server';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '15');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** A cheap Android phone on mobile data, as Chromium's DevTools emulate one. */
+const lowEndPhone = {
+  cpuSlowdown: 4,
+  roundTripMs: 150,
+  downBitsPerSecond: 1_600_000,
+  upBitsPerSecond: 750_000,
+} as const;
+type Profile = typeof lowEndPhone | undefined;
+
+const demo = { phone: '9876543210', password: 'demo1234' };
 
 interface Subject {
   readonly name: string;
@@ -33,12 +46,20 @@ const app: Subject = {
   name: 'Quillmora',
   marker: { role: 'button', name: 'Log In', fonts: Object.keys(firstScreenFontFaces) },
 };
+/** The first game's tile in the demo's list, in the fonts of the tile and the list's heading. */
+const gameList: FirstScreenMarker = {
+  role: 'text',
+  name: 'Early Lantern',
+  fonts: ['Arimo-Bold', 'BalooBhaijaan2-Bold'],
+};
 
 interface Start {
   /** ms from navigation start to the end of the frame that drew the first screen, fonts in */
   readonly usableMs: number;
   /** gzip bytes of the JS received before then */
   readonly firstScreenJs: number;
+  /** ms from the tap on "Log In" to the game list drawn, when the round logged in */
+  readonly loginMs?: number;
 }
 
 async function folderBytes(folder: string): Promise<number> {
@@ -49,7 +70,37 @@ async function folderBytes(folder: string): Promise<number> {
   return total;
 }
 
-async function coldStart(browser: Browser, origin: string, subject: Subject): Promise<Start> {
+/** The Android export's Hermes bytecode and its assets, without the export's file list. */
+async function androidSizes(folder: string): Promise<{ whole: number; bundle: number }> {
+  const bundleDir = path.join(folder, '_expo', 'static', 'js', 'android');
+  const bundles = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
+  let bundle = 0;
+  for (const name of bundles) bundle += (await stat(path.join(bundleDir, name))).size;
+  const list = (await stat(path.join(folder, 'metadata.json'))).size;
+  return { whole: (await folderBytes(folder)) - list, bundle };
+}
+
+/** Slows the page's CPU and network through the DevTools protocol. */
+async function emulate(page: Page, profile: Profile): Promise<void> {
+  if (profile === undefined) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.roundTripMs,
+    downloadThroughput: profile.downBitsPerSecond / 8,
+    uploadThroughput: profile.upBitsPerSecond / 8,
+  });
+}
+
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  subject: Subject,
+  profile: Profile,
+  logIn = false,
+): Promise<Start> {
   // A new context each time: empty cache, nothing kept from the last round.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -59,12 +110,50 @@ async function coldStart(browser: Browser, origin: string, subject: Subject): Pr
   });
   try {
     const page = await context.newPage();
+    await emulate(page, profile);
     const screen = await openFirstScreen(page, `${origin}/`, subject.marker);
     const firstScreenJs = scriptsOf(screen).reduce((sum, file) => sum + file.encodedBytes, 0);
-    return { usableMs: screen.usableMs, firstScreenJs };
+    if (!logIn) return { usableMs: screen.usableMs, firstScreenJs };
+    // A player takes seconds to type; by the tap, what the page fetches after its first screen is in.
+    await page.waitForLoadState('networkidle');
+    await page.getByLabel('Phone Number').fill(demo.phone);
+    await page.getByLabel('Password').fill(demo.password);
+    const loginMs = await tapToScreen(
+      page,
+      () => page.getByRole('button', { name: 'Log In' }).click(),
+      gameList,
+    );
+    return { usableMs: screen.usableMs, firstScreenJs, loginMs };
   } finally {
     await context.close();
   }
+}
+
+/** The demo stand-in on a fresh database and a free loopback port. */
+async function startStandIn(workDir: string) {
+  const server = spawnGroup(path.join('server', 'src', 'server.ts'), {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      DATABASE_PATH: path.join(workDir, 'demo.db'),
+      DEMO_PHONE: demo.phone,
+      DEMO_PASSWORD: demo.password,
+    },
+  });
+  let log = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const listening = /listening on (http:\/\/\S+)/.exec(log);
+      if (listening?.[1]) resolve(listening[1]);
+    });
+    server.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    server.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}\n${log}`)));
+  });
+  return { origin, stop: () => stopGroup(server, 10_000) };
 }
 
 function median(values: readonly number[]): number {
@@ -75,35 +164,62 @@ function median(values: readonly number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+interface Figure {
+  readonly label: string;
+  readonly bare: number;
+  readonly app: number;
+  readonly format: (value: number) => string;
+  /** The most the app may take, as a multiple of the bare app */
+  readonly goal?: number;
+}
 
 function row(cells: readonly string[]): string {
-  const widths = [34, 16, 16, 8];
+  const widths = [52, 14, 14, 8, 12];
   return cells.map((cell, index) => cell.padEnd(widths[index] ?? 8)).join(' ');
+}
+
+function printFigure({ label, bare: b, app: a, format, goal }: Figure): void {
+  const ratio = a / b;
+  const verdict = goal === undefined ? '' : `≤ ${goal}× ${ratio <= goal ? 'met' : 'MISSED'}`;
+  console.log(row([label, format(b), format(a), `${ratio.toFixed(2)}×`, verdict]));
 }
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-web-start-'));
+  const standIn = await startStandIn(workDir);
   try {
-    const outputs = { bare: path.join(workDir, 'bare'), app: path.join(workDir, 'app') };
-    console.log('web_start: building the bare app and Quillmora...');
-    // The login screen calls nothing before a tap, so no backend is needed.
-    const settings = { EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:9/api/' };
-    await exportWebBuild(outputs.bare, {}, { projectRoot: bare.projectRoot });
-    await exportWebBuild(outputs.app, settings);
+    const out = (name: string) => path.join(workDir, name);
+    console.log('web_start: building the bare app and Quillmora for the web and Android...');
+    const settings = {
+      EXPO_PUBLIC_BASE_URL: `${standIn.origin}/api/`,
+      EXPO_PUBLIC_REACHABILITY_URLS: `${standIn.origin}/health`,
+      EXPO_PUBLIC_TIME_URL: `${standIn.origin}/health`,
+    };
+    await exportWebBuild(out('bare'), {}, { projectRoot: bare.projectRoot });
+    await exportWebBuild(out('app'), settings);
+    await exportPhoneBundles(out('bare-android'), {}, ['android'], {
+      projectRoot: bare.projectRoot,
+    });
+    await exportPhoneBundles(out('app-android'), settings, ['android']);
 
-    const sites = { bare: await serveStatic(outputs.bare), app: await serveStatic(outputs.app) };
+    const sites = { bare: await serveStatic(out('bare')), app: await serveStatic(out('app')) };
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const starts: { bare: Start[]; app: Start[] } = { bare: [], app: [] };
+    const fast: { bare: Start[]; app: Start[] } = { bare: [], app: [] };
+    const slow: { bare: Start[]; app: Start[] } = { bare: [], app: [] };
     try {
       // One warm-up each, then alternate so a busy moment of the machine hits both.
-      await coldStart(browser, sites.bare.origin, bare);
-      await coldStart(browser, sites.app.origin, app);
+      await coldStart(browser, sites.bare.origin, bare, undefined);
+      await coldStart(browser, sites.app.origin, app, undefined);
       for (let round = 0; round < rounds; round++) {
-        starts.bare.push(await coldStart(browser, sites.bare.origin, bare));
-        starts.app.push(await coldStart(browser, sites.app.origin, app));
+        fast.bare.push(await coldStart(browser, sites.bare.origin, bare, undefined));
+        fast.app.push(await coldStart(browser, sites.app.origin, app, undefined));
+        slow.bare.push(await coldStart(browser, sites.bare.origin, bare, lowEndPhone));
+        slow.app.push(await coldStart(browser, sites.app.origin, app, lowEndPhone, true));
       }
     } finally {
       await browser.close();
@@ -111,43 +227,70 @@ async function main(): Promise<void> {
       await sites.app.close();
     }
 
-    const figures = {
-      js: {
-        bare: median(starts.bare.map((s) => s.firstScreenJs)),
-        app: median(starts.app.map((s) => s.firstScreenJs)),
-      },
-      usable: {
-        bare: median(starts.bare.map((s) => s.usableMs)),
-        app: median(starts.app.map((s) => s.usableMs)),
-      },
-      export: { bare: await folderBytes(outputs.bare), app: await folderBytes(outputs.app) },
+    const medianOf = (starts: { bare: Start[]; app: Start[] }, figure: (s: Start) => number) => ({
+      bare: median(starts.bare.map(figure)),
+      app: median(starts.app.map(figure)),
+    });
+    const phone = {
+      bare: await androidSizes(out('bare-android')),
+      app: await androidSizes(out('app-android')),
     };
-    const ratio = (pair: { bare: number; app: number }) => `${(pair.app / pair.bare).toFixed(2)}×`;
+    const { cpuSlowdown, roundTripMs, downBitsPerSecond, upBitsPerSecond } = lowEndPhone;
+    const profile =
+      `${cpuSlowdown}× CPU slowdown, ${roundTripMs} ms round trip, ` +
+      `${downBitsPerSecond / 1e6} Mbit/s down, ${upBitsPerSecond / 1e3} kbit/s up`;
     console.log(
-      `\nweb_start: headless Chromium, 390 × 844, ${rounds} cold starts each (medians)\n`,
+      `\nweb_start: headless Chromium, 390 × 844, ${rounds} cold starts each (medians); ` +
+        `low-end phone: ${profile}; both served gzipped\n`,
     );
-    console.log(row(['figure', bare.name, app.name, 'ratio']));
+    console.log(row(['figure', bare.name, app.name, 'ratio', 'goal']));
+    const figures: Figure[] = [
+      {
+        label: 'web: navigation → login screen usable, low-end',
+        ...medianOf(slow, (s) => s.usableMs),
+        format: ms,
+        goal: 1.5,
+      },
+      {
+        label: 'web: the same, no throttling',
+        ...medianOf(fast, (s) => s.usableMs),
+        format: ms,
+        goal: 1.3,
+      },
+      {
+        label: 'web: JS fetched before the login screen, gzip',
+        ...medianOf(fast, (s) => s.firstScreenJs),
+        format: kb,
+        goal: 1.25,
+      },
+      {
+        label: 'web: the whole export',
+        bare: await folderBytes(out('bare')),
+        app: await folderBytes(out('app')),
+        format: mb,
+      },
+      {
+        label: 'phone: the whole Android export',
+        bare: phone.bare.whole,
+        app: phone.app.whole,
+        format: mb,
+        goal: 2,
+      },
+      {
+        label: 'phone: the Android Hermes bundle alone',
+        bare: phone.bare.bundle,
+        app: phone.app.bundle,
+        format: mb,
+        goal: 1.4,
+      },
+    ];
+    figures.forEach(printFigure);
+    const loginMs = median(slow.app.map((s) => s.loginMs ?? NaN));
     console.log(
-      row([
-        'JS before the first screen, gzip',
-        kb(figures.js.bare),
-        kb(figures.js.app),
-        ratio(figures.js),
-      ]),
+      `\nweb, low-end: tap on "Log In" → game list drawn (demo stand-in on loopback): ${ms(loginMs)}`,
     );
-    console.log(
-      row([
-        'navigation → first screen usable',
-        `${figures.usable.bare.toFixed(0)} ms`,
-        `${figures.usable.app.toFixed(0)} ms`,
-        ratio(figures.usable),
-      ]),
-    );
-    console.log(
-      row(['export size', mb(figures.export.bare), mb(figures.export.app), ratio(figures.export)]),
-    );
-    console.log('\ngoals: JS ≤ 2.5× and first screen ≤ 2× the bare app');
   } finally {
+    await standIn.stop();
     await rm(workDir, { recursive: true, force: true });
   }
 }
