@@ -43,7 +43,7 @@ test.describe('web build', () => {
     let gzipBytes = 0;
     for (const script of scriptsOf(screen)) {
       const body = await (await request.get(script.url)).body();
-      // The stand-in sends files as they are; a web host compresses them.
+      // Measured as gzip whatever the server chose (the stand-in sends brotli to a browser).
       gzipBytes += gzipSync(body).length;
       // Even the journeys' own build keeps its fault probe off the first screen's path.
       expect(body.toString()).not.toContain(faultProbeMessage);

@@ -1,4 +1,4 @@
-// Builds the HTTP app: CORS for the API, the health probe, the API routes behind their
+// Builds the HTTP app: compression, CORS for the API, the health probe, the API routes behind their
 // checks, and optionally the web build with its index.html fallback.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -7,6 +7,7 @@ import { checkQueue } from './check_queue';
 import { demoOperator } from './demo_operator';
 import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
+import { installCompression } from './http/compression';
 import type { Settings } from './config';
 import type { Db } from './db/connection';
 import { capConnections, connectionServerOptions } from './http/connection_limits';
@@ -134,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installEnvelopeErrors(app);
   refuseHostless(app);
   const stopOperator = settings.demo.declare.enabled ? playTheOperator(app, context) : undefined;
+  await installCompression(app);
   app.addHook('onClose', async () => {
     await stopOperator?.();
     await Promise.all([writer.close(), reader.close()]);
