@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import subsetFont from 'subset-font';
+import { codePointsOf, inRanges, subsetOf } from './font_subsets';
+import type { CodePointRanges } from './font_subsets';
 
 /** The login screen's families and their files (`firstScreenFonts` in src/utils/styles.ts). */
 export const firstScreenFontFaces = {
@@ -17,17 +18,20 @@ export const firstScreenFontFaces = {
   Prompt: 'Prompt_400Regular',
 } as const;
 
-/** The code points of the preloaded file, as inclusive ranges, when the family has them. */
-const preloadedRanges: readonly (readonly [number, number])[] = [
-  [0x0000, 0x024f], // Latin, with its accented letters
-  [0x0300, 0x036f], // combining accents
-  [0x2000, 0x206f], // general punctuation
-  [0x20a0, 0x20cf], // currency signs, ₹ among them
-  [0x2100, 0x215f], // ™, №, fractions
+/**
+ * The code points of the preloaded file, as inclusive ranges, when the family has them: what
+ * English and Indian-English text draws. Each further range costs bytes before the first screen
+ * (Latin Extended-A and B and the letterlike symbols about 10 KB a file); their letters come
+ * from the packaged file when some text needs them.
+ */
+const preloadedRanges: CodePointRanges = [
+  [0x0020, 0x007e], // ASCII
+  [0x00a0, 0x00ff], // Latin-1: accented letters of Western Europe, ©, ×, ·
+  [0x2010, 0x2027], // dashes, quotes, bullet, ellipsis
+  [0x20b9, 0x20b9], // ₹
 ];
 
-const inPreloadedRanges = (codePoint: number) =>
-  preloadedRanges.some(([first, last]) => codePoint >= first && codePoint <= last);
+const inPreloadedRanges = inRanges(preloadedRanges);
 
 /** "U+0-24F,U+2C6": the CSS form of a sorted list of code points. */
 function unicodeRange(codePoints: readonly number[]): string {
@@ -41,13 +45,6 @@ function unicodeRange(codePoints: readonly number[]): string {
   return ranges
     .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
     .join(',');
-}
-
-/** The code points a font file maps to glyphs, in order. */
-async function codePointsOf(font: Buffer): Promise<number[]> {
-  const harfbuzz = await import('harfbuzzjs');
-  const face = new harfbuzz.Face(new harfbuzz.Blob(font));
-  return Array.from(face.collectUnicodes()).sort((a, b) => a - b);
 }
 
 interface FontFile {
@@ -71,9 +68,7 @@ async function splitFont(assetsDir: string, exported: string, family: string): P
   const codePoints = await codePointsOf(file);
   const preloaded = codePoints.filter(inPreloadedRanges);
   const rest = codePoints.filter((codePoint) => !inPreloadedRanges(codePoint));
-  const small = await subsetFont(file, String.fromCodePoint(...preloaded), {
-    targetFormat: 'woff2',
-  });
+  const small = await subsetOf(file, preloaded, 'woff2');
   const hash = createHash('md5').update(small).digest('hex');
   const smallName = exported.replace(/\.[0-9a-f]{32}\.ttf$/, `.latin.${hash}.woff2`);
   writeFileSync(path.join(assetsDir, smallName), small);
