@@ -1,12 +1,4 @@
-// One import per weight: the package index would bring every weight of the family.
-import { Arimo_400Regular } from '@expo-google-fonts/arimo/400Regular';
-import { Arimo_500Medium } from '@expo-google-fonts/arimo/500Medium';
-import { Arimo_700Bold } from '@expo-google-fonts/arimo/700Bold';
-import { BalooBhaijaan2_400Regular } from '@expo-google-fonts/baloo-bhaijaan-2/400Regular';
-import { BalooBhaijaan2_600SemiBold } from '@expo-google-fonts/baloo-bhaijaan-2/600SemiBold';
-import { BalooBhaijaan2_700Bold } from '@expo-google-fonts/baloo-bhaijaan-2/700Bold';
-import { Comfortaa_300Light } from '@expo-google-fonts/comfortaa/300Light';
-import { Prompt_400Regular } from '@expo-google-fonts/prompt/400Regular';
+import { fontFiles } from '../platform/font_files';
 
 /** The app's colours. */
 export const palette = {
@@ -73,16 +65,16 @@ export const styles = {
  * exported web page declares and preloads them itself (scripts/web_fonts.ts names the same).
  */
 export const firstScreenFonts = {
-  [styles.fontFamily]: Arimo_400Regular,
-  [styles.fontFamilyMedium]: Arimo_500Medium,
-  [styles.fontFamilyBold]: Arimo_700Bold,
-  [styles.fontFamily2]: Prompt_400Regular,
+  [styles.fontFamily]: fontFiles.Arimo_400Regular,
+  [styles.fontFamilyMedium]: fontFiles.Arimo_500Medium,
+  [styles.fontFamilyBold]: fontFiles.Arimo_700Bold,
+  [styles.fontFamily2]: fontFiles.Prompt_400Regular,
 } as const;
 
 /** The other families, loaded once the login screen shows; all are packaged with the app. */
 export const laterFonts = {
-  [styles.fontFamily3]: BalooBhaijaan2_400Regular,
-  [styles.fontFamily3SemiBold]: BalooBhaijaan2_600SemiBold,
-  [styles.fontFamily3Bold]: BalooBhaijaan2_700Bold,
-  [styles.fontFamilyHeading]: Comfortaa_300Light,
+  [styles.fontFamily3]: fontFiles.BalooBhaijaan2_400Regular,
+  [styles.fontFamily3SemiBold]: fontFiles.BalooBhaijaan2_600SemiBold,
+  [styles.fontFamily3Bold]: fontFiles.BalooBhaijaan2_700Bold,
+  [styles.fontFamilyHeading]: fontFiles.Comfortaa_300Light,
 } as const;

@@ -1,0 +1,58 @@
+// The fonts packaged with the phone builds: each font package's file cut to the Latin letters,
+// punctuation and signs the app draws, a quarter to a half of the whole file; a character
+// outside them is drawn in the phone's own font. `npx tsx scripts/phone_fonts.ts` rewrites
+// assets/fonts/*.ttf (src/platform/font_files.ts packages them).
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { codePointsOf, inRanges, subsetOf } from './font_subsets';
+import type { CodePointRanges } from './font_subsets';
+
+const root = path.join(__dirname, '..');
+
+/** Each packaged font by its file name, and the package that holds it. */
+export const phoneFonts = {
+  Arimo_400Regular: 'arimo/400Regular',
+  Arimo_500Medium: 'arimo/500Medium',
+  Arimo_700Bold: 'arimo/700Bold',
+  Prompt_400Regular: 'prompt/400Regular',
+  BalooBhaijaan2_400Regular: 'baloo-bhaijaan-2/400Regular',
+  BalooBhaijaan2_600SemiBold: 'baloo-bhaijaan-2/600SemiBold',
+  BalooBhaijaan2_700Bold: 'baloo-bhaijaan-2/700Bold',
+  Comfortaa_300Light: 'comfortaa/300Light',
+} as const;
+
+const keptRanges: CodePointRanges = [
+  [0x0000, 0x024f], // Latin, with the accented letters of names typed in it
+  [0x0300, 0x036f], // combining accents
+  [0x2000, 0x206f], // general punctuation
+  [0x20a0, 0x20cf], // currency signs, ₹ among them
+  [0x2100, 0x215f], // ™, №, fractions
+  [0x2190, 0x21ff], // arrows
+];
+
+export const phoneFontFile = (name: keyof typeof phoneFonts) =>
+  path.join(root, 'assets', 'fonts', `${name}.ttf`);
+
+/** The packaged file of font `name`, cut to the kept ranges. */
+export async function phoneFont(name: keyof typeof phoneFonts): Promise<Buffer> {
+  const whole = readFileSync(
+    path.join(root, 'node_modules', '@expo-google-fonts', phoneFonts[name], `${name}.ttf`),
+  );
+  const kept = (await codePointsOf(whole)).filter(inRanges(keptRanges));
+  return subsetOf(whole, kept, 'truetype');
+}
+
+async function main(): Promise<void> {
+  for (const name of Object.keys(phoneFonts) as (keyof typeof phoneFonts)[]) {
+    writeFileSync(phoneFontFile(name), await phoneFont(name));
+    console.log(`wrote ${phoneFontFile(name)}`);
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
