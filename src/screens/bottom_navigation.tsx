@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
+import { clockText } from '../lib/clock_text';
 import { useObservable } from '../lib/observable';
 import { addBackListener } from '../platform/back_action';
 import { useScreenHandle } from '../services/screen_handle';
@@ -33,7 +33,7 @@ function tabBody(index: number): ReactNode {
 
 function Clock() {
   const now = useObservable(startTime);
-  return <Text style={css.clock}>{format(now, 'hh:mm:ss a')}</Text>;
+  return <Text style={css.clock}>{clockText(now)}</Text>;
 }
 
 /** The signed-in home: title bar with the app clock, the selected tab, the bottom bar, the drawer. */
