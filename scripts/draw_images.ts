@@ -1,11 +1,11 @@
 // Draws the app's pictures: the background pixel by pixel, the rest as SVG rasterised with
-// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/*.png and the
-// launcher icons and splash picture in assets/native/.
+// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/ (the pictures as
+// PNG, the background as WebP) and the launcher icons and splash picture in assets/native/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 const root = join(__dirname, '..');
 const gold = '#B28C5B';
@@ -33,9 +33,10 @@ function icon(name: string, body: string): Picture {
   return { file: `images/${name}.png`, width: 96, height: 96, transparent: true, svg };
 }
 
-// The background sits behind every screen, so it is drawn here pixel by pixel and written
-// as a plain RGB PNG: a browser's gradients are dithered, and that noise made the file
-// several times larger. 720 × 1560 has a phone's shape and covers its screen at 2×.
+// The background sits behind every screen, so it is drawn here pixel by pixel (a browser's
+// gradients are dithered, and that noise costs bytes) and encoded as lossy WebP at quality 0.9:
+// within a few levels of the drawn pixels, 20 KB where a PNG took 124. 720 × 1560 has a
+// phone's shape and covers its screen at 2×.
 const backgroundSize = { width: 720, height: 1560 };
 
 type Rgb = readonly [number, number, number];
@@ -82,69 +83,32 @@ function backgroundPixels(width: number, height: number): Buffer {
   return pixels;
 }
 
-function pngChunk(type: string, body: Buffer): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(body.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-/** Each row with whichever PNG filter leaves the smallest residues, then deflated at level 9. */
-function encodeRgbPng(width: number, height: number, pixels: Buffer): Buffer {
-  const stride = width * 3;
-  const rows: Buffer[] = [];
-  let above: Buffer = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    let best: Buffer | undefined;
-    let bestCost = Infinity;
-    for (let filter = 0; filter <= 4; filter++) {
-      const out = Buffer.alloc(stride + 1);
-      out[0] = filter;
-      let cost = 0;
-      for (let i = 0; i < stride; i++) {
-        const left = i >= 3 ? row[i - 3]! : 0;
-        const up = above[i]!;
-        const upLeft = i >= 3 ? above[i - 3]! : 0;
-        const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]!;
-        const residue = (row[i]! - predicted) & 255;
-        out[i + 1] = residue;
-        cost += residue < 128 ? residue : 256 - residue;
-      }
-      if (cost < bestCost) {
-        bestCost = cost;
-        best = out;
-      }
-    }
-    rows.push(best!);
-    above = row;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const estimate = left + up - upLeft;
-  const [toLeft, toUp, toUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
-  if (toLeft! <= toUp! && toLeft! <= toUpLeft!) return left;
-  return toUp! <= toUpLeft! ? up : upLeft;
-}
-
-function writeBackground(): void {
+async function writeBackground(browser: Browser): Promise<void> {
   const { width, height } = backgroundSize;
-  const file = join(root, 'assets/images', 'bg.png');
-  writeFileSync(file, encodeRgbPng(width, height, backgroundPixels(width, height)));
+  const pixels = backgroundPixels(width, height).toString('base64');
+  const page = await browser.newPage();
+  const dataUrl = await page.evaluate(
+    ({ pixels, width, height }) => {
+      const rgb = atob(pixels);
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      const image = context.createImageData(width, height);
+      for (let i = 0; i < width * height; i++) {
+        for (let channel = 0; channel < 3; channel++) {
+          image.data[i * 4 + channel] = rgb.charCodeAt(i * 3 + channel);
+        }
+        image.data[i * 4 + 3] = 255;
+      }
+      context.putImageData(image, 0, 0);
+      return canvas.toDataURL('image/webp', 0.9);
+    },
+    { pixels, width, height },
+  );
+  await page.close();
+  const file = join(root, 'assets/images', 'bg.webp');
+  writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
   console.log(`wrote ${file}`);
 }
 
@@ -219,11 +183,11 @@ const pictures: Picture[] = [
 ];
 
 async function main(): Promise<void> {
-  writeBackground();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
+    await writeBackground(browser);
     for (const picture of pictures) {
       const page = await browser.newPage({
         viewport: { width: picture.width, height: picture.height },

@@ -7,7 +7,7 @@ import { palette } from '../utils/styles';
 export function ScreenBackground({ children, inset }: { children: ReactNode; inset?: number }) {
   return (
     <ImageBackground
-      source={require('../../assets/images/bg.png')}
+      source={require('../../assets/images/bg.webp')}
       resizeMode="cover"
       imageStyle={css.image}
       style={[css.background, inset === undefined ? null : { padding: inset }]}
