@@ -3,7 +3,7 @@
 // screen is usable and the median time from navigation to that screen, on this machine and
 // under a low-end phone's profile; under that profile also the time from tapping "Log In" to
 // the game list, against the demo stand-in; and the size of each Android export.
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
 import { spawnGroup, stopGroup } from '../e2e/process_group';
+import { androidSizes, folderBytes } from '../scripts/export_sizes';
 import { exportPhoneBundles, exportWebBuild, repoRoot } from '../scripts/web_build';
 import { firstScreenFontFaces } from '../scripts/web_fonts';
 import { openFirstScreen, scriptsOf, tapToScreen } from './first_screen_probe';
@@ -60,24 +61,6 @@ interface Start {
   readonly firstScreenJs: number;
   /** ms from the tap on "Log In" to the game list drawn, when the round logged in */
   readonly loginMs?: number;
-}
-
-async function folderBytes(folder: string): Promise<number> {
-  let total = 0;
-  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) total += (await stat(path.join(entry.parentPath, entry.name))).size;
-  }
-  return total;
-}
-
-/** The Android export's Hermes bytecode and its assets, without the export's file list. */
-async function androidSizes(folder: string): Promise<{ whole: number; bundle: number }> {
-  const bundleDir = path.join(folder, '_expo', 'static', 'js', 'android');
-  const bundles = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
-  let bundle = 0;
-  for (const name of bundles) bundle += (await stat(path.join(bundleDir, name))).size;
-  const list = (await stat(path.join(folder, 'metadata.json'))).size;
-  return { whole: (await folderBytes(folder)) - list, bundle };
 }
 
 /** Slows the page's CPU and network through the DevTools protocol. */
