@@ -1,8 +1,8 @@
 // The login screen's fonts in the exported web page. Each family is declared twice: a small
-// WOFF2 of its Latin letters, punctuation and currency signs, which the page preloads, and the
-// packaged file behind it for the rest of what the family covers, fetched only if text on a
-// screen needs one of those characters. The login screen then waits for about 20 KB a family
-// instead of the whole file, and draws without a font loader's code.
+// WOFF2 of its common letters and signs, which the page preloads, and the packaged file behind
+// it for the rest of what the family covers, fetched only if text on a screen needs one of
+// those characters. The login screen then waits for about 10 KB a family instead of the whole
+// file, and draws without a font loader's code.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
