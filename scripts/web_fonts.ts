@@ -1,7 +1,7 @@
 // The login screen's fonts in the exported web page. Each family is declared twice: a small
 // WOFF2 of its common letters and signs, which the page preloads, and the packaged file behind
 // it for the rest of what the family covers, fetched only if text on a screen needs one of
-// those characters. The login screen then waits for about 10 KB a family instead of the whole
+// those characters. The login screen then waits for about 7 KB a family instead of the whole
 // file, and draws without a font loader's code.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -19,14 +19,14 @@ export const firstScreenFontFaces = {
 } as const;
 
 /**
- * The code points of the preloaded file, as inclusive ranges, when the family has them: what
- * English and Indian-English text draws. Each further range costs bytes before the first screen
- * (Latin Extended-A and B and the letterlike symbols about 10 KB a file); their letters come
- * from the packaged file when some text needs them.
+ * The code points of the preloaded file, as inclusive ranges, when the family has them: what the
+ * app's own English texts draw. Each further range costs bytes before the first screen (Latin-1
+ * 3 KB a file, Latin Extended-A and B and the letterlike symbols 10 more); a text that needs
+ * one of those letters, a typed name with accents, gets it from the packaged file.
  */
 const preloadedRanges: CodePointRanges = [
   [0x0020, 0x007e], // ASCII
-  [0x00a0, 0x00ff], // Latin-1: accented letters of Western Europe, ©, ×, ·
+  [0x00a0, 0x00a0], // no-break space
   [0x2010, 0x2027], // dashes, quotes, bullet, ellipsis
   [0x20b9, 0x20b9], // ₹
 ];
