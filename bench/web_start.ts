@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
 import { spawnGroup, stopGroup } from '../e2e/process_group';
-import { androidSizes, folderBytes } from '../scripts/export_sizes';
+import { folderBytes, phoneExportSizes } from '../scripts/export_sizes';
 import { exportPhoneBundles, exportWebBuild, repoRoot } from '../scripts/web_build';
 import { firstScreenFontFaces } from '../scripts/web_fonts';
 import { openFirstScreen, scriptsOf, tapToScreen } from './first_screen_probe';
@@ -146,7 +146,7 @@ function median(values: readonly number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 interface Figure {
@@ -215,8 +215,8 @@ async function main(): Promise<void> {
       app: median(starts.app.map(figure)),
     });
     const phone = {
-      bare: await androidSizes(out('bare-android')),
-      app: await androidSizes(out('app-android')),
+      bare: phoneExportSizes(out('bare-android'), 'android'),
+      app: phoneExportSizes(out('app-android'), 'android'),
     };
     const { cpuSlowdown, roundTripMs, downBitsPerSecond, upBitsPerSecond } = lowEndPhone;
     const profile =

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { phoneExportSizes } from '../scripts/export_sizes';
 import { exportPhoneBundles, repoRoot } from '../scripts/web_build';
 import type { PhonePlatform } from '../scripts/web_build';
 
@@ -41,6 +42,14 @@ function folderBytes(dir: string): number {
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
+/**
+ * MB (10^6 bytes) the Android export may weigh, so that a later change cannot quietly make every
+ * phone's download heavier: measured at 2.79 and 2.10 once the packaged fonts were cut to the
+ * characters the app draws, the background became a WebP and date-fns left (4.13 and 2.14
+ * before). Raise them only with a note saying why.
+ */
+const androidBudgetMb = { whole: 2.95, bundle: 2.2 };
+
 describe('the store bundles', () => {
   before(() => storeExport);
 
@@ -53,6 +62,17 @@ describe('the store bundles', () => {
       t.diagnostic(`${platform} bundle ${megabytes(bundle.length)}`);
       assert.deepEqual(bundle.subarray(0, 8), hermesMagic);
       assert.ok(bundle.includes(settings.EXPO_PUBLIC_BASE_URL), 'the base address is not in it');
+    });
+  }
+
+  for (const [part, label] of [
+    ['whole', 'bytecode and assets'],
+    ['bundle', 'Hermes bundle'],
+  ] as const) {
+    it(`android: its ${label} stay within ${androidBudgetMb[part]} MB`, (t) => {
+      const bytes = phoneExportSizes(storeDir, 'android')[part];
+      t.diagnostic(`android ${label} ${megabytes(bytes)}`);
+      assert.ok(bytes / 1e6 <= androidBudgetMb[part], megabytes(bytes));
     });
   }
 

@@ -1,6 +1,9 @@
-// What an export weighs on disk: the web benchmark's figures and the phone export's budget.
+// What an export weighs on disk: the web benchmark's figures and the phone exports' budget.
+import { readFileSync, statSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
+
+import type { PhonePlatform } from './web_build';
 
 export async function folderBytes(folder: string): Promise<number> {
   let total = 0;
@@ -10,12 +13,17 @@ export async function folderBytes(folder: string): Promise<number> {
   return total;
 }
 
-/** An Android export's Hermes bytecode and its assets, without the export's file list. */
-export async function androidSizes(folder: string): Promise<{ whole: number; bundle: number }> {
-  const bundleDir = path.join(folder, '_expo', 'static', 'js', 'android');
-  const bundles = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
-  let bundle = 0;
-  for (const name of bundles) bundle += (await stat(path.join(bundleDir, name))).size;
-  const list = (await stat(path.join(folder, 'metadata.json'))).size;
-  return { whole: (await folderBytes(folder)) - list, bundle };
+/** One platform's share of a phone export: its Hermes bundle, and that with its assets. */
+export function phoneExportSizes(
+  outputDir: string,
+  platform: PhonePlatform,
+): { whole: number; bundle: number } {
+  const metadata = JSON.parse(readFileSync(path.join(outputDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Partial<Record<PhonePlatform, { bundle: string; assets: { path: string }[] }>>;
+  };
+  const files = metadata.fileMetadata[platform];
+  if (files === undefined) throw new Error(`${outputDir} holds no ${platform} export`);
+  const size = (file: string) => statSync(path.join(outputDir, file)).size;
+  const bundle = size(files.bundle);
+  return { whole: files.assets.reduce((sum, asset) => sum + size(asset.path), bundle), bundle };
 }
