@@ -122,6 +122,9 @@ async function startStandIn(workDir: string) {
       PORT: '0',
       LOG_LEVEL: 'warn',
       DATABASE_PATH: path.join(workDir, 'demo.db'),
+      // The demo's markets and player; no draw declared while the rounds run.
+      DEMO: '1',
+      DEMO_DECLARE: '0',
       DEMO_PHONE: demo.phone,
       DEMO_PASSWORD: demo.password,
     },
