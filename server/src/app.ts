@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { checkQueue } from './check_queue';
-import { demoOperator } from './demo_operator';
+import { runDemoOperator } from './demo_operator';
 import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
 import { installCompression } from './http/compression';
@@ -66,27 +66,6 @@ const isApiPath = (url: string): boolean => {
   return path === '/health' || path === '/api' || path.startsWith('/api/');
 };
 
-/** How often the demo's operator looks for draws to declare and bets to place. */
-const demoTickMs = 15_000;
-
-/** Starts the demo's operator; the function it returns stops it once its last tick is done. */
-function playTheOperator(app: FastifyInstance, context: AppContext): () => Promise<void> {
-  const operator = demoOperator({
-    ...context,
-    cutoffMinutes: context.settings.betCutoffMinutes,
-    declare: context.settings.demo.declare,
-    logError: (message) => app.log.error(message),
-  });
-  let ticking: Promise<void> = operator.tick(context.now());
-  const timer = setInterval(() => {
-    ticking = ticking.then(() => operator.tick(context.now()));
-  }, demoTickMs);
-  return async () => {
-    clearInterval(timer);
-    await ticking;
-  };
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   // The loop's connection only reads (the writer thread has its own): a lock held elsewhere
@@ -134,7 +113,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   installEnvelopeErrors(app);
   refuseHostless(app);
-  const stopOperator = settings.demo.declare.enabled ? playTheOperator(app, context) : undefined;
+  const stopOperator = settings.demo.declare.enabled
+    ? runDemoOperator(
+        {
+          ...context,
+          cutoffMinutes: settings.betCutoffMinutes,
+          declare: settings.demo.declare,
+          logError: (message) => app.log.error(message),
+        },
+        context.now,
+      )
+    : undefined;
   await installCompression(app);
   app.addHook('onClose', async () => {
     await stopOperator?.();

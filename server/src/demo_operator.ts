@@ -100,3 +100,22 @@ export function demoOperator(context: DemoOperatorContext): DemoOperator {
     },
   };
 }
+
+/** How often the demo's operator looks for draws to declare and bets to place. */
+const demoTickMs = 15_000;
+
+/** Runs the demo's operator on a timer; the function it returns stops it once its last tick is done. */
+export function runDemoOperator(
+  context: DemoOperatorContext,
+  now: () => Date,
+): () => Promise<void> {
+  const operator = demoOperator(context);
+  let ticking: Promise<void> = operator.tick(now());
+  const timer = setInterval(() => {
+    ticking = ticking.then(() => operator.tick(now()));
+  }, demoTickMs);
+  return async () => {
+    clearInterval(timer);
+    await ticking;
+  };
+}
