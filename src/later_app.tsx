@@ -14,10 +14,11 @@ import { GameScreen } from './screens/bet_screen';
 import { BottomNavigation } from './screens/bottom_navigation';
 import { GameHistoryScreen } from './screens/game_history';
 import { LanguageSelection } from './screens/language_selection';
-import { LoginScreen } from './screens/login_screen';
-import type { LoginFields, LoginMoves } from './screens/login_screen';
+import { LoginCallContext, LoginScreen } from './screens/login_screen';
+import type { LoadLoginCall, LoginFields, LoginMoves } from './screens/login_screen';
 import { RateCardScreen } from './screens/rate_card';
 import { SignUpScreen } from './screens/register_screen';
+import * as loginRequest from './services/login_request';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
@@ -26,6 +27,11 @@ import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { palette } from './utils/styles';
 import { WebViewScreen } from './utils/webview_screen';
+
+// The first login screen's backend call, handed over as this module loads.
+export { loginRequest };
+/** The stack's login screens have their backend call at hand. */
+const stackLoginCall: LoadLoginCall = () => Promise.resolve(loginRequest);
 
 // The browser's back button steps back in the stack from now on.
 installBrowserBack(goBackInStack);
@@ -125,10 +131,12 @@ export function LaterApp({ firstMove }: LaterAppProps) {
             <Stack.Screen name="Login">
               {/* The login screen under the language screen goes on with the first one's fields. */}
               {(props) => (
-                <LoginScreen
-                  {...props}
-                  fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
-                />
+                <LoginCallContext.Provider value={stackLoginCall}>
+                  <LoginScreen
+                    {...props}
+                    fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
+                  />
+                </LoginCallContext.Provider>
               )}
             </Stack.Screen>
             <Stack.Screen name="SignUp" component={SignUpScreen} />

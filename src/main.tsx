@@ -1,18 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { FirstMove, LaterAppProps } from './later_app';
 import { debugLog } from './lib/debug_log';
+import { loadOnce } from './lib/load_once';
 import { installBrowserBack } from './platform/back_action';
 import { loadFonts } from './platform/font_loading';
 import { DoneAccessory, KeyboardRoom } from './platform/keyboard';
+import { runWhenIdle } from './platform/idle_work';
 import { endLaunch, holdSplash } from './platform/launch_screen';
 import { lockPortrait } from './platform/portrait_lock';
 import { SystemBars } from './platform/system_bars';
-import { LoginScreen, newLoginFields } from './screens/login_screen';
-import type { LoginMoves } from './screens/login_screen';
+import { LoginCallContext, LoginScreen, newLoginFields } from './screens/login_screen';
+import type { LoadLoginCall, LoginMoves } from './screens/login_screen';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { ConnectivityProvider } from './utils/check_internet_connection';
@@ -21,21 +23,14 @@ import { initLocalisation, useLocale } from './utils/translations';
 
 type LaterApp = (props: LaterAppProps) => React.ReactNode;
 
-let laterApp: Promise<LaterApp> | undefined;
-
 /**
  * The rest of the app, loaded on its own (a file of its own in the web build) so that the
- * first login screen waits only for its own code. A failed load is tried again on next use.
+ * first login screen waits only for its own code.
  */
-function loadLaterApp(): Promise<LaterApp> {
-  return (laterApp ??= import('./later_app').then(
-    (module) => module.LaterApp,
-    (error: unknown) => {
-      laterApp = undefined;
-      throw error;
-    },
-  ));
-}
+const loadLaterApp = loadOnce(() => import('./later_app'));
+
+/** The first login screen's backend call comes with the rest of the app. */
+const loadLoginCall: LoadLoginCall = () => loadLaterApp().then((module) => module.loginRequest);
 
 let started: Promise<void> | undefined;
 /** Whether the language and the first screen's fonts are set, or the fonts have failed. */
@@ -107,20 +102,21 @@ function LocalisedRoot() {
 
   const showLater = () =>
     loadLaterApp().then(
-      (component) => setLater({ LaterApp: component }),
+      (module) => setLater({ LaterApp: module.LaterApp }),
       (error: unknown) => debugLog('the rest of the app not loaded', String(error)),
     );
 
   useEffect(endLaunch, []);
 
   // Once the first screen is up, so that its own pictures come first.
-  useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => {
-      void showLater();
-      void loadFonts(laterFonts);
-    });
-    return () => task.cancel();
-  }, []);
+  useEffect(
+    () =>
+      runWhenIdle(() => {
+        void showLater();
+        void loadFonts(laterFonts);
+      }),
+    [],
+  );
 
   const [fields] = useState(newLoginFields);
   const enterStack = (move: FirstMove) => {
@@ -138,7 +134,11 @@ function LocalisedRoot() {
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <ConnectivityProvider>
         <KeyboardRoom>
-          {onFirstScreen ? <LoginScreen navigation={moves} fields={fields} /> : null}
+          {onFirstScreen ? (
+            <LoginCallContext.Provider value={loadLoginCall}>
+              <LoginScreen navigation={moves} fields={fields} />
+            </LoginCallContext.Provider>
+          ) : null}
           {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
         </KeyboardRoom>
         <DoneAccessory />

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
+import { FormScroll } from '../ui/form/form_scroll';
 import { openDialog } from '../ui/dialog_stack';
 import { useForm } from '../ui/form/form_state';
 import { mandatoryFields } from '../ui/form/mandatory_field';
@@ -75,11 +76,7 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
       accessibilityViewIsModal
       style={css.card}
     >
-      <ScrollView
-        contentContainerStyle={css.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll contentStyle={css.content}>
         <Text accessibilityRole="header" style={css.heading}>
           Change Password
         </Text>
@@ -100,7 +97,7 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
             <Button text="Close" enabled onTap={close} />
           </View>
         ) : null}
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

@@ -1,25 +1,33 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { LoginRequestBody } from '../models/request_body_models';
-import { UserInfo } from '../models/user_model';
-import { Failure } from '../services/api_client';
-import { LoginServices } from '../services/login_services';
-import { useScreenHandle } from '../services/screen_handle';
+import { debugLog } from '../lib/debug_log';
+import { useMounted } from '../lib/mounted';
+import { openwhatsapp } from '../platform/messaging_app';
+import type * as LoginRequest from '../services/login_request';
 import { AppLogo } from '../ui/app_logo';
+import { FormScroll } from '../ui/form/form_scroll';
 import { useForm } from '../ui/form/form_state';
 import { useSubmitKeys } from '../ui/form/submit_keys';
 import { TextController } from '../ui/form/text_controller';
 import { ScreenBackground } from '../ui/screen_background';
 import { showToast } from '../ui/toasts';
-import { signIn } from '../utils/app_constants';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
 import { InputField, InputFieldType } from '../utils/input_field';
 import { sortNumberTables } from '../utils/numbers';
 import { getScreenHeight, useSizeConfig } from '../utils/size_config';
 import { palette, styles } from '../utils/styles';
 import { translations, useLocale } from '../utils/translations';
-import { openwhatsapp } from '../utils/webview_screen';
+
+/**
+ * The Log In button's backend call, from the screen's owner: the stack has it at hand, the
+ * first login screen's owner loads it with the rest of the app, after that screen is drawn.
+ */
+export type LoadLoginCall = () => Promise<typeof LoginRequest>;
+
+export const LoginCallContext = createContext<LoadLoginCall>(() =>
+  Promise.reject(new Error('no owner gave the login screen its backend call')),
+);
 
 /** Where the login screen leads: the stack's own moves, or the first screen's way into it. */
 export interface LoginMoves {
@@ -48,7 +56,8 @@ type Props = {
 export function LoginScreen({ navigation, fields }: Props) {
   useSizeConfig();
   useLocale();
-  const handle = useScreenHandle();
+  const isMounted = useMounted();
+  const loadLoginCall = useContext(LoginCallContext);
   const form = useForm();
   const [{ phone, password }] = useState(() => fields ?? newLoginFields());
   const [isLoading, setLoading] = useState(false);
@@ -61,25 +70,23 @@ export function LoginScreen({ navigation, fields }: Props) {
     if (!form.validate()) return;
     setLoading(true);
     setErrorText(undefined);
-    const result = await LoginServices.login(
-      handle,
-      new LoginRequestBody(phone.text, password.text),
-    );
-    if (!handle.isMounted()) return;
-    if (result === undefined) {
+    const login = await loadLoginCall().catch((error: unknown) => {
+      debugLog('the login call not loaded', String(error));
+      return undefined;
+    });
+    const reply = login
+      ? await login.requestLogin(isMounted, phone.text, password.text)
+      : 'noReply';
+    if (!isMounted()) return;
+    if (login === undefined || typeof reply === 'string') {
       setLoading(false);
-      setErrorText('Something went wrong.');
+      setErrorText(
+        reply === 'refused' ? 'Invalid Phone Number or Password' : 'Something went wrong.',
+      );
       return;
     }
-    if (result instanceof Failure) {
-      setLoading(false);
-      setErrorText('Invalid Phone Number or Password');
-      return;
-    }
-    // The service has checked the record, its token and the flag before calling it Success.
-    const user = UserInfo.fromJson(result.data);
     showToast('Login successfully!');
-    signIn(user, result.data.force_change_password === true);
+    login.signInWith(reply.accepted);
     navigation.replace('Shell');
   };
 
@@ -93,11 +100,7 @@ export function LoginScreen({ navigation, fields }: Props) {
 
   return (
     <ScreenBackground>
-      <ScrollView
-        contentContainerStyle={css.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll contentStyle={css.content}>
         <AppLogo height={getScreenHeight(812) / 4} />
         <View style={css.logoGap} />
         <InputField
@@ -143,7 +146,7 @@ export function LoginScreen({ navigation, fields }: Props) {
           linkText={translations.selectLang}
           onTap={unlessLoading(() => navigation.navigate('LanguageSelection'))}
         />
-      </ScrollView>
+      </FormScroll>
     </ScreenBackground>
   );
 }

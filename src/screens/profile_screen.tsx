@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
@@ -7,6 +7,7 @@ import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { SessionServices } from '../services/session_services';
+import { FormScroll } from '../ui/form/form_scroll';
 import { useForm } from '../ui/form/form_state';
 import type { InputSelectItem } from '../ui/form/input_select_item';
 import { mandatoryFields } from '../ui/form/mandatory_field';
@@ -87,11 +88,7 @@ export function ProfileScreen() {
 
   return (
     <ScreenBackground>
-      <ScrollView
-        contentContainerStyle={css.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll contentStyle={css.content}>
         {field('Username', fields.username, InputFieldType.text, {
           maxLength: 20,
           minLength: 4,
@@ -146,7 +143,7 @@ export function ProfileScreen() {
             </View>
           </View>
         )}
-      </ScrollView>
+      </FormScroll>
     </ScreenBackground>
   );
 }

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
@@ -10,6 +10,7 @@ import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { AgreeTnCtext } from '../ui/agree_terms_text';
 import { AppLogo } from '../ui/app_logo';
+import { FormScroll } from '../ui/form/form_scroll';
 import { CheckBox } from '../ui/check_box';
 import { useForm } from '../ui/form/form_state';
 import type { InputSelectItem } from '../ui/form/input_select_item';
@@ -90,11 +91,7 @@ export function SignUpScreen({ navigation }: Props) {
   const gap = <View style={{ height: getScreenHeight(16) }} />;
   return (
     <ScreenBackground>
-      <ScrollView
-        contentContainerStyle={css.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll contentStyle={css.content}>
         <AppLogo height={getScreenHeight(812) * 0.2} />
         {gap}
         {field('Username', texts.username, InputFieldType.text, { maxLength: 20, minLength: 4 })}
@@ -150,7 +147,7 @@ export function SignUpScreen({ navigation }: Props) {
             if (!isLoading) navigation.replace('Login');
           }}
         />
-      </ScrollView>
+      </FormScroll>
     </ScreenBackground>
   );
 }

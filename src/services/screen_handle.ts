@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
+import { useMounted } from '../lib/mounted';
 import { noInternetDialog } from '../utils/dialogs';
 
 // What a backend call needs from the screen that started it: a place to show the
@@ -11,22 +12,18 @@ export interface ScreenHandle {
   isMounted(): boolean;
 }
 
+/** The handle of a screen that answers `isMounted`. */
+export function screenHandle(isMounted: () => boolean): ScreenHandle {
+  return {
+    isMounted,
+    showNoInternet: () => {
+      void noInternetDialog();
+    },
+  };
+}
+
 /** The calling screen as backend calls see it. */
 export function useScreenHandle(): ScreenHandle {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      isMounted: () => mounted.current,
-      showNoInternet: () => {
-        void noInternetDialog();
-      },
-    }),
-    [],
-  );
+  const isMounted = useMounted();
+  return useMemo(() => screenHandle(isMounted), [isMounted]);
 }

@@ -12,6 +12,8 @@ import { screenLayout } from '../later_app';
 import { navigationRef } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { DoneAccessory, KeyboardRoom } from '../platform/keyboard';
+import { LoginCallContext } from '../screens/login_screen';
+import * as loginRequest from '../services/login_request';
 import { DialogHost, ToastHost } from '../ui/dialog_hosts';
 import { ConnectivityProvider } from '../utils/check_internet_connection';
 
@@ -29,25 +31,30 @@ export const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** A login screen's backend call, as the stack gives it. */
+const loadLoginCall = () => Promise.resolve(loginRequest);
+
 /** The first of `screens` opens first; the others are reachable by navigation. */
 export async function renderWithNavigation(screens: TestScreens): Promise<void> {
   const routes = Object.entries(screens) as [Route, ComponentType<object>][];
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ConnectivityProvider>
-        <KeyboardRoom>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-              {routes.map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <ToastHost />
-        </KeyboardRoom>
-        <DoneAccessory />
-      </ConnectivityProvider>
+      <LoginCallContext.Provider value={loadLoginCall}>
+        <ConnectivityProvider>
+          <KeyboardRoom>
+            <NavigationContainer ref={navigationRef}>
+              <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+                {routes.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <ToastHost />
+          </KeyboardRoom>
+          <DoneAccessory />
+        </ConnectivityProvider>
+      </LoginCallContext.Provider>
     </SafeAreaProvider>,
   );
 }

@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackWhileOpen } from '../../platform/back_action';
 import { ModalLayer } from '../../platform/modal_layer';
 import { palette, styles } from '../../utils/styles';
+import { FormScroll } from './form_scroll';
 import type { InputSelectItem } from './input_select_item';
 
 export interface DropDownProps {
@@ -49,7 +50,7 @@ export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect
           onPress={() => setOpen(false)}
         >
           <View nativeID={listId} style={css.list}>
-            <ScrollView>
+            <FormScroll>
               {items.map((item) => (
                 <Pressable
                   key={item.value}
@@ -64,7 +65,7 @@ export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect
                   <Text style={css.value}>{item.label}</Text>
                 </Pressable>
               ))}
-            </ScrollView>
+            </FormScroll>
           </View>
         </Pressable>
       </ModalLayer>
