@@ -5,6 +5,9 @@ import type { NavigationState, PartialState, Theme } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
 import { goBackInStack, navigationRef, resetToLogin } from './navigation';
@@ -22,6 +25,8 @@ import * as loginRequest from './services/login_request';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
+import { allChoiceForms } from './ui/form/all_choice_forms';
+import { ChoiceFormsContext } from './ui/form/choice_forms';
 import { closeAllDialogs } from './ui/dialog_stack';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
@@ -110,49 +115,82 @@ export interface LaterAppProps {
   readonly firstMove: FirstMove | undefined;
 }
 
+/**
+ * Known before the first render, so that the provider draws its screens at once instead of
+ * after measuring. Phones report theirs at start; a browser page does not reach under a notch
+ * (its viewport is not `viewport-fit=cover`), so there the insets are zero.
+ */
+function firstMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width, height },
+    }
+  );
+}
+
 /** The one stack, entered with the player's first move, and the dialog and toast hosts. */
 export function LaterApp({ firstMove }: LaterAppProps) {
   // The dialogs go with the stack they were opened over (the root draws a new one after a fault).
   useEffect(() => closeAllDialogs, []);
+  // Over the first login screen only the hosts are drawn, and taps go through to that screen.
   return (
-    <>
-      {firstMove !== undefined ? (
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          initialState={firstMoveStates[firstMove.route]}
-          documentTitle={{ formatter: () => 'Quillmora' }}
-        >
-          <Stack.Navigator
-            initialRouteName="Login"
-            screenOptions={{ headerShown: false }}
-            screenLayout={screenLayout}
-          >
-            <Stack.Screen name="Login">
-              {/* The login screen under the language screen goes on with the first one's fields. */}
-              {(props) => (
-                <LoginCallContext.Provider value={stackLoginCall}>
-                  <LoginScreen
-                    {...props}
-                    fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
-                  />
-                </LoginCallContext.Provider>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="SignUp" component={SignUpScreen} />
-            <Stack.Screen name="Shell" component={BottomNavigation} />
-            <Stack.Screen name="GameScreen" component={GameScreen} />
-            <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
-            <Stack.Screen name="WebView" component={WebViewScreen} />
-            <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
-            <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
-            <Stack.Screen name="WinnersList" component={WinnersHistory} />
-            <Stack.Screen name="RateCard" component={RateCardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      ) : null}
-      <DialogHost />
-      <ToastHost />
-    </>
+    <SafeAreaProvider
+      initialMetrics={firstMetrics()}
+      style={firstMove === undefined ? css.overFirstScreen : css.fill}
+    >
+      <LoginCallContext.Provider value={stackLoginCall}>
+        <ChoiceFormsContext.Provider value={allChoiceForms}>
+          {firstMove !== undefined ? (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              initialState={firstMoveStates[firstMove.route]}
+              documentTitle={{ formatter: () => 'Quillmora' }}
+            >
+              <Stack.Navigator
+                initialRouteName="Login"
+                screenOptions={{ headerShown: false }}
+                screenLayout={screenLayout}
+              >
+                <Stack.Screen name="Login">
+                  {/* The login screen under the language screen goes on with the first one's fields. */}
+                  {(props) => (
+                    <LoginScreen
+                      {...props}
+                      fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
+                    />
+                  )}
+                </Stack.Screen>
+                <Stack.Screen name="SignUp" component={SignUpScreen} />
+                <Stack.Screen name="Shell" component={BottomNavigation} />
+                <Stack.Screen name="GameScreen" component={GameScreen} />
+                <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
+                <Stack.Screen name="WebView" component={WebViewScreen} />
+                <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
+                <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
+                <Stack.Screen name="WinnersList" component={WinnersHistory} />
+                <Stack.Screen name="RateCard" component={RateCardScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          <DialogHost />
+          <ToastHost />
+        </ChoiceFormsContext.Provider>
+      </LoginCallContext.Provider>
+    </SafeAreaProvider>
   );
 }
+
+const css = StyleSheet.create({
+  fill: { flex: 1 },
+  overFirstScreen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'box-none',
+  },
+});

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import type { Metrics } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { FirstMove, LaterAppProps } from './later_app';
 import { debugLog } from './lib/debug_log';
@@ -131,34 +129,17 @@ function LocalisedRoot() {
   // The login screen stays until the rest of the app is there to take over.
   const onFirstScreen = firstMove === undefined || later === undefined;
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <ConnectivityProvider>
-        <KeyboardRoom>
-          {onFirstScreen ? (
-            <LoginCallContext.Provider value={loadLoginCall}>
-              <LoginScreen navigation={moves} fields={fields} />
-            </LoginCallContext.Provider>
-          ) : null}
-          {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
-        </KeyboardRoom>
-        <DoneAccessory />
-      </ConnectivityProvider>
-    </SafeAreaProvider>
-  );
-}
-
-/**
- * Known before the first render, so that the provider draws its screens at once instead of
- * after measuring. Phones report theirs at start; a browser page does not reach under a notch
- * (its viewport is not `viewport-fit=cover`), so there the insets are zero.
- */
-function firstMetrics(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return (
-    initialWindowMetrics ?? {
-      insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      frame: { x: 0, y: 0, width, height },
-    }
+    <ConnectivityProvider>
+      <KeyboardRoom>
+        {onFirstScreen ? (
+          <LoginCallContext.Provider value={loadLoginCall}>
+            <LoginScreen navigation={moves} fields={fields} />
+          </LoginCallContext.Provider>
+        ) : null}
+        {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
+      </KeyboardRoom>
+      <DoneAccessory />
+    </ConnectivityProvider>
   );
 }
 

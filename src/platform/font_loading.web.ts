@@ -1,20 +1,47 @@
 import { debugLog } from '../lib/debug_log';
 
+/** How long a family may take before its text is left in the platform font, as expo-font allows. */
+const loadTimeoutMs = 6000;
+
 /** A family's name as the page's font set gives it, without the quotes CSS may keep. */
 const familyName = (face: FontFace) => face.family.replace(/^"(.*)"$/, '$1');
 
+/** The address a web build gives for a packaged font file: the text itself, or its `uri`. */
+function fontUrl(file: unknown): string {
+  if (typeof file === 'string') return file;
+  const uri = (file as { uri?: unknown } | null)?.uri;
+  if (typeof uri === 'string') return uri;
+  throw new Error(`a font file without an address: ${String(file)}`);
+}
+
+async function loadFamily(family: string, file: unknown): Promise<void> {
+  const face = new FontFace(family, `url("${fontUrl(file)}")`);
+  document.fonts.add(face);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${family} took over ${loadTimeoutMs} ms`)),
+      loadTimeoutMs,
+    );
+  });
+  try {
+    await Promise.race([face.load(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * Registers each file under its family name, unless the page already declares that family: an
- * exported page declares and preloads the login screen's own, so that the screen can be drawn
- * without waiting for a font loader's code. The others load through expo-font, fetched then.
+ * Registers each file under its family name with the browser's own font loading, unless the
+ * page already declares that family: an exported page declares and preloads the login screen's
+ * own, so that the screen can be drawn without waiting for any code. Resolves once all are in,
+ * or once one failed, in which case its text shows in the platform font.
  */
-export function loadFonts(fonts: Readonly<Record<string, number>>): Promise<void> {
+export function loadFonts(fonts: Readonly<Record<string, unknown>>): Promise<void> {
   const declared = new Set([...document.fonts].map(familyName));
   const missing = Object.entries(fonts).filter(([family]) => !declared.has(family));
-  if (missing.length === 0) return Promise.resolve();
-  return import('expo-font')
-    .then(({ loadAsync }) => loadAsync(Object.fromEntries(missing)))
-    .catch((error: unknown) =>
-      debugLog('fonts not loaded; the platform fonts are used', String(error)),
-    );
+  return Promise.all(missing.map(([family, file]) => loadFamily(family, file))).then(
+    () => undefined,
+    (error: unknown) => debugLog('fonts not loaded; the platform fonts are used', String(error)),
+  );
 }

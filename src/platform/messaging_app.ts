@@ -1,7 +1,8 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { config } from '../config';
 import { showToast } from '../ui/toasts';
+import { openLink } from './open_link';
 
 /**
  * The chat link to `supportNumber` with `text` prepared: the web short link on iOS and in a
@@ -19,13 +20,5 @@ export function whatsappUrl(os: typeof Platform.OS, supportNumber: string, text:
 /** Opens a chat with the support number, or shows a toast when nothing can open the link. */
 export async function openwhatsapp(text: string): Promise<void> {
   const url = whatsappUrl(Platform.OS, config.supportNumber, text);
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-      return;
-    }
-  } catch {
-    // A link the platform refuses counts as no messaging app.
-  }
-  showToast('Whatsapp not installed!');
+  if (!(await openLink(url))) showToast('Whatsapp not installed!');
 }

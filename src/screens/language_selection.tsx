@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { languageTable } from '../i18n/locales';
+import { GradientBox } from '../platform/gradient_box';
 import { ScreenBackground } from '../ui/screen_background';
 import { getAppBar } from '../utils/bottom_bar';
 import { palette, styles } from '../utils/styles';
@@ -45,13 +45,7 @@ export function LanguageSelection() {
             const checked = row.english === selected;
             const label = `${row.english} (${row.native})`;
             return (
-              <LinearGradient
-                key={row.english}
-                colors={styles.fieldGradient.colors}
-                start={styles.fieldGradient.start}
-                end={styles.fieldGradient.end}
-                style={css.box}
-              >
+              <GradientBox key={row.english} gradient={styles.fieldGradient} style={css.box}>
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityLabel={label}
@@ -62,7 +56,7 @@ export function LanguageSelection() {
                   <Text style={css.rowText}>{label}</Text>
                   <View style={css.radio}>{checked ? <View style={css.radioDot} /> : null}</View>
                 </Pressable>
-              </LinearGradient>
+              </GradientBox>
             );
           })}
         </ScrollView>

@@ -15,6 +15,8 @@ import { DoneAccessory, KeyboardRoom } from '../platform/keyboard';
 import { LoginCallContext } from '../screens/login_screen';
 import * as loginRequest from '../services/login_request';
 import { DialogHost, ToastHost } from '../ui/dialog_hosts';
+import { allChoiceForms } from '../ui/form/all_choice_forms';
+import { ChoiceFormsContext } from '../ui/form/choice_forms';
 import { ConnectivityProvider } from '../utils/check_internet_connection';
 
 type Route = keyof RootStackParamList;
@@ -42,13 +44,15 @@ export async function renderWithNavigation(screens: TestScreens): Promise<void> 
       <LoginCallContext.Provider value={loadLoginCall}>
         <ConnectivityProvider>
           <KeyboardRoom>
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-                {routes.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <ChoiceFormsContext.Provider value={allChoiceForms}>
+              <NavigationContainer ref={navigationRef}>
+                <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+                  {routes.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ChoiceFormsContext.Provider>
             <DialogHost />
             <ToastHost />
           </KeyboardRoom>

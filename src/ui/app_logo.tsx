@@ -1,13 +1,15 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Picture } from '../platform/picture';
 
 /** The app's logo, centred in a box `height` tall. */
 export function AppLogo({ height }: { height: number }) {
   return (
     <View style={[css.box, { height }]}>
-      <Image
+      <Picture
         source={require('../../assets/images/logo.png')}
-        resizeMode="contain"
-        accessibilityLabel="Quillmora"
+        fit="contain"
+        label="Quillmora"
         style={css.logo}
       />
     </View>

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GradientBox } from '../platform/gradient_box';
 import { palette, styles } from './styles';
 
 export interface ButtonProps {
@@ -31,15 +31,9 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
           {caption}
         </View>
       ) : (
-        <LinearGradient
-          testID="button-face"
-          colors={gradient.colors}
-          start={gradient.start}
-          end={gradient.end}
-          style={css.face}
-        >
+        <GradientBox testID="button-face" gradient={gradient} style={css.face}>
           {caption}
-        </LinearGradient>
+        </GradientBox>
       )}
     </Pressable>
   );

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { allChoiceForms } from '../ui/form/all_choice_forms';
+import { ChoiceFormsContext } from '../ui/form/choice_forms';
 import { useForm } from '../ui/form/form_state';
 import type { FormState } from '../ui/form/form_state';
 import { TextController } from '../ui/form/text_controller';
@@ -27,7 +29,11 @@ async function renderForm(fields: readonly (Settings & { text?: string })[]) {
       />
     ));
   }
-  await render(<Screen />);
+  await render(
+    <ChoiceFormsContext.Provider value={allChoiceForms}>
+      <Screen />
+    </ChoiceFormsContext.Provider>,
+  );
   const validate = async () => {
     let valid = false;
     await act(() => {

@@ -1,18 +1,17 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { GradientBox } from '../platform/gradient_box';
 import { doneAccessoryId } from '../platform/keyboard';
-import { DropDown } from '../ui/form/drop_down';
+import { ChoiceFormsContext } from '../ui/form/choice_forms';
 import type { FormState } from '../ui/form/form_state';
 import type { InputSelectItem } from '../ui/form/input_select_item';
 import type { SubmitKey } from '../ui/form/submit_keys';
 import { TextController, useControllerText } from '../ui/form/text_controller';
 import { isValidPanna } from './numbers';
-import { SizeConfig, getScreenHeight, useSizeConfig } from './size_config';
+import { getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';
-import { ToggleSwitch } from './switch';
 
 export enum InputFieldType {
   text = 'text',
@@ -163,30 +162,35 @@ export function InputField(props: InputFieldProps) {
         {mandatory && !readOnly ? <Text style={css.star}> *</Text> : null}
       </Text>
       <View style={{ height: gap }} />
-      <LinearGradient
-        colors={styles.fieldGradient.colors}
-        start={styles.fieldGradient.start}
-        end={styles.fieldGradient.end}
-        style={css.box}
-      >
-        {fieldType === InputFieldType.dropdown ? (
-          <DropDown
-            title={title}
-            hint={hint}
-            readOnly={readOnly}
-            items={props.items ?? []}
-            selectedIndex={props.selectedIndex ?? 0}
-            onSelect={props.onSelect}
-          />
-        ) : fieldType === InputFieldType.tabSelect ? (
-          <TabsField {...props} readOnly={readOnly} />
-        ) : (
+      <GradientBox gradient={styles.fieldGradient} style={css.box}>
+        {isTextEntry ? (
           <TextEntry {...props} readOnly={readOnly} />
+        ) : (
+          <ChoiceForm {...props} readOnly={readOnly} />
         )}
-      </LinearGradient>
+      </GradientBox>
       {errorText !== '' ? <Text style={css.error}>{errorText}</Text> : null}
       <View style={{ height: gap }} />
     </View>
+  );
+}
+
+/** The drop-down or the tab form, from the forms the root stack gives its screens. */
+function ChoiceForm(props: InputFieldProps & { readOnly: boolean }) {
+  const choices = useContext(ChoiceFormsContext);
+  if (!choices) {
+    throw new Error('a drop-down or tab field is drawn without ChoiceFormsContext');
+  }
+  const choice = {
+    readOnly: props.readOnly,
+    items: props.items ?? [],
+    selectedIndex: props.selectedIndex ?? 0,
+    onSelect: props.onSelect,
+  };
+  return props.fieldType === InputFieldType.dropdown ? (
+    <choices.DropDown title={props.title} hint={props.hint} {...choice} />
+  ) : (
+    <choices.TabsField {...choice} />
   );
 }
 
@@ -226,27 +230,6 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       cursorColor={palette.gold}
       selectionColor={palette.gold}
       style={[css.input, text === '' ? css.hintSize : null, readOnly ? css.dimmed : null]}
-    />
-  );
-}
-
-function TabsField(props: InputFieldProps & { readOnly: boolean }) {
-  const { readOnly, items = [], selectedIndex = 0, onSelect } = props;
-  return (
-    <ToggleSwitch
-      segmentCount={items.length}
-      segments={items}
-      selectedIndex={selectedIndex}
-      selectedFill={[palette.gold]}
-      borderFill={[palette.gold]}
-      selectOnTap={!readOnly}
-      minSegmentWidth={SizeConfig.screenWidth / Math.max(items.length, 1)}
-      onSegmentTapped={(i) => {
-        const item = items[i];
-        if (item) {
-          onSelect?.(item);
-        }
-      }}
     />
   );
 }
