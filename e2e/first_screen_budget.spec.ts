@@ -10,11 +10,12 @@ import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, test } from './fixtures';
 
 /**
- * gzip KB of the JS the login screen waits for: 123 KB measured once the stack, the dialog and
- * toast hosts, i18next, the font loader and the storage and locale modules left its path (255
- * before). Raise it only with a note saying why.
+ * gzip KB of the JS the login screen waits for: 108 KB measured once the login call, the dialogs,
+ * the choice forms and React Native's scroll view, image, linking and safe-area code left its
+ * path and the fonts loaded without expo-font (123 before). 111 KB is 1.25 times Expo's blank
+ * app (bench/web_start.ts). Raise it only with a note saying why.
  */
-const firstScreenJsBudgetKb = 130;
+const firstScreenJsBudgetKb = 111;
 
 const loginButton = {
   role: 'button',

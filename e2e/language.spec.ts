@@ -12,7 +12,7 @@ test.describe('language selection', () => {
 
     await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
     // The background picture is scaled to the screen, not laid out at its file's size.
-    const picture = page.locator('img[src*="/bg."]').last().locator('..');
+    const picture = page.locator('div[style*="/bg."]').last();
     expect((await picture.boundingBox())?.width).toBe(page.viewportSize()?.width);
     await expect(page.getByRole('radio', { name: 'English (English)' })).toBeChecked();
     await expectAccessible(page, 'the language screen');

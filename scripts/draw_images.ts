@@ -1,6 +1,7 @@
 // Draws the app's pictures: the background pixel by pixel, the rest as SVG rasterised with
-// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/ (the pictures as
-// PNG, the background as WebP) and the launcher icons and splash picture in assets/native/.
+// Debian's chromium. `npx tsx scripts/draw_images.ts` rewrites assets/images/ (the icons as
+// PNG, the background and the logo as WebP) and the launcher icons and splash picture in
+// assets/native/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,7 +19,7 @@ const fontFile = join(
 );
 
 interface Picture {
-  /** Where it is written, under assets/. */
+  /** Where it is written, under assets/: a .png, or a .webp encoded as the background is. */
   file: string;
   width: number;
   height: number;
@@ -108,8 +109,27 @@ async function writeBackground(browser: Browser): Promise<void> {
   );
   await page.close();
   const file = join(root, 'assets/images', 'bg.webp');
-  writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  writeFileSync(file, dataUrlBytes(dataUrl));
   console.log(`wrote ${file}`);
+}
+
+const dataUrlBytes = (url: string) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+
+/** A PNG as lossy WebP at quality 0.9, its transparency kept, encoded by the browser's canvas. */
+async function webpOfPng(browser: Browser, png: Buffer): Promise<Buffer> {
+  const page = await browser.newPage();
+  const dataUrl = await page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9);
+  }, png.toString('base64'));
+  await page.close();
+  return dataUrlBytes(dataUrl);
 }
 
 const fontFace = () =>
@@ -155,7 +175,8 @@ function launcherIcon(file: string, share: number, backdrop?: string): Picture {
 }
 
 const pictures: Picture[] = [
-  logo('images/logo.png', 600),
+  // 26 KB as WebP, where the PNG took 67.
+  logo('images/logo.webp', 600),
   // The splash shows it 200 wide on the dark background: 1000 px are sharp at 5x.
   logo('native/splash.png', 1000),
   // iOS wants the icon opaque (a flat fill keeps the file small) and rounds its corners itself.
@@ -197,8 +218,9 @@ async function main(): Promise<void> {
       );
       await page.evaluate(() => document.fonts.ready);
       const file = join(root, 'assets', picture.file);
-      await page.screenshot({ path: file, omitBackground: picture.transparent });
+      const png = await page.screenshot({ omitBackground: picture.transparent });
       await page.close();
+      writeFileSync(file, file.endsWith('.webp') ? await webpOfPng(browser, png) : png);
       console.log(`wrote ${file}`);
     }
   } finally {

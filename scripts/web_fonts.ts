@@ -80,8 +80,8 @@ async function splitFont(assetsDir: string, exported: string, family: string): P
 }
 
 /**
- * Adds the login screen's fonts to the exported index.html: the small files preloaded, and
- * for each family an `@font-face` rule per file. Until a family's file is in, its text is held
+ * Adds the login screen's fonts to the exported index.html: the small files preloaded, for
+ * each family an `@font-face` rule per file, and the small files' faces loaded at once. Until a family's file is in, its text is held
  * back ("block") rather than drawn in another font first.
  */
 export async function declareFirstScreenFonts(outputDir: string): Promise<void> {
@@ -108,8 +108,13 @@ export async function declareFirstScreenFonts(outputDir: string): Promise<void> 
     ({ preloaded }) =>
       `<link rel="preload" href="${preloaded.href}" as="font" type="font/woff2" crossorigin>`,
   );
+  // A face that CSS declares loads only once laid-out text needs it, which is after the bundle
+  // has run and drawn the screen: asked for now, the faces are in by then and the first frame
+  // draws the text. An ASCII sample picks the small file.
+  const names = JSON.stringify(families.map(({ family }) => family));
+  const load = `<script>${names}.forEach(function(f){document.fonts.load('16px "'+f+'"','a')})</script>`;
   const indexFile = path.join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const head = `<style id="first-screen-fonts">${rules.join('')}</style>${links.join('')}`;
+  const head = `<style id="first-screen-fonts">${rules.join('')}</style>${links.join('')}${load}`;
   writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
 }

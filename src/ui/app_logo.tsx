@@ -7,7 +7,7 @@ export function AppLogo({ height }: { height: number }) {
   return (
     <View style={[css.box, { height }]}>
       <Picture
-        source={require('../../assets/images/logo.png')}
+        source={require('../../assets/images/logo.webp')}
         fit="contain"
         label="Quillmora"
         style={css.logo}
