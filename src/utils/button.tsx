@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { GradientBox } from '../platform/gradient_box';
+import { PressArea } from '../platform/press_area';
 import { palette, styles } from './styles';
 
 export interface ButtonProps {
@@ -18,14 +19,7 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
   );
   const gradient = enabled ? styles.primaryGradient : styles.primaryGradientDisable;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      aria-disabled={!enabled}
-      disabled={!enabled}
-      onPress={onTap}
-      style={css.button}
-    >
+    <PressArea label={text} disabled={!enabled} onPress={onTap} style={css.button}>
       {outlined ? (
         <View testID="button-face" style={[css.face, css.outlined]}>
           {caption}
@@ -35,7 +29,7 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
           {caption}
         </GradientBox>
       )}
-    </Pressable>
+    </PressArea>
   );
 }
 
