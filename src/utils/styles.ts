@@ -1,4 +1,5 @@
 import { fontFiles } from '../platform/font_files';
+import type { Gradient } from '../platform/gradient_box_props';
 
 /** The app's colours. */
 export const palette = {
@@ -25,12 +26,6 @@ export const palette = {
   barrier: 'rgba(9, 17, 22, 0.8)',
 } as const;
 
-/** A left-to-right linear gradient, in the shape `LinearGradient` takes. */
-export interface Gradient {
-  readonly colors: readonly [string, string, ...string[]];
-  readonly start: { readonly x: number; readonly y: number };
-  readonly end: { readonly x: number; readonly y: number };
-}
 
 function horizontal(...colors: [string, string, ...string[]]): Gradient {
   return { colors, start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
