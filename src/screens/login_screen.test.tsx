@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { navigationRef } from '../navigation';
+import * as loginRequest from '../services/login_request';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { refusingUrl } from '../test_utils/scripted_server';
@@ -12,7 +13,8 @@ import { appState, stopTimer, walletBalance } from '../utils/app_constants';
 import { initLocalisation } from '../utils/translations';
 import { BottomNavigation } from './bottom_navigation';
 import { LanguageSelection } from './language_selection';
-import { LoginScreen } from './login_screen';
+import { LoginCallContext, LoginScreen } from './login_screen';
+import type { LoadLoginCall } from './login_screen';
 import { SignUpScreen } from './register_screen';
 
 jest.mock('expo-localization', () => ({
@@ -190,6 +192,29 @@ describe('LoginScreen failures', () => {
     expect(loginRequests()).toHaveLength(0);
     // The dialog host outlives this test's render; leave it empty.
     await fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+  });
+
+  it('a login call whose code cannot load reads "Something went wrong.", and the next tap loads it again', async () => {
+    let loads = 0;
+    const loadCall: LoadLoginCall = async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('the file did not arrive');
+      return loginRequest;
+    };
+    await renderWithNavigation({
+      Login: (props) => (
+        <LoginCallContext.Provider value={loadCall}>
+          <LoginScreen {...props} />
+        </LoginCallContext.Provider>
+      ),
+    });
+    await submit();
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(0);
+    backend.server.answer(rejected);
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
   });
 
   it('a new attempt hides the error line as soon as it starts', async () => {
