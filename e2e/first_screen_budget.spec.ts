@@ -10,10 +10,10 @@ import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, test } from './fixtures';
 
 /**
- * gzip KB of the JS the login screen waits for: 108 KB measured once the login call, the dialogs,
- * the choice forms and React Native's scroll view, image, linking and safe-area code left its
- * path and the fonts loaded without expo-font (123 before). 111 KB is 1.25 times Expo's blank
- * app (bench/web_start.ts). Raise it only with a note saying why.
+ * gzip KB of the JS the login screen waits for: 103 KB measured once the login call, the dialogs,
+ * the choice forms and react-native-web's scroll view, image, press, linking and safe-area code
+ * left its path and the fonts loaded without expo-font (123 before). 111 KB is 1.25 times
+ * Expo's blank app (bench/web_start.ts). Raise it only with a note saying why.
  */
 const firstScreenJsBudgetKb = 111;
 
@@ -22,6 +22,14 @@ const loginButton = {
   name: 'Log In',
   fonts: Object.keys(firstScreenFontFaces),
 } as const;
+
+/** The families the app loads once the login screen shows (`laterFonts`). */
+const laterFamilies = [
+  'BalooBhaijaan2',
+  'BalooBhaijaan2-SemiBold',
+  'BalooBhaijaan2-Bold',
+  'CaviarDreams',
+];
 
 /** Arimo_400Regular for …/Arimo_400Regular.<hash>.ttf and …/Arimo_400Regular.latin.<hash>.woff2 */
 const fontName = (file: string) =>
@@ -75,6 +83,13 @@ test.describe('web build', () => {
     await page.waitForLoadState('networkidle');
     const fullArimo = [...requested].filter((file) => /^Arimo_400Regular\..*\.ttf$/.test(file));
     expect(fullArimo).toEqual([]);
+    // …under the family names the later screens draw in.
+    const loaded = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/^"(.*)"$/, '$1')),
+    );
+    expect(loaded).toEqual(expect.arrayContaining(laterFamilies));
 
     // Cyrillic is in Arimo but not in its small file: a name typed in it is still drawn in Arimo.
     const drawn = await page.evaluate(async () => {
