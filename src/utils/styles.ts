@@ -26,7 +26,6 @@ export const palette = {
   barrier: 'rgba(9, 17, 22, 0.8)',
 } as const;
 
-
 function horizontal(...colors: [string, string, ...string[]]): Gradient {
   return { colors, start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
 }
