@@ -21,19 +21,19 @@ import { LoginCallContext, LoginScreen } from './screens/login_screen';
 import type { LoadLoginCall, LoginFields, LoginMoves } from './screens/login_screen';
 import { RateCardScreen } from './screens/rate_card';
 import { SignUpScreen } from './screens/register_screen';
-import * as loginRequest from './services/login_request';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
+import * as loginRequest from './services/login_request';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
-import { allChoiceForms } from './ui/form/all_choice_forms';
-import { ChoiceFormsContext } from './ui/form/choice_forms';
 import { closeAllDialogs } from './ui/dialog_stack';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
+import { allChoiceForms } from './ui/form/all_choice_forms';
+import { ChoiceFormsContext } from './ui/form/choice_forms';
 import { palette } from './utils/styles';
 import { WebViewScreen } from './utils/webview_screen';
 
-// The first login screen's backend call, handed over as this module loads.
+// What the first login screen's owner (main.tsx) takes from this module for that screen's call.
 export { loginRequest };
 /** The stack's login screens have their backend call at hand. */
 const stackLoginCall: LoadLoginCall = () => Promise.resolve(loginRequest);
