@@ -7,6 +7,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+import { openwhatsapp } from '../platform/messaging_app';
 // The drawer itself opens the change-password popup: the shell's drawer is where the app
 // lets a player change the password, so this one widget sits above a screen.
 // eslint-disable-next-line import-x/no-restricted-paths
@@ -17,7 +18,6 @@ import { SlidingPanel } from '../ui/sliding_panel';
 import { appState, walletBalance } from './app_constants';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
-import { openwhatsapp } from './webview_screen';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 

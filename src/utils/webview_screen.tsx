@@ -7,8 +7,6 @@ import type { RootStackParamList } from '../navigation';
 import { LoadingPage } from '../ui/loading_page';
 import { useConnectivity } from './check_internet_connection';
 
-export { openwhatsapp } from '../platform/messaging_app';
-
 /** Pages of the video site stay closed; every other address opens in the web view. */
 export function allowsNavigation(url: string, videoPrefix: string = config.videoPrefix): boolean {
   return !url.startsWith(videoPrefix);

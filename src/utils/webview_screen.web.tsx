@@ -5,8 +5,6 @@ import type { RootStackParamList } from '../navigation';
 import { LoadingPage } from '../ui/loading_page';
 import { useConnectivity } from './check_internet_connection';
 
-export { openwhatsapp } from '../platform/messaging_app';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
 /**
