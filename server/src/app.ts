@@ -84,7 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       file: db.name,
       waitMs: settings.databaseWaitMs,
       drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
-      cutoffMinutes: settings.betCutoffMinutes,
+      betCutoff: settings.betCutoff,
       sessions: settings.sessions,
     },
     db,
@@ -117,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? runDemoOperator(
         {
           ...context,
-          cutoffMinutes: settings.betCutoffMinutes,
+          betCutoff: settings.betCutoff,
           declare: settings.demo.declare,
           logError: (message) => app.log.error(message),
         },

@@ -1,8 +1,8 @@
 // Placing bets (the draw must still be open and the wallet must cover the stake) and
 // reading them back for the player's history and a game's winners.
 import type { Db } from './db/connection';
+import { drawTakesBets } from './bet_window';
 import type { DrawClock } from './draw_clock';
-import { minutesOfTime } from './draw_clock';
 import type { GameRow } from './db/games_repo';
 import { resultsOfDay } from './db/games_repo';
 import { moveBalance, walletBalance } from './db/ledger';
@@ -51,7 +51,8 @@ function entriesOf(request: BetRequest): Entry[] {
 export type PlaceBetContext = {
   db: Db;
   clock: DrawClock;
-  cutoffMinutes: number;
+  /** Packed units (hour × 100 + minute) before its time at which a draw stops taking bets. */
+  betCutoff: number;
   now: Date;
   userId: number;
   game: GameRow;
@@ -68,8 +69,7 @@ export function placeBet(context: PlaceBetContext, request: BetRequest): number 
   const total = entries.reduce((sum, entry) => sum + entry.amount, 0);
   const draw = drawOfBet(kind, subtype);
   const drawTime = draw === 'open' ? game.open_time : game.close_time;
-  const msLeft = minutesOfTime(drawTime) * 60_000 - clock.msOfDay(now);
-  if (msLeft <= context.cutoffMinutes * 60_000)
+  if (!drawTakesBets(clock, context.betCutoff, drawTime, now))
     throw new Refusal(400, 'Betting is closed for this draw');
   const day = clock.day(now);
   return db

@@ -82,7 +82,8 @@ export type Settings = {
     declare: { enabled: boolean; afterMinutes: number; seed: number };
   };
   resetPassword: string;
-  betCutoffMinutes: number;
+  /** Packed units (hour × 100 + minute) before its time at which a draw stops taking bets. */
+  betCutoff: number;
   /** Minutes east of UTC; undefined means the machine's local time. */
   drawUtcOffsetMinutes: number | undefined;
   maxPointsPerNumber: number;
@@ -144,7 +145,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       },
     },
     resetPassword: s.RESET_PASSWORD,
-    betCutoffMinutes: s.BET_CUTOFF_MINUTES,
+    betCutoff: s.BET_CUTOFF_MINUTES,
     drawUtcOffsetMinutes: s.DRAW_UTC_OFFSET,
     maxPointsPerNumber: s.MAX_POINTS_PER_NUMBER,
     loginMaxFailures: s.LOGIN_MAX_FAILURES,

@@ -3,6 +3,7 @@
 // `admin declare` does, and the other demo players bet on every draw still open, so the
 // winners list has names. The operator's command line works alongside: a draw it declared
 // first is left alone.
+import { drawTakesBets } from './bet_window';
 import { hasBetOnDraw } from './bets';
 import type { Db } from './db/connection';
 import { findUserByPhone } from './db/users_repo';
@@ -18,7 +19,7 @@ export type DemoOperatorContext = {
   db: Db;
   writer: Writer;
   clock: DrawClock;
-  cutoffMinutes: number;
+  betCutoff: number;
   declare: { afterMinutes: number; seed: number };
   logError: (message: string) => void;
 };
@@ -45,7 +46,6 @@ export function demoOperator(context: DemoOperatorContext): DemoOperator {
   const random = seededRandom(context.declare.seed);
   const nextPanna = () => everyPanna[Math.floor(random() * everyPanna.length)] as string;
   const afterMs = context.declare.afterMinutes * 60_000;
-  const cutoffMs = context.cutoffMinutes * 60_000;
 
   async function declareDue(now: Date, day: string): Promise<void> {
     for (const game of listGames(db)) {
@@ -69,7 +69,7 @@ export function demoOperator(context: DemoOperatorContext): DemoOperator {
     for (const game of listGames(db)) {
       for (const subtype of subtypes) {
         const time = subtype === 'open' ? game.open_time : game.close_time;
-        if (minutesOfTime(time) * 60_000 - clock.msOfDay(now) <= cutoffMs) continue;
+        if (!drawTakesBets(clock, context.betCutoff, time, now)) continue;
         for (const player of demoPlayers) {
           const user = findUserByPhone(db, player.phone);
           if (user === undefined || hasBetOnDraw(db, user.id, game.id, day, subtype)) continue;

@@ -17,7 +17,7 @@ import { decideWithdrawal, deposit, requestWithdrawal } from './wallet';
 /**
  * An open draw every three hours and its close two hours later, the last closing at 23:59:
  * the single kinds can be played at any time of day up to the last cut-off before midnight,
- * and the kinds that close with the open draw at any time up to the cut-off before 23:00.
+ * and the kinds that close with the open draw at any time before 23:00.
  */
 export const demoGames: readonly { id: number; name: string; open: string; close: string }[] = [
   { id: 22, name: 'Early Lantern', open: '02:00', close: '04:00' },
@@ -133,7 +133,7 @@ function seedHistory(db: Db, userId: number, balance: number, clock: DrawClock, 
   // Placed just after yesterday's midnight, when every draw of the day still took bets.
   const bet = (kind: 'single' | 'jodi' | 'sp', subtype: 'open' | 'close', number: string) =>
     placeBet(
-      { db, clock, cutoffMinutes: 0, now: at(60_000), userId, game },
+      { db, clock, betCutoff: 0, now: at(60_000), userId, game },
       { kind, body: { subtype, number: { [number]: kind === 'single' ? 100 : 50 } } },
     );
   bet('single', 'open', '6');

@@ -21,7 +21,7 @@ async function demoRun(
       db: h.db,
       writer: h.app.writer,
       clock: drawClock(h.settings.drawUtcOffsetMinutes),
-      cutoffMinutes: h.settings.betCutoffMinutes,
+      betCutoff: h.settings.betCutoff,
       declare: { afterMinutes: 1, seed: 7 },
       logError: (message) => assert.fail(message),
     });

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { drawTakesBets } from '../src/bet_window';
 import { betsOfUser } from '../src/bets';
 import { readSettings } from '../src/config';
 import { openDatabase } from '../src/db/database';
@@ -14,15 +15,15 @@ import { resultsOfDay } from '../src/db/games_repo';
 import { unbalancedWallets, walletBalance } from '../src/db/ledger';
 import { transactionsOfUser, withdrawalsOfUser } from '../src/wallet';
 
-const cutoffMinutes = 15;
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 
 /** The first minute of the day at which no demo draw of that side still takes bets. */
 function firstUncovered(draw: 'open' | 'close'): string | undefined {
+  const clock = drawClock(0);
   for (let minute = 0; minute < 24 * 60; minute++) {
-    const open = demoGames.some((game) => minutesOfTime(game[draw]) - minute > cutoffMinutes);
-    if (!open) return hhmm(minute);
+    const at = new Date(Date.UTC(2025, 2, 10, 0, minute));
+    if (!demoGames.some((game) => drawTakesBets(clock, 15, game[draw], at))) return hhmm(minute);
   }
   return undefined;
 }
@@ -36,9 +37,9 @@ describe('demo markets', () => {
     for (const game of demoGames) assert.ok(minutesOfTime(game.open) < minutesOfTime(game.close));
   });
 
-  it('take single bets until the last cut-off of the day and open-draw bets until 22:45', () => {
+  it('take single bets until the last cut-off of the day and open-draw bets until 23:00', () => {
     assert.equal(firstUncovered('close'), '23:44');
-    assert.equal(firstUncovered('open'), '22:45');
+    assert.equal(firstUncovered('open'), '23:00');
   });
 });
 

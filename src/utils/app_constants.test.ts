@@ -1,3 +1,4 @@
+import betWindow from '../test_utils/bet_window_cases.json';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
 import type { ScriptedServer } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
@@ -64,21 +65,16 @@ describe('packed times', () => {
     expect(packedTime(text)).toBe(packed);
   });
 
-  // Packed units, not minutes: 14:05 against 13:55 is 50 ahead.
-  it.each([
-    ['10:00', 9, 45, true],
-    ['10:00', 9, 59, true],
-    ['10:00', 10, 0, false],
-    ['10:20', 10, 4, true],
-    ['10:20', 10, 5, false],
-    ['14:05', 13, 55, true],
-    ['14:00', 13, 50, true],
-    ['13:59', 13, 45, false],
-    ['09:00', 10, 0, false],
-    [undefined, 0, 0, false],
-    ['ten', 0, 0, false],
-  ])('a draw at %p takes bets at %p:%p: %p', (time, hours, minutes, open) => {
-    expect(drawTakesBets(time, new Date(2024, 0, 1, hours, minutes, 59))).toBe(open);
+  // The stand-in's tests run the same table against its own copy of the rule.
+  it.each(betWindow.cases)('a draw at $draw takes bets at $clock: $takesBets ($why)', (row) => {
+    const [hours = 0, minutes = 0, seconds = 0] = row.clock.split(':').map(Number);
+    expect(drawTakesBets(row.draw, new Date(2024, 0, 1, hours, minutes, seconds))).toBe(
+      row.takesBets,
+    );
+  });
+
+  it.each([undefined, '', 'ten', '1100'])('a draw at %p never takes bets', (time) => {
+    expect(drawTakesBets(time, new Date(2024, 0, 1, 0, 0, 0))).toBe(false);
   });
 });
 

@@ -25,7 +25,7 @@ import { requestWithdrawal } from '../wallet';
 export type WriteContext = {
   db: Db;
   clock: DrawClock;
-  cutoffMinutes: number;
+  betCutoff: number;
   sessions: SessionLimits;
 };
 
@@ -38,11 +38,11 @@ const passwordOf = (password: PasswordHash): PasswordHash => ({
 
 export const writeJobs = {
   placeBet(
-    { db, clock, cutoffMinutes }: WriteContext,
+    { db, clock, betCutoff }: WriteContext,
     args: { userId: number; game: GameRow; now: Date; request: BetRequest },
   ): number {
     return placeBet(
-      { db, clock, cutoffMinutes, now: args.now, userId: args.userId, game: args.game },
+      { db, clock, betCutoff, now: args.now, userId: args.userId, game: args.game },
       args.request,
     );
   },

@@ -21,7 +21,7 @@ const writer = groupWriter(db, data.waitMs);
 const context = {
   db,
   clock: drawClock(data.drawUtcOffsetMinutes),
-  cutoffMinutes: data.cutoffMinutes,
+  betCutoff: data.betCutoff,
   sessions: data.sessions,
 };
 const pruning = setInterval(

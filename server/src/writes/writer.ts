@@ -37,7 +37,7 @@ export type WriterThreadData = {
   instance: string;
   waitMs: number;
   drawUtcOffsetMinutes: number | undefined;
-  cutoffMinutes: number;
+  betCutoff: number;
   sessions: SessionLimits;
 };
 
