@@ -119,13 +119,17 @@ describe('a screen that fails while drawing', () => {
     expect(screen.queryByText('Something went wrong.')).toBeNull();
   });
 
-  it('as the first screen of the stack, leads to a new login screen', async () => {
-    screenFails = true;
-    await renderWithNavigation({ Shell: FailingScreen, Login: LoginFixture });
-    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    expect(await screen.findByText('login screen')).toBeTruthy();
-  });
+  // The sign-up screen replaces the first login screen, so it is the stack's first screen too.
+  it.each(['Shell', 'SignUp'] as const)(
+    'as the first screen of the stack (%s), leads to a new login screen',
+    async (first) => {
+      screenFails = true;
+      await renderWithNavigation({ [first]: FailingScreen, Login: LoginFixture });
+      expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      expect(await screen.findByText('login screen')).toBeTruthy();
+    },
+  );
 
   it('as the only login screen, is drawn again with Try again', async () => {
     screenFails = true;

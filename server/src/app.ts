@@ -104,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
     throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
-    addressThrottle: loginThrottle(settings.loginAttemptsPerAddress, 1),
+    addressThrottle: loginThrottle(settings.loginAttemptsPerAddress, 1, 'from first guess'),
     // as many at once as libuv's threads that run them (four unless told otherwise)
     passwordChecks: checkQueue(
       Number(process.env.UV_THREADPOOL_SIZE ?? 4),

@@ -89,7 +89,7 @@ export type Settings = {
   maxPointsPerNumber: number;
   loginMaxFailures: number;
   loginLockMinutes: number;
-  /** Password guesses one client address may send in a row, a minute apart at most. */
+  /** Failed logins one client address may make within a minute of its first; successes do not count. */
   loginAttemptsPerAddress: number;
   /** Password checks that may wait for one of the few running at once; more are refused. */
   passwordChecksWaiting: number;

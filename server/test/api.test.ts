@@ -71,6 +71,16 @@ describe('accounts', () => {
     assert.ok(
       tokens.every((row) => Buffer.isBuffer(row.token_hash) && row.token_hash.length === 32),
     );
+    // The writer records each committed write's answer, but not a registration's or a login's:
+    // theirs hold the new session's token.
+    const outcomes = h.db.prepare('SELECT value FROM write_outcomes').all() as {
+      value: string | null;
+    }[];
+    assert.ok(outcomes.length >= 2, 'the registration and the login are recorded as committed');
+    assert.deepEqual(
+      outcomes.filter(({ value }) => value !== null && /[A-Za-z0-9_-]{43}/.test(value)),
+      [],
+    );
   });
 
   const badRegistrations: [string, Record<string, unknown>, number][] = [

@@ -77,7 +77,7 @@ describe('the table of guessed numbers', () => {
   const capacity = 50;
   const at = morning;
   const lockAfterFive = () => {
-    const throttle = loginThrottle(5, 15, capacity);
+    const throttle = loginThrottle(5, 15, 'from latest guess', capacity);
     for (let i = 0; i < 5; i += 1) assert.equal(throttle.admit('9000000000', at), true);
     return throttle;
   };

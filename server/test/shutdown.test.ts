@@ -153,6 +153,34 @@ describe('stopping the server', () => {
     }
   });
 
+  it('refuses a request that arrives while it stops with the stopping envelope, not its answer', async () => {
+    const server = await start({ SHUTDOWN_GRACE_MS: '5000' });
+    try {
+      // begun before the stop, so its connection is not idle and stays open: the request
+      // itself arrives once its headers end, after the stop began
+      const late = await connect(server.base);
+      late.socket.write('GET /health HTTP/1.1\r\nHost: test\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      let text = '';
+      late.socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      late.socket.write('\r\n');
+      await within(late.closed, 5000, 'the reply');
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 503 /);
+      assert.match(head, /\r\nconnection: close\r\n/i);
+      assert.deepEqual(JSON.parse(body), {
+        success: false,
+        data: null,
+        message: 'Server is stopping, try again',
+      });
+      assert.equal(await within(server.exited, 10_000, 'the stop'), 0);
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+  });
+
   it('cuts off a client that never finishes its request once the grace time is over', async () => {
     const server = await start({ SHUTDOWN_GRACE_MS: '300' });
     try {

@@ -110,7 +110,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   // An address guessing many numbers is stopped before its body is even read, so a flood
-  // costs the server as little as it can.
+  // costs the server as little as it can. Each login counts as a failure until it succeeds:
+  // many players share one address behind a carrier's gateway, and only their failures add up.
   const admitAddress = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!addressThrottle.admit(request.ip, now())) {
       // and it must connect again to try once more
@@ -131,6 +132,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     );
     if (!user || !valid) throw new Refusal(401, 'Invalid phone number or password');
     throttle.recordSuccess(body.username);
+    addressThrottle.withdraw(request.ip);
     const { token, user: fresh } = await writer.run('logIn', {
       userId: user.id,
       checkedHash: user.password_hash,
