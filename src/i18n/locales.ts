@@ -1,4 +1,5 @@
 // The interface languages and how a saved or device locale picks one of them.
+import type englishFile from '../../assets/translations/en-US.json';
 
 /** The interface languages, in the order a saved or device locale is matched against. */
 export const supportedLocales = [
@@ -18,8 +19,11 @@ export type AppLocale = (typeof supportedLocales)[number];
 
 export const defaultLocale: AppLocale = 'en-US';
 
-/** A language's texts by key; a key is its English text. */
-export type TranslationFile = Readonly<Record<string, string>>;
+/** A translated text's key: its English wording, as the English file lists it. */
+export type TranslationKey = keyof typeof englishFile;
+
+/** A language's texts by key, one for every key. */
+export type TranslationFile = Readonly<Record<TranslationKey, string>>;
 
 /** Each language's texts but English, whose keys are its texts. */
 export type TranslationFiles = Record<Exclude<AppLocale, 'en-US'>, () => Promise<TranslationFile>>;

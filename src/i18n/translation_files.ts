@@ -1,7 +1,7 @@
 import type { TranslationFiles } from './locales';
 
 // A phone holds the whole app in one bundle; Metro bundles JSON only through `require`
-// calls with literal paths.
+// calls with literal paths. The web's typed imports hold these files to the English keys.
 export const translationFiles: TranslationFiles = {
   'hi-IN': async () => require('../../assets/translations/hi-IN.json'),
   'mr-IN': async () => require('../../assets/translations/mr-IN.json'),

@@ -2,13 +2,13 @@ import { useSyncExternalStore } from 'react';
 
 import { deviceLocale, readSavedLanguage, saveLanguage } from '../i18n/device_language';
 import { defaultLocale, matchLocale } from '../i18n/locales';
-import type { AppLocale, LocaleCandidate, TranslationFile } from '../i18n/locales';
+import type { AppLocale, LocaleCandidate, TranslationFile, TranslationKey } from '../i18n/locales';
 import { translationFiles } from '../i18n/translation_files';
 import { debugLog } from '../lib/debug_log';
 
 // English keys are their own texts, so English needs no file at all.
-function loadFile(locale: AppLocale): Promise<TranslationFile> {
-  return locale === 'en-US' ? Promise.resolve({}) : translationFiles[locale]();
+function loadFile(locale: AppLocale): Promise<TranslationFile | undefined> {
+  return locale === 'en-US' ? Promise.resolve(undefined) : translationFiles[locale]();
 }
 
 /** The saved form is the language and country codes joined by an underscore, e.g. "hi_IN". */
@@ -27,13 +27,16 @@ async function readSavedLocale(): Promise<LocaleCandidate | undefined> {
   }
 }
 
-/** The locale in use and its texts; a key the file lacks shows the key, its English text. */
-let active: { locale: AppLocale; texts: TranslationFile } = { locale: defaultLocale, texts: {} };
+/** The locale in use and its texts; English has none, its keys being its texts. */
+let active: { locale: AppLocale; texts: TranslationFile | undefined } = {
+  locale: defaultLocale,
+  texts: undefined,
+};
 /** Keys already reported missing in the active locale, so each is logged once. */
 let reported = new Set<string>();
 const listeners = new Set<() => void>();
 
-function activate(locale: AppLocale, texts: TranslationFile): void {
+function activate(locale: AppLocale, texts: TranslationFile | undefined): void {
   active = { locale, texts };
   reported = new Set();
   listeners.forEach((listener) => listener());
@@ -57,7 +60,7 @@ export async function initLocalisation(): Promise<void> {
   } catch (error) {
     // The device's locale or a translation file failed: the app starts all the same.
     debugLog('Localisation did not start; English (United States) is used:', String(error));
-    activate(defaultLocale, {});
+    activate(defaultLocale, undefined);
   }
 }
 
@@ -87,8 +90,11 @@ export function useLocale(): AppLocale {
   return useSyncExternalStore(subscribe, currentLocale);
 }
 
-function t(key: string): string {
-  const text = active.locale === defaultLocale ? key : active.texts[key];
+function t(key: TranslationKey): string {
+  if (active.texts === undefined) return key;
+  // The type check holds every file to the keys; one that arrives without a key all the same
+  // shows the English text.
+  const text: string | undefined = active.texts[key];
   if (text !== undefined) return text;
   if (!reported.has(key)) {
     reported.add(key);
