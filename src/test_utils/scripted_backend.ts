@@ -48,6 +48,9 @@ export function setUpScriptedBackend(): ScriptedBackend {
   let restore: (() => void) | undefined;
   const handle: TestHandle = { showNoInternet: jest.fn(), isMounted: () => true };
   let debug: jest.SpyInstance;
+  let replies: jest.SpyInstance;
+  /** Replies of the backend whose whole body the app has read. */
+  let bodiesRead = 0;
 
   beforeAll(async () => {
     server = await startScriptedServer();
@@ -62,11 +65,27 @@ export function setUpScriptedBackend(): ScriptedBackend {
     server.answer({ status: 200, body: { success: true, data: null, message: 'ok' } });
     handle.showNoInternet.mockClear();
     debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    bodiesRead = 0;
+    const platformFetch = globalThis.fetch;
+    replies = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await platformFetch(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.startsWith(server.url)) {
+        const readBody = response.text.bind(response);
+        response.text = async () => {
+          const body = await readBody();
+          bodiesRead += 1;
+          return body;
+        };
+      }
+      return response;
+    });
     restore = replaceSettings({ baseUrl: `${server.url}api/`, reachabilityUrls: [probe.url] });
   });
   afterEach(() => {
     restore?.();
     debug.mockRestore();
+    replies.mockRestore();
   });
 
   const debugLines = () => debug.mock.calls.map((parts: unknown[]) => parts.map(String).join(' '));
@@ -86,10 +105,7 @@ export function setUpScriptedBackend(): ScriptedBackend {
     },
     debugLines,
     async repliesRead(count) {
-      // Every reply read writes its one "METHOD url → status" line.
-      await waitFor(() =>
-        expect(debugLines().filter((line) => line.includes(' → '))).toHaveLength(count),
-      );
+      await waitFor(() => expect(bodiesRead).toBe(count));
       await act(async () => undefined);
     },
   };
