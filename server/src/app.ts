@@ -50,7 +50,7 @@ export type AppOptions = {
 const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
   'access-control-expose-headers': 'Date',
   'access-control-max-age': '600',
 };

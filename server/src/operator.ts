@@ -2,6 +2,7 @@
 import type { Settings } from './config';
 import { hashPassword } from './credentials';
 import type { Db } from './db/connection';
+import { forgetPasswordChange } from './db/password_changes_repo';
 import { Refusal } from './refusal';
 import { revokeTokens } from './db/tokens_repo';
 import type { UserRow } from './db/users_repo';
@@ -24,6 +25,8 @@ export async function forcePasswordReset(
   const hash = await hashPassword(settings.resetPassword);
   db.transaction(() => {
     setPassword(db, user.id, hash, true, now);
+    // a change the player made before the reset is over: sent again, it is refused
+    forgetPasswordChange(db, user.id);
     revokeTokens(db, user.id);
   }).immediate();
 }

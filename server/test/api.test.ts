@@ -414,11 +414,14 @@ describe('envelope, CORS, health and web build', () => {
       headers: {
         origin: 'http://elsewhere.test',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
       },
     });
     assert.equal(response.status, 204);
-    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    assert.deepEqual(allowed.sort(), ['authorization', 'content-type', 'idempotency-key']);
   });
 
   const malformed: [string, string, { body?: string; headers?: Record<string, string> }, number][] =

@@ -106,6 +106,7 @@ describe('usernames stored before names were compared by their reading', () => {
       ALTER TABLE users DROP COLUMN username_key_upper;
       DROP INDEX bets_by_user_slip; DROP INDEX tokens_by_age; DROP INDEX tokens_by_last_use;
       ALTER TABLE tokens DROP COLUMN last_used_at; DROP TABLE write_outcomes;
+      DROP TABLE password_changes; DROP TABLE idempotency_keys;
       PRAGMA user_version = 1;`);
     openDatabase(h.file).db.close();
     const reply = await h.call('POST', '/api/auth/register', {

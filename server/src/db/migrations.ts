@@ -123,6 +123,29 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   `,
   // small capitals now read as their letters
   storeUsernameKeys,
+  // the password a change replaced, for a while: the same change sent again, its reply lost,
+  // is answered as the change was
+  `
+  CREATE TABLE password_changes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    replaced_hash BLOB NOT NULL,
+    replaced_salt BLOB NOT NULL,
+    changed_at TEXT NOT NULL
+  );
+  CREATE INDEX password_changes_by_age ON password_changes(changed_at);
+  `,
+  // a bet's or a withdrawal request's Idempotency-Key and its first answer, kept for a day
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    request TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
 ];
 
 /**

@@ -99,10 +99,6 @@ export function storeUsernameKeys(db: Db): void {
   }
 }
 
-export function phoneTaken(db: Db, phone: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone) !== undefined;
-}
-
 export type ProfileChange = {
   name: string;
   paymentMode: string;

@@ -4,9 +4,13 @@
 import type { BetRequest } from '../bets';
 import { placeBet } from '../bets';
 import type { PasswordHash } from '../credentials';
+import { walletBalance } from '../db/ledger';
 import type { Db } from '../db/connection';
 import type { DrawClock } from '../draw_clock';
 import type { GameRow } from '../db/games_repo';
+import { recordPasswordChange } from '../db/password_changes_repo';
+import type { KeyedRequest } from '../idempotency';
+import { answerOnce } from '../idempotency';
 import { Refusal } from '../refusal';
 import type { SessionLimits } from '../db/tokens_repo';
 import { issueToken, revokeTokens, touchToken } from '../db/tokens_repo';
@@ -37,13 +41,20 @@ const passwordOf = (password: PasswordHash): PasswordHash => ({
 });
 
 export const writeJobs = {
+  /** The balance after the bet; a bet sent again under its key answers the balance now. */
   placeBet(
     { db, clock, betCutoff }: WriteContext,
-    args: { userId: number; game: GameRow; now: Date; request: BetRequest },
+    args: { userId: number; game: GameRow; now: Date; request: BetRequest; keyed?: KeyedRequest },
   ): number {
-    return placeBet(
-      { db, clock, betCutoff, now: args.now, userId: args.userId, game: args.game },
-      args.request,
+    return answerOnce(
+      db,
+      { userId: args.userId, keyed: args.keyed, at: args.now },
+      () =>
+        placeBet(
+          { db, clock, betCutoff, now: args.now, userId: args.userId, game: args.game },
+          args.request,
+        ),
+      () => walletBalance(db, args.userId),
     );
   },
 
@@ -51,8 +62,17 @@ export const writeJobs = {
     return declareResult(db, args);
   },
 
-  requestWithdrawal({ db }: WriteContext, args: { userId: number; amount: number; at: Date }) {
-    return requestWithdrawal(db, args.userId, args.amount, args.at);
+  /** The request made; a request sent again under its key answers the first one. */
+  requestWithdrawal(
+    { db }: WriteContext,
+    args: { userId: number; amount: number; at: Date; keyed?: KeyedRequest },
+  ) {
+    return answerOnce(
+      db,
+      args,
+      () => requestWithdrawal(db, args.userId, args.amount, args.at),
+      (first) => first,
+    );
   },
 
   register({ db, sessions }: WriteContext, args: { user: NewUser; at: Date }) {
@@ -87,11 +107,14 @@ export const writeJobs = {
     return findUserById(db, args.userId) as UserRow;
   },
 
-  /** The new password; every other session of the account ends. */
+  /** The new password (the one it replaces kept a while); every other session of the account ends. */
   changePassword(
     { db }: WriteContext,
     args: { userId: number; password: PasswordHash; keepToken: string; at: Date },
   ): null {
+    const replaced = findUserById(db, args.userId) as UserRow;
+    const replacedPassword = { hash: replaced.password_hash, salt: replaced.password_salt };
+    recordPasswordChange(db, args.userId, replacedPassword, args.at);
     setPassword(db, args.userId, passwordOf(args.password), false, args.at);
     revokeTokens(db, args.userId, args.keepToken);
     return null;

@@ -3,8 +3,12 @@
 // and checkpoints never stall the thread that serves the requests. Each job's outcome is
 // written in its own savepoint, so the loop can learn it should this thread die unanswered.
 import { workerData } from 'node:worker_threads';
+import { replayWindowMs } from '../account_replays';
 import { openDatabase } from '../db/database';
+import { pruneIdempotencyKeys } from '../db/idempotency_repo';
+import { idempotencyKeepMs } from '../idempotency';
 import { pruneOutcomes, recordOutcome } from '../db/outcomes_repo';
+import { prunePasswordChanges } from '../db/password_changes_repo';
 import { drawClock } from '../draw_clock';
 import { serveJobs } from '../job_thread';
 import { groupWriter } from './group_commit';
@@ -25,7 +29,15 @@ const context = {
   sessions: data.sessions,
 };
 const pruning = setInterval(
-  () => writer.write(() => pruneOutcomes(db, new Date())).catch(() => undefined),
+  () =>
+    writer
+      .write(() => {
+        const at = new Date();
+        pruneOutcomes(db, at);
+        prunePasswordChanges(db, new Date(at.getTime() - replayWindowMs));
+        pruneIdempotencyKeys(db, new Date(at.getTime() - idempotencyKeepMs));
+      })
+      .catch(() => undefined),
   60_000,
 );
 

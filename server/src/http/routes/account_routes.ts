@@ -3,19 +3,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
+import type { RegistrationDetails } from '../../account_replays';
+import { repeatsPasswordChange, repeatsRegistration } from '../../account_replays';
+import type { PasswordHash } from '../../credentials';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../credentials';
 import { ok } from '../envelope';
 import { isShowableName } from '../../names';
 import type { LoginThrottle } from '../../login_throttle';
 import { Refusal } from '../../refusal';
 import type { UserRow } from '../../db/users_repo';
-import {
-  findUserById,
-  findUserByPhone,
-  phoneTaken,
-  usernameTaken,
-  userJson,
-} from '../../db/users_repo';
+import { findUserById, findUserByPhone, usernameTaken, userJson } from '../../db/users_repo';
 
 export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
 
@@ -79,12 +76,44 @@ function admitGuess(throttle: LoginThrottle, phoneNumber: string, at: Date): voi
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, writer, throttle, addressThrottle, passwordChecks, now } = context;
 
+  /**
+   * A sign-up repeating a recent one (its reply lost) is answered as that one was, with a new
+   * session as a login gives; its password counts as a guess until it proves right.
+   */
+  const answerRepeatedSignUp = async (
+    user: UserRow,
+    details: RegistrationDetails,
+    password: string,
+  ) => {
+    const at = now();
+    const taken = () => new Refusal(409, 'Phone number already registered');
+    if (!repeatsRegistration(user, details, at)) throw taken();
+    admitGuess(throttle, user.phone_number, at);
+    const stored = { hash: user.password_hash, salt: user.password_salt };
+    if (!(await passwordChecks.run(() => verifyPassword(password, stored)))) throw taken();
+    throttle.withdraw(user.phone_number);
+    const { token, user: fresh } = await writer.run('logIn', {
+      userId: user.id,
+      checkedHash: user.password_hash,
+      at,
+    });
+    return ok({ ...userJson(fresh), token }, 'Registered');
+  };
+
   app.post('/auth/register', async (request) => {
     const body = registerBody.parse(request.body);
     const paymentPhone = body.payment_phone_number ?? '';
     checkPayout(body.payment_mode, paymentPhone, { account: null, ifsc: null });
-    if (phoneTaken(db, body.phone_number))
-      throw new Refusal(409, 'Phone number already registered');
+    const holder = findUserByPhone(db, body.phone_number);
+    if (holder) {
+      const details = {
+        username: body.username,
+        name: body.name,
+        paymentMode: body.payment_mode,
+        paymentPhoneNumber: paymentPhone,
+      };
+      return answerRepeatedSignUp(holder, details, body.password);
+    }
     if (usernameTaken(db, body.username)) throw new Refusal(409, 'Username already taken');
     const hash = await passwordChecks.run(() => hashPassword(body.password));
     const at = now();
@@ -173,8 +202,16 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
     const user = findUserById(db, request.userId) as UserRow;
     const at = now();
     admitGuess(throttle, user.phone_number, at);
+    const check = (password: string, stored: PasswordHash) =>
+      passwordChecks.run(() => verifyPassword(password, stored));
     const stored = { hash: user.password_hash, salt: user.password_salt };
-    if (!(await passwordChecks.run(() => verifyPassword(body.old_password, stored)))) {
+    if (!(await check(body.old_password, stored))) {
+      // the player sending again a change whose reply was lost guesses nothing
+      const change = { oldPassword: body.old_password, newPassword: body.new_password };
+      if (await repeatsPasswordChange(db, user, change, at, check)) {
+        throttle.withdraw(user.phone_number);
+        return ok(null, 'Password changed');
+      }
       throw new Refusal(400, 'Old password is incorrect');
     }
     throttle.recordSuccess(user.phone_number);

@@ -6,6 +6,7 @@ import { openDuringPasswordChange } from '../authentication';
 import type { BetRequest } from '../../bets';
 import { winnersOfDraw } from '../../bets';
 import { ok, sendEnvelopeText } from '../envelope';
+import { keyedRequest } from '../../idempotency';
 import type { GameRow } from '../../db/games_repo';
 import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../../db/games_repo';
 import type { BetKind } from '../../numbers';
@@ -64,6 +65,7 @@ export function gameRoutes(secured: FastifyInstance, context: AppContext): void 
       game,
       now: now(),
       request: bet,
+      keyed: keyedRequest(request),
     });
     return ok({ user_balance: balance }, 'Bet placed');
   });

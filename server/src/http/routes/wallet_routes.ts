@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { ok, sendEnvelopeText } from '../envelope';
+import { keyedRequest } from '../../idempotency';
 import { rateCard } from '../../db/rates_repo';
 
 const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
@@ -21,6 +22,7 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
       userId: request.userId,
       amount,
       at: now(),
+      keyed: keyedRequest(request),
     });
     return ok(made, 'Withdrawal requested');
   });
