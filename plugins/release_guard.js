@@ -6,6 +6,34 @@ const placeholders = require('../src/placeholders.json');
 const localOrExampleHost =
   /^(localhost|127\.\d+\.\d+\.\d+|0\.0\.0\.0|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|\[::1\])$|(^|\.)(example|test|invalid|localhost)$|(^|\.)example\.(com|net|org)$/;
 
+/**
+ * Every address a store build calls or hands on: its variable, what to give when it is unset,
+ * its placeholder (the demo's value, if it has one) and whether it holds a comma-separated list.
+ */
+const addressSettings = [
+  {
+    name: 'EXPO_PUBLIC_BASE_URL',
+    give: "the backend's https address",
+    placeholder: placeholders.baseUrl,
+  },
+  {
+    name: 'EXPO_PUBLIC_REACHABILITY_URLS',
+    give: 'the addresses probed before every backend call',
+    list: true,
+  },
+  { name: 'EXPO_PUBLIC_TIME_URL', give: 'the address whose Date header sets the clock' },
+  {
+    name: 'EXPO_PUBLIC_PRIVACY_URL',
+    give: "the operator's privacy page",
+    placeholder: placeholders.privacyUrl,
+  },
+  {
+    name: 'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+    give: 'the page where a player asks for the account to be deleted',
+    placeholder: placeholders.accountDeletionUrl,
+  },
+];
+
 function addressProblem(name, value, placeholder) {
   if (value === placeholder) return `${name} is still the placeholder ${placeholder}`;
   let url;
@@ -29,22 +57,26 @@ function addressProblem(name, value, placeholder) {
  */
 function releaseProblems(env) {
   const setting = (name) => env[name]?.trim() ?? '';
-  const baseUrl = setting('EXPO_PUBLIC_BASE_URL');
-  const privacyUrl = setting('EXPO_PUBLIC_PRIVACY_URL');
-  const supportNumber = setting('EXPO_PUBLIC_SUPPORT_NUMBER');
   const problems = [];
 
-  if (baseUrl === '') {
-    problems.push("EXPO_PUBLIC_BASE_URL is not set: give the backend's https address");
-  } else {
-    problems.push(addressProblem('EXPO_PUBLIC_BASE_URL', baseUrl, placeholders.baseUrl));
-    if (!baseUrl.endsWith('/api/')) problems.push('EXPO_PUBLIC_BASE_URL must end in "/api/"');
+  for (const { name, give, placeholder, list } of addressSettings) {
+    const values = list
+      ? setting(name)
+          .split(',')
+          .map((value) => value.trim())
+          .filter((value) => value !== '')
+      : [setting(name)].filter((value) => value !== '');
+    if (values.length === 0) {
+      problems.push(`${name} is not set: give ${give}`);
+    }
+    for (const value of values) problems.push(addressProblem(name, value, placeholder));
   }
-  if (privacyUrl === '') {
-    problems.push("EXPO_PUBLIC_PRIVACY_URL is not set: give the operator's privacy page");
-  } else {
-    problems.push(addressProblem('EXPO_PUBLIC_PRIVACY_URL', privacyUrl, placeholders.privacyUrl));
+  const baseUrl = setting('EXPO_PUBLIC_BASE_URL');
+  if (baseUrl !== '' && !baseUrl.endsWith('/api/')) {
+    problems.push('EXPO_PUBLIC_BASE_URL must end in "/api/"');
   }
+
+  const supportNumber = setting('EXPO_PUBLIC_SUPPORT_NUMBER');
   if (supportNumber === '') {
     problems.push('EXPO_PUBLIC_SUPPORT_NUMBER is not set: give the support chat number');
   } else if (supportNumber === placeholders.supportNumber) {

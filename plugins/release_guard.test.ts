@@ -7,7 +7,10 @@ import { guardRelease, releaseProblems } from './release_guard';
 
 const real = {
   EXPO_PUBLIC_BASE_URL: 'https://api.quillmora.app/api/',
+  EXPO_PUBLIC_REACHABILITY_URLS: 'https://api.quillmora.app/health, https://dns.google/',
+  EXPO_PUBLIC_TIME_URL: 'https://api.quillmora.app/health',
   EXPO_PUBLIC_PRIVACY_URL: 'https://quillmora.app/privacy',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://quillmora.app/delete-account',
   EXPO_PUBLIC_SUPPORT_NUMBER: '+919812345678',
 };
 
@@ -25,10 +28,31 @@ describe('releaseProblems', () => {
     ['EXPO_PUBLIC_BASE_URL', 'https://api.quillmora.example/api/', 'local or example host'],
     ['EXPO_PUBLIC_BASE_URL', 'https://api.quillmora.app/', 'must end in "/api/"'],
     ['EXPO_PUBLIC_BASE_URL', 'api.quillmora.app/api/', 'not an address'],
+    // Every call probes these first: a probe that never answers makes the app read "No Internet!".
+    ['EXPO_PUBLIC_REACHABILITY_URLS', undefined, 'EXPO_PUBLIC_REACHABILITY_URLS is not set'],
+    ['EXPO_PUBLIC_REACHABILITY_URLS', ' , ', 'EXPO_PUBLIC_REACHABILITY_URLS is not set'],
+    [
+      'EXPO_PUBLIC_REACHABILITY_URLS',
+      'https://api.quillmora.app/health,https://www.example.com/',
+      'local or example host',
+    ],
+    ['EXPO_PUBLIC_REACHABILITY_URLS', 'http://api.quillmora.app/health', 'must be an https'],
+    ['EXPO_PUBLIC_REACHABILITY_URLS', 'https://10.0.2.2:3000/health', 'local or example host'],
+    ['EXPO_PUBLIC_TIME_URL', undefined, 'EXPO_PUBLIC_TIME_URL is not set'],
+    ['EXPO_PUBLIC_TIME_URL', 'https://www.example.com/', 'local or example host'],
+    ['EXPO_PUBLIC_TIME_URL', 'http://api.quillmora.app/health', 'must be an https address'],
+    ['EXPO_PUBLIC_TIME_URL', 'https://localhost:3000/health', 'local or example host'],
     ['EXPO_PUBLIC_PRIVACY_URL', undefined, 'EXPO_PUBLIC_PRIVACY_URL is not set'],
     ['EXPO_PUBLIC_PRIVACY_URL', 'https://quillmora.example/privacy', 'still the placeholder'],
     ['EXPO_PUBLIC_PRIVACY_URL', 'https://www.example.com/privacy', 'local or example host'],
     ['EXPO_PUBLIC_PRIVACY_URL', 'http://quillmora.app/privacy', 'must be an https address'],
+    ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', undefined, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL is not set'],
+    [
+      'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+      'https://quillmora.example/delete-account',
+      'still the placeholder',
+    ],
+    ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', 'quillmora.app/delete', 'not an address'],
     ['EXPO_PUBLIC_SUPPORT_NUMBER', undefined, 'EXPO_PUBLIC_SUPPORT_NUMBER is not set'],
     ['EXPO_PUBLIC_SUPPORT_NUMBER', '+910000000000', 'still the placeholder'],
     ['EXPO_PUBLIC_SUPPORT_NUMBER', '98123 45678', 'must be "+"'],
@@ -75,18 +99,26 @@ describe('the app config of a production build', () => {
     );
     await expect(expoConfig(eas.build.production.env)).rejects.toMatchObject({
       stderr: expect.stringMatching(
-        /production build needs its real settings[\s\S]*EXPO_PUBLIC_BASE_URL[\s\S]*EXPO_PUBLIC_PRIVACY_URL[\s\S]*EXPO_PUBLIC_SUPPORT_NUMBER/,
+        /production build needs its real settings[\s\S]*EXPO_PUBLIC_BASE_URL[\s\S]*EXPO_PUBLIC_REACHABILITY_URLS[\s\S]*EXPO_PUBLIC_TIME_URL[\s\S]*EXPO_PUBLIC_PRIVACY_URL[\s\S]*EXPO_PUBLIC_ACCOUNT_DELETION_URL[\s\S]*EXPO_PUBLIC_SUPPORT_NUMBER/,
       ),
     });
   }, 60_000);
 
-  it('shows the identity, icon, splash and versions with real settings', async () => {
+  it('is refused for a variant it does not know', async () => {
+    await expect(expoConfig({ ...real, APP_VARIANT: 'prod' })).rejects.toMatchObject({
+      stderr: expect.stringContaining(
+        'APP_VARIANT must be one of development, preview, production: prod',
+      ),
+    });
+  }, 60_000);
+
+  it('shows the identity, icon and splash with real settings', async () => {
     const { stdout } = await expoConfig({ ...real, APP_VARIANT: 'production' });
     const exp = JSON.parse(stdout) as { plugins: unknown[] };
     expect(exp).toMatchObject({
       icon: './assets/native/icon.png',
-      android: { package: 'com.quillmora.app', versionCode: 1 },
-      ios: { bundleIdentifier: 'com.quillmora.app', buildNumber: '1' },
+      android: { package: 'com.quillmora.app' },
+      ios: { bundleIdentifier: 'com.quillmora.app' },
     });
     expect(exp.plugins).toContainEqual([
       'expo-splash-screen',

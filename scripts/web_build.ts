@@ -1,26 +1,23 @@
 // The one way the project exports the app: the web app (`npm run build:web`, `npm start`, the
 // browser tests, the web benchmark) and the phone bundles (their tests), for given settings,
-// into a given folder, with Expo's tree shaking; beside a web build, a record of its settings
-// and a check of the address it calls.
+// into a given folder, bundled as the store builds are (Expo's tree shaking on); beside a web
+// build, a record of its settings and a check of the address it calls.
 import { spawn } from 'node:child_process';
 import type { StdioOptions } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { storeBundling } from './build_profiles';
 import { declareFirstScreenFonts } from './web_fonts';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
 /**
- * Switches every export uses. Tree shaking drops the exports nothing imports (it needs the
- * optimised graph); offline and CI keep the CLI from waiting on the network.
+ * Switches every export uses: the store builds' bundling, from eas.json (tree shaking drops the
+ * exports nothing imports, on the optimised graph it needs); offline and CI keep the CLI from
+ * waiting on the network.
  */
-export const webBuildFlags = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-} as const;
+export const exportFlags = { ...storeBundling, EXPO_OFFLINE: '1', CI: '1' } as const;
 
 /** The app's build-time settings (`EXPO_PUBLIC_*`), by variable name. */
 export type WebSettings = Readonly<Record<string, string>>;
@@ -85,6 +82,18 @@ export function exportPhoneBundles(
   );
 }
 
+/**
+ * The environment of an export for `settings` from a shell's `env`: only `settings` reach the
+ * app, not whatever EXPO_PUBLIC_* the shell holds, and the shell cannot change the bundling.
+ */
+export function exportEnv(env: NodeJS.ProcessEnv, settings: WebSettings): NodeJS.ProcessEnv {
+  const exported: NodeJS.ProcessEnv = { ...env, ...settings, ...exportFlags };
+  for (const name of Object.keys(exported)) {
+    if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete exported[name];
+  }
+  return exported;
+}
+
 /** Runs `expo export` with `args`; it succeeds when it exits well and `madeFile` is there. */
 function runExport(
   outputDir: string,
@@ -93,15 +102,7 @@ function runExport(
   args: readonly string[],
   madeFile: string,
 ): Promise<void> {
-  // Only `settings` reach the app, not whatever EXPO_PUBLIC_* the caller's shell holds.
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ...settings,
-    ...webBuildFlags,
-  };
-  for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete env[name];
-  }
+  const env = exportEnv(process.env, settings);
   const stdio: StdioOptions = [
     'ignore',
     showOutput ? 'inherit' : 'pipe',

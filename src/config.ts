@@ -43,6 +43,14 @@ export const config = {
   /** How long a backend call may take, reply body included, before it counts as failed. */
   requestTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, placeholders.privacyUrl),
+  /**
+   * The operator's page for asking that an account be deleted: the stores' listings name it,
+   * and the app opens it when the support chat cannot be opened.
+   */
+  accountDeletionUrl: text(
+    process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+    placeholders.accountDeletionUrl,
+  ),
   videoPrefix: text(process.env.EXPO_PUBLIC_VIDEO_PREFIX, 'https://www.youtube.com/'),
   supportNumber: text(process.env.EXPO_PUBLIC_SUPPORT_NUMBER, placeholders.supportNumber),
   resetPassword: text(process.env.EXPO_PUBLIC_RESET_PASSWORD, '9473'),
