@@ -1,7 +1,25 @@
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './accessibility';
-import { demoPlayer, expect, logIn, screenshotPath, test } from './fixtures';
+import { e2eSettings } from './e2e_settings';
+import { demoPlayer, expect, logIn, openFromDrawer, screenshotPath, test } from './fixtures';
 
 const clockPattern = /^(0[1-9]|1[0-2]):[0-5]\d:[0-5]\d [AP]M$/;
+
+/** The message of the chat that `tap` opens in a new tab, at the support number. */
+async function chatMessage(page: Page, tap: () => Promise<void>): Promise<string | null> {
+  // The messaging service lies on the public internet: a stand-in page answers for it.
+  await page
+    .context()
+    .route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+    );
+  const chat = page.waitForEvent('popup');
+  await tap();
+  const url = new URL((await chat).url());
+  expect(`${url.origin}${url.pathname}`).toMatch(/^https:\/\/wa\.me\/\d+$/);
+  return url.searchParams.get('text');
+}
 
 test.describe('main shell', () => {
   test('a good login opens the Home tab with a ticking clock', async ({ page, player }) => {
@@ -41,21 +59,12 @@ test.describe('main shell', () => {
     await expect(page.getByRole('tablist').getByRole('button')).toHaveCount(0);
   });
 
-  test('Support opens the chat page in a new tab, with "Hi" prepared', async ({
-    page,
-    context,
-    player,
-  }) => {
-    // The messaging service lies on the public internet: a stand-in page answers for it.
-    await context.route('https://wa.me/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
-    );
+  test('Support opens the chat page in a new tab, with "Hi" prepared', async ({ page, player }) => {
     await logIn(page, player);
-    const chat = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Support' }).click();
-    const url = new URL((await chat).url());
-    expect(`${url.origin}${url.pathname}`).toMatch(/^https:\/\/wa\.me\/\d+$/);
-    expect(url.searchParams.get('text')).toBe('Hi');
+    const message = await chatMessage(page, () =>
+      page.getByRole('button', { name: 'Support' }).click(),
+    );
+    expect(message).toBe('Hi');
     // The app stays where it was.
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   });
@@ -77,12 +86,16 @@ test.describe('main shell', () => {
       'Change Language',
       'Support',
       'Logout',
+      'Privacy Policy',
+      'Delete Account',
     ];
     for (const entry of entries) {
       await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
     }
     // Fully slid in, and the login toast gone, before the picture is taken.
-    await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
+    await expect(drawer.getByRole('button', { name: 'Delete Account' })).toBeInViewport({
+      ratio: 1,
+    });
     await expect(page.getByText('Login successfully!')).not.toBeInViewport();
     await page.screenshot({ path: screenshotPath('shell_drawer') });
     await expectAccessible(page, 'the drawer');
@@ -112,5 +125,51 @@ test.describe('main shell', () => {
     await page.goForward();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  });
+
+  test('"Privacy Policy" in the drawer opens the privacy page in the app', async ({
+    page,
+    player,
+  }) => {
+    // The operator's page lies on the public internet: a stand-in page answers for it.
+    await page.route(`${new URL(e2eSettings.privacyUrl).origin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Our privacy policy</h1>' }),
+    );
+    await logIn(page, player);
+    await openFromDrawer(page, 'Privacy Policy');
+
+    const policy = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(policy.getByRole('heading', { name: 'Our privacy policy' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  });
+
+  test('"Delete Account" asks first, then opens the chat with the request and the phone number', async ({
+    page,
+    player,
+  }) => {
+    const chats: string[] = [];
+    page.on('popup', (opened) => chats.push(opened.url()));
+    await logIn(page, player);
+
+    await openFromDrawer(page, 'Delete Account');
+    const question = page.getByRole('alert').filter({ hasText: 'Delete Account?' });
+    await expect(question).toBeVisible();
+    await expectAccessible(page, 'the account deletion question');
+    await page.getByRole('button', { name: 'No, Keep' }).click();
+    await expect(question).toHaveCount(0);
+    expect(chats).toEqual([]);
+
+    await openFromDrawer(page, 'Delete Account');
+    const message = await chatMessage(page, () =>
+      page.getByRole('button', { name: 'Yes, Delete' }).click(),
+    );
+    expect(message).toBe(
+      `Hi, Please delete my account and its details. Phone Number: ${player.phone}`,
+    );
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
+import { config } from './config';
 import type { BettableGame } from './models/game_model';
 import { closeAllDialogs } from './ui/dialog_stack';
 import type { BetType } from './utils/numbers';
@@ -21,6 +22,12 @@ export type RootStackParamList = {
   WinnersList: undefined;
   RateCard: undefined;
 };
+
+/** The privacy page in the in-app web view, as the sign-up terms and the drawer open it. */
+export const privacyPolicyPage = (): RootStackParamList['WebView'] => ({
+  title: 'Privacy Policy',
+  url: config.privacyUrl,
+});
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

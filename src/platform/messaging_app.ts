@@ -17,8 +17,12 @@ export function whatsappUrl(os: typeof Platform.OS, supportNumber: string, text:
   return `whatsapp://send?phone=${encodeURIComponent(supportNumber)}&text=${message}`;
 }
 
-/** Opens a chat with the support number, or shows a toast when nothing can open the link. */
-export async function openwhatsapp(text: string): Promise<void> {
-  const url = whatsappUrl(Platform.OS, config.supportNumber, text);
-  if (!(await openLink(url))) showToast('Whatsapp not installed!');
+/**
+ * Opens a chat with the support number, or shows a toast when nothing can open the link;
+ * true when the chat opened.
+ */
+export async function openwhatsapp(text: string): Promise<boolean> {
+  const opened = await openLink(whatsappUrl(Platform.OS, config.supportNumber, text));
+  if (!opened) showToast('Whatsapp not installed!');
+  return opened;
 }

@@ -1,6 +1,10 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, BackHandler, Linking } from 'react-native';
+import { AppState, BackHandler, Linking, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
+
+import { config } from '../config';
+import type { RootStackParamList } from '../navigation';
 
 import { UserInfo } from '../models/user_model';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
@@ -46,8 +50,13 @@ afterEach(() => {
   addBackListener.mockRestore();
 });
 
+/** Stands in for the in-app web view: names the page it was opened with. */
+function PageShown({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  return <Text>{`${route.params.title} at ${route.params.url}`}</Text>;
+}
+
 async function openShell(): Promise<void> {
-  await renderWithNavigation({ Shell: BottomNavigation });
+  await renderWithNavigation({ Shell: BottomNavigation, WebView: PageShown });
   // The opening steps end with the rate-card request.
   await waitFor(() =>
     expect(backend.server.requests.map(({ path }) => path)).toContain('/api/rates'),
@@ -68,6 +77,12 @@ const selectedTab = () =>
 /** Home, Wallet and Profile are the bar's tabs; Support is a plain button. */
 const bottomButton = (name: string) =>
   screen.getByRole(name === 'Support' ? 'button' : 'tab', { name });
+
+/** The messages of the chats opened so far. */
+const chatTexts = () =>
+  openURL.mock.calls.map(([url]: [string]) =>
+    decodeURIComponent(new URL(url).searchParams.get('text') ?? ''),
+  );
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -92,10 +107,7 @@ describe('BottomNavigation bottom bar', () => {
     }
     expect(title()).toBe(shown);
     expect(selectedTab()).toEqual([shown]);
-    const texts = openURL.mock.calls.map(([url]: [string]) =>
-      decodeURIComponent(new URL(url).searchParams.get('text') ?? ''),
-    );
-    expect(texts).toEqual(chats);
+    expect(chatTexts()).toEqual(chats);
   });
 });
 
@@ -188,4 +200,50 @@ describe('MyDrawer', () => {
     expect(insideModal(toast)).toBe(true);
     expect(screen.getByText('Points Balance: 250')).toBeTruthy();
   });
+
+  it('"Privacy Policy" closes the drawer and opens the privacy page', async () => {
+    await openShell();
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(await screen.findByText(`Privacy Policy at ${config.privacyUrl}`)).toBeTruthy();
+    expect(screen.queryByText('Points Balance: 250')).toBeNull();
+  });
+
+  const deletionRequest = 'Hi, Please delete my account and its details. Phone Number: 9812345678';
+  it.each([
+    // the answer, whether the messaging app is there; then the chats opened, the page shown
+    ['No, Keep', true, [], undefined],
+    ['Yes, Delete', true, [deletionRequest], undefined],
+    ['Yes, Delete', false, [], `Delete Account at ${config.accountDeletionUrl}`],
+  ])(
+    '"Delete Account", then "%s" (messaging app: %s): chats %j, page %s',
+    async (answer, hasMessagingApp, chats, page) => {
+      canOpenURL.mockResolvedValue(hasMessagingApp);
+      appState.appUser = UserInfo.fromJson({
+        id: 3,
+        name: 'Asha',
+        phone_number: '9812345678',
+        token: 'tok-1',
+      });
+      await openShell();
+      await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+
+      // The drawer has gone; nothing is asked of support before the player says so.
+      expect(screen.queryByText('Points Balance: 250')).toBeNull();
+      expect(screen.getByText('Delete Account?')).toBeTruthy();
+      expect(canOpenURL).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByRole('button', { name: answer }));
+
+      await waitFor(() => expect(screen.queryByText('Delete Account?')).toBeNull());
+      await waitFor(() => expect(chatTexts()).toEqual(chats));
+      if (page === undefined) {
+        expect(screen.queryByText(/ at https:/)).toBeNull();
+        expect(title()).toBe('Home');
+      } else {
+        expect(await screen.findByText(page)).toBeTruthy();
+        expect(screen.getByText('Whatsapp not installed!')).toBeTruthy();
+      }
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { config } from '../config';
+import { privacyPolicyPage } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { palette, styles } from '../utils/styles';
 
@@ -17,9 +17,7 @@ export function AgreeTnCtext() {
       <Text
         accessibilityRole="button"
         accessibilityLabel="T&C's and Privacy policy."
-        onPress={() =>
-          navigation.navigate('WebView', { title: 'Privacy Policy', url: config.privacyUrl })
-        }
+        onPress={() => navigation.navigate('WebView', privacyPolicyPage())}
         style={css.termsLink}
       >
         T&C&apos;s and Privacy policy.

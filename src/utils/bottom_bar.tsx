@@ -6,6 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '../config';
+import { privacyPolicyPage } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { openwhatsapp } from '../platform/messaging_app';
 // The drawer itself opens the change-password popup: the shell's drawer is where the app
@@ -16,6 +18,7 @@ import { SessionServices } from '../services/session_services';
 import { ToastHost } from '../ui/dialog_hosts';
 import { SlidingPanel } from '../ui/sliding_panel';
 import { appState, walletBalance } from './app_constants';
+import { confirmAccountDeletion } from './dialogs';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
 
@@ -204,6 +207,23 @@ export function BottomBar(props: {
   );
 }
 
+/** The chat message that asks for the account of `phoneNumber` to be deleted. */
+export function accountDeletionRequest(phoneNumber: string): string {
+  return `Hi, Please delete my account and its details. Phone Number: ${phoneNumber}`;
+}
+
+/**
+ * Asks first, then opens the support chat with the deletion request prepared; where no chat
+ * can open, the operator's deletion page, so that the request can still be made.
+ */
+async function requestAccountDeletion(navigation: StackNavigation): Promise<void> {
+  if (!(await confirmAccountDeletion())) return;
+  const phoneNumber = appState.appUser.phoneNumber ?? '';
+  if (!(await openwhatsapp(accountDeletionRequest(phoneNumber)))) {
+    navigation.navigate('WebView', { title: 'Delete Account', url: config.accountDeletionUrl });
+  }
+}
+
 /**
  * The side drawer of the enclosing `DrawerProvider`: slides in from the left over a dimmed
  * backdrop, and closes by the backdrop, by the back action and by its entries.
@@ -252,6 +272,24 @@ export function MyDrawer() {
             onPress: () => {
               closeAtOnce();
               SessionServices.logout();
+            },
+          },
+          // What the stores ask a signed-in player to find: the privacy page and the way to
+          // have the account deleted.
+          {
+            icon: '§',
+            text: 'Privacy Policy',
+            onPress: () => {
+              closeAtOnce();
+              navigation.navigate('WebView', privacyPolicyPage());
+            },
+          },
+          {
+            icon: '⌫',
+            text: 'Delete Account',
+            onPress: () => {
+              closeAtOnce();
+              void requestAccountDeletion(navigation);
             },
           },
         ];

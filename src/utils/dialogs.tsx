@@ -123,6 +123,30 @@ export function showConfirmExitDialog(): Promise<void> {
   ));
 }
 
+/**
+ * Asks before the account's deletion is requested; true for "Yes, Delete", false for
+ * "No, Keep" or the back action.
+ */
+export async function confirmAccountDeletion(): Promise<boolean> {
+  let confirmed = false;
+  await openDialog((close) => (
+    <AlertDialog
+      kind="confirm"
+      title="Delete Account?"
+      text="A chat with support opens to ask for your account to be deleted, with your name, phone number and payout details. Redeem your points first."
+      confirm={{
+        text: 'Yes, Delete',
+        onPress: () => {
+          confirmed = true;
+          close();
+        },
+      }}
+      cancel={{ text: 'No, Keep', onPress: close }}
+    />
+  ));
+  return confirmed;
+}
+
 const css = StyleSheet.create({
   card: {
     width: '100%',
