@@ -208,7 +208,7 @@ export function BottomBar(props: {
 }
 
 /** The chat message that asks for the account of `phoneNumber` to be deleted. */
-export function accountDeletionRequest(phoneNumber: string): string {
+function accountDeletionRequest(phoneNumber: string): string {
   return `Hi, Please delete my account and its details. Phone Number: ${phoneNumber}`;
 }
 

@@ -133,7 +133,7 @@ export async function confirmAccountDeletion(): Promise<boolean> {
     <AlertDialog
       kind="confirm"
       title="Delete Account?"
-      text="A chat with support opens to ask for your account to be deleted, with your name, phone number and payout details. Redeem your points first."
+      text="A chat with support opens to ask that your account be deleted, with your name, phone number and payout details. Redeem your points first."
       confirm={{
         text: 'Yes, Delete',
         onPress: () => {
