@@ -25,7 +25,7 @@ test.describe('bet history and winners', () => {
     await openBetScreen(page, winnersGame.name, 'Single Ank');
     await page.getByLabel('6', { exact: true }).fill('20');
     await submitBet(page);
-    await admin('declare', String(winnersGame.id), 'open', '123');
+    await admin('declare', String(winnersGame.id), 'open', '123', '--force');
 
     await openFromDrawer(page, 'Game History');
     await expect(page.getByRole('heading', { name: 'Game History' })).toBeVisible();

@@ -55,9 +55,10 @@ test('a new player signs up, bets, wins, and redeems part of the winnings', asyn
   await submitBet(page);
   await expectBalance(470);
 
-  // Open 123 (digit 6) and close 589 (digit 2): jodi 62 wins 10 × 95, panna 145 loses.
-  await admin('declare', String(game.id), 'open', '123');
-  await admin('declare', String(game.id), 'close', '589');
+  // Open 123 (digit 6) and close 589 (digit 2): jodi 62 wins 10 × 95, panna 145 loses. Both
+  // draws are hours ahead, so the operator forces them.
+  await admin('declare', String(game.id), 'open', '123', '--force');
+  await admin('declare', String(game.id), 'close', '589', '--force');
   await openFromDrawer(page, 'Game History');
   await expect(page.getByText('Winning Amount : 950')).toBeVisible();
   const bets = await tileTexts(page);

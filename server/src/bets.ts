@@ -4,7 +4,7 @@ import type { Db } from './db/connection';
 import { drawTakesBets } from './bet_window';
 import type { DrawClock } from './draw_clock';
 import type { GameRow } from './db/games_repo';
-import { resultsOfDay } from './db/games_repo';
+import { findPlayableGame, resultsOfDay } from './db/games_repo';
 import { moveBalance, walletBalance } from './db/ledger';
 import type { BetKind, NumberKind, Subtype } from './numbers';
 import { isNumberOfKind, isPanna, pannaDigit, pannaText } from './numbers';
@@ -74,6 +74,8 @@ export function placeBet(context: PlaceBetContext, request: BetRequest): number 
   const day = clock.day(now);
   return db
     .transaction((): number => {
+      // retired since the route read it
+      if (findPlayableGame(db, game.id) === undefined) throw new Refusal(404, 'Game not found');
       if (resultsOfDay(db, game.id, day)[draw] !== undefined) {
         throw new Refusal(400, 'Betting is closed for this draw');
       }

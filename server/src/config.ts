@@ -1,10 +1,18 @@
 // Every server setting, read from the environment once and validated at start.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { SessionLimits } from './db/tokens_repo';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * A path the operator typed, taken from where the command was started: npm runs the scripts
+ * of this package in `server/`, and says in INIT_CWD where it was started itself.
+ */
+export const resolveFromStart = (file: string): string =>
+  path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
 export const defaultDatabasePath = path.join(serverRoot, 'data', 'quillmora.db');
 
@@ -46,6 +54,7 @@ const settingsSchema = z.object({
   DEMO_USERNAME: z.string().min(1).default('demo'),
   DEMO_BALANCE: integer(1000, 0, 1_000_000_000),
   RESET_PASSWORD: z.string().min(1).default('9473'),
+  RESET_EXPIRY_MINUTES: integer(60, 1, 30 * 24 * 60),
   BET_CUTOFF_MINUTES: integer(15, 0, 720),
   DRAW_UTC_OFFSET: utcOffset.optional(),
   MAX_POINTS_PER_NUMBER: integer(99_999, 1, 1_000_000_000),
@@ -63,6 +72,14 @@ const settingsSchema = z.object({
   SESSION_IDLE_HOURS: integer(12, 1, 24 * 365),
   SESSION_MAX_DAYS: integer(7, 1, 3650),
   SESSIONS_PER_ACCOUNT: integer(5, 1, 1000),
+  OPERATOR_NAME: z
+    .string()
+    .trim()
+    .min(1)
+    .max(100)
+    .regex(/^[^\p{Cc}\p{Cf}]+$/u, 'expected a printable name')
+    .optional(),
+  OPERATOR_LOG: z.string().min(1).optional(),
 });
 
 export type Settings = {
@@ -107,9 +124,23 @@ export type Settings = {
   maxConnections: number;
   /** The most rows one history reply (bets, transactions, withdrawal requests) holds, newest first. */
   historyLimit: number;
-  /** When a session ends: unused this long, this old in all, or beyond the account's number. */
+  /**
+   * When a session ends: unused this long, this old in all, beyond the account's number, or
+   * when the forced reset it was opened under expires.
+   */
   sessions: SessionLimits;
+  /** Who runs the command line, and the file its actions are written to. */
+  operator: { name: string; log: string };
 };
+
+/** The system account running the process, when the system can name it. */
+function accountName(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return 'unknown';
+  }
+}
 
 /** Reads the settings; the error names the faulty variables but never echoes their values. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -126,10 +157,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`invalid settings: ${problems.join('; ')}`);
   }
   const s = parsed.data;
+  const databasePath = path.resolve(s.DATABASE_PATH);
   return {
     host: s.HOST,
     port: s.PORT,
-    databasePath: path.resolve(s.DATABASE_PATH),
+    databasePath,
     webRoot: s.WEB_ROOT === undefined ? undefined : path.resolve(s.WEB_ROOT),
     demo: {
       enabled: s.DEMO,
@@ -163,6 +195,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       idleMs: s.SESSION_IDLE_HOURS * 3_600_000,
       absoluteMs: s.SESSION_MAX_DAYS * 86_400_000,
       perAccount: s.SESSIONS_PER_ACCOUNT,
+      resetExpiryMs: s.RESET_EXPIRY_MINUTES * 60_000,
+    },
+    operator: {
+      name: s.OPERATOR_NAME ?? accountName(),
+      log: path.resolve(s.OPERATOR_LOG ?? path.join(path.dirname(databasePath), 'operator.log')),
     },
   };
 }

@@ -8,6 +8,8 @@ export type DrawClock = {
   day(at: Date): string;
   /** Milliseconds since that day's midnight. */
   msOfDay(at: Date): number;
+  /** The instant of the time of day "HH:MM" on the draw day "YYYY-MM-DD". */
+  instantOf(day: string, time: string): Date;
   /** "19 Dec 2025". */
   formatDate(at: Date): string;
   /** "19 Dec 2025 09:05 PM". */
@@ -63,6 +65,14 @@ export function drawClock(offsetMinutes: number | undefined): DrawClock {
     msOfDay(at) {
       const p = parts(at);
       return (p.hours * 60 + p.minutes) * 60_000 + p.ms;
+    },
+    instantOf(day, time) {
+      const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+      const minutes = minutesOfTime(time);
+      if (offsetMinutes === undefined) {
+        return new Date(year, month - 1, date, Math.floor(minutes / 60), minutes % 60);
+      }
+      return new Date(Date.UTC(year, month - 1, date) + (minutes - offsetMinutes) * 60_000);
     },
     formatDate: (at) => formatDate(parts(at)),
     formatDateTime(at) {

@@ -1,29 +1,50 @@
-// Starts the stand-in: settings, database (in demo mode seeded while empty), listen, and a
-// clean stop.
+// Starts the stand-in: settings, the file's guard, the database (migrated when older, in demo
+// mode seeded while empty), listen, and a clean stop.
 import { buildApp } from './app';
 import { readSettings } from './config';
 import type { Db } from './db/connection';
 import { checkIntact, openDatabase } from './db/database';
+import { schemaVersion } from './db/migrations';
+import type { ServerLock } from './db/server_lock';
+import { takeServerLock } from './db/server_lock';
 import { drawClock } from './draw_clock';
 import { seedDemo } from './demo_seed';
 
 const settings = readSettings();
-/** Opens the file and checks it whole, or ends the process saying which file and why. */
-function openIntactDatabase(file: string): Db {
+
+/** Ends the process saying which file and why. */
+function refuseToStart(file: string, error: unknown): never {
+  const reason = error instanceof Error ? error.message : String(error);
+  process.stderr.write(
+    reason.includes(file) ? `${reason}\n` : `cannot use database ${file}: ${reason}\n`,
+  );
+  process.exit(1);
+}
+
+/**
+ * Takes the file's guard, opens the file (migrating an older one after backing it up) and
+ * checks it whole, or ends the process.
+ */
+function openIntactDatabase(file: string): { db: Db; lock: ServerLock } {
+  let lock: ServerLock | undefined;
   try {
-    const { db } = openDatabase(file);
+    lock = takeServerLock(file, 'this one');
+    const { db, backup } = openDatabase(file);
+    if (backup !== undefined) {
+      process.stdout.write(
+        `database ${file} was at schema version ${backup.fromVersion}: backed up to ${backup.file}, ` +
+          `then migrated to ${schemaVersion}\n`,
+      );
+    }
     checkIntact(db, file);
-    return db;
+    return { db, lock };
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    process.stderr.write(
-      reason.includes(file) ? `${reason}\n` : `cannot use database ${file}: ${reason}\n`,
-    );
-    process.exit(1);
+    lock?.release();
+    return refuseToStart(file, error);
   }
 }
 
-const db = openIntactDatabase(settings.databasePath);
+const { db, lock } = openIntactDatabase(settings.databasePath);
 const clock = drawClock(settings.drawUtcOffsetMinutes);
 if (settings.demo.enabled) await seedDemo(db, settings.demo, clock, new Date());
 
@@ -50,6 +71,7 @@ async function stop(reason: string): Promise<void> {
   }, settings.shutdownGraceMs + 2000).unref();
   await app.close();
   db.close();
+  lock.release();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop('SIGINT'));

@@ -1,4 +1,5 @@
-// Deposits, withdrawal requests (held from the balance at once) and the transaction list.
+// Deposits, write-offs, withdrawal requests (held from the balance at once, with where to pay
+// them) and the transaction list.
 import type { Db } from './db/connection';
 import type { DrawClock } from './draw_clock';
 import { moveBalance, walletBalance } from './db/ledger';
@@ -11,6 +12,7 @@ const relatedOfKind: Record<string, string> = {
   deposit: 'deposit',
   refund: 'deposit',
   withdrawal: 'withdrawal',
+  writeoff: 'withdrawal',
 };
 
 /** The player's newest `limit` transactions, newest first. */
@@ -39,22 +41,44 @@ export function transactionsOfUser(
   }));
 }
 
-export function deposit(
+/** One movement the operator makes, in a transaction of its own; answers the new balance. */
+function operatorMovement(
   db: Db,
   userId: number,
-  amount: number,
+  delta: number,
+  kind: 'deposit' | 'writeoff',
   description: string,
   now: Date,
 ): number {
   return db
     .transaction((): number => {
-      moveBalance(db, userId, amount, 'deposit', description, now);
+      moveBalance(db, userId, delta, kind, description, now);
       return walletBalance(db, userId);
     })
     .immediate();
 }
 
-export type WithdrawalRow = {
+export const deposit = (
+  db: Db,
+  userId: number,
+  amount: number,
+  description: string,
+  now: Date,
+): number => operatorMovement(db, userId, amount, 'deposit', description, now);
+
+/** Takes points out of a wallet without paying them (a balance the operator writes off). */
+export const writeOff = (db: Db, userId: number, amount: number, reason: string, now: Date) =>
+  operatorMovement(db, userId, -amount, 'writeoff', `Written off: ${reason}`, now);
+
+/** Where a withdrawal is paid: the payout details of the account when it was requested. */
+export type PayoutDestination = {
+  payout_mode: string | null;
+  payout_phone_number: string | null;
+  payout_bank_account_no: string | null;
+  payout_bank_ifsc: string | null;
+};
+
+export type WithdrawalRow = PayoutDestination & {
   id: number;
   user_id: number;
   amount: number;
@@ -66,7 +90,10 @@ export type WithdrawalRow = {
 
 type WithdrawalJson = Pick<WithdrawalRow, 'user_id' | 'status' | 'amount' | 'remarks'>;
 
-/** Holds the amount from the wallet at once, so pending requests can never overdraw it. */
+/**
+ * Holds the amount from the wallet at once, so pending requests can never overdraw it, and
+ * records where to pay it: a later profile change does not move a payout already asked for.
+ */
 export function requestWithdrawal(
   db: Db,
   userId: number,
@@ -79,9 +106,12 @@ export function requestWithdrawal(
       const id = Number(
         db
           .prepare(
-            'INSERT INTO withdrawal_requests (user_id, amount, created_at, hold_transaction_id) VALUES (?, ?, ?, ?)',
+            `INSERT INTO withdrawal_requests (user_id, amount, created_at, hold_transaction_id,
+               payout_mode, payout_phone_number, payout_bank_account_no, payout_bank_ifsc)
+             SELECT id, ?, ?, ?, payment_mode, payment_phone_number, bank_account_no, bank_ifsc
+             FROM users WHERE id = ?`,
           )
-          .run(userId, amount, now.toISOString(), holdId).lastInsertRowid,
+          .run(amount, now.toISOString(), holdId, userId).lastInsertRowid,
       );
       db.prepare('UPDATE transactions SET description = ? WHERE id = ?').run(
         `Withdrawal request #${id}`,
@@ -103,45 +133,62 @@ export function withdrawalsOfUser(db: Db, userId: number, limit: number): Withdr
     .all(userId, limit) as WithdrawalJson[];
 }
 
-export function listWithdrawals(
-  db: Db,
-  status?: WithdrawalRow['status'],
-): (WithdrawalRow & { phone_number: string })[] {
+export type ListedWithdrawal = WithdrawalRow & { phone_number: string };
+
+export function listWithdrawals(db: Db, status?: WithdrawalRow['status']): ListedWithdrawal[] {
   return db
     .prepare(
-      `SELECT w.id, w.user_id, w.amount, w.status, w.remarks, w.created_at, w.decided_at, u.phone_number
+      `SELECT w.*, u.phone_number
        FROM withdrawal_requests w JOIN users u ON u.id = w.user_id
        WHERE ? IS NULL OR w.status = ? ORDER BY w.id`,
     )
-    .all(status ?? null, status ?? null) as (WithdrawalRow & { phone_number: string })[];
+    .all(status ?? null, status ?? null) as ListedWithdrawal[];
 }
 
-/** Accepting keeps the held points paid out; rejecting returns them with a refund row. */
+/** "gpay 9876543210", "bank account 123456789 IFSC ABCD0123456": what the operator pays to. */
+export function destinationText(request: PayoutDestination): string {
+  const mode = request.payout_mode;
+  if (mode === null) return 'no payout details recorded';
+  if (mode !== 'bank') return `${mode} ${request.payout_phone_number || '(no number given)'}`;
+  const account = request.payout_bank_account_no;
+  if (account === null || account === '') {
+    return `bank (no account given${request.payout_phone_number ? `; phone ${request.payout_phone_number}` : ''})`;
+  }
+  return `bank account ${account} IFSC ${request.payout_bank_ifsc ?? '(none given)'}`;
+}
+
+/**
+ * Accepting keeps the held points paid out; rejecting returns them with a refund row. Answers
+ * the request as it was decided.
+ */
 export function decideWithdrawal(
   db: Db,
   id: number,
   accept: boolean,
   remarks: string,
   now: Date,
-): void {
-  db.transaction(() => {
-    const request = db.prepare('SELECT * FROM withdrawal_requests WHERE id = ?').get(id) as
-      WithdrawalRow | undefined;
-    if (!request) throw new Refusal(404, `no withdrawal request ${id}`);
-    if (request.status !== 'pending')
-      throw new Refusal(409, `withdrawal request ${id} is already ${request.status}`);
-    const refundId = accept
-      ? null
-      : moveBalance(
-          db,
-          request.user_id,
-          request.amount,
-          'refund',
-          `Withdrawal request #${id} rejected`,
-          now,
-        );
-    db.prepare(
-      'UPDATE withdrawal_requests SET status = ?, remarks = ?, decided_at = ?, refund_transaction_id = ? WHERE id = ?',
-    ).run(accept ? 'accepted' : 'rejected', remarks, now.toISOString(), refundId, id);
-  }).immediate();
+): WithdrawalRow {
+  return db
+    .transaction((): WithdrawalRow => {
+      const request = db.prepare('SELECT * FROM withdrawal_requests WHERE id = ?').get(id) as
+        WithdrawalRow | undefined;
+      if (!request) throw new Refusal(404, `no withdrawal request ${id}`);
+      if (request.status !== 'pending')
+        throw new Refusal(409, `withdrawal request ${id} is already ${request.status}`);
+      const refundId = accept
+        ? null
+        : moveBalance(
+            db,
+            request.user_id,
+            request.amount,
+            'refund',
+            `Withdrawal request #${id} rejected`,
+            now,
+          );
+      db.prepare(
+        'UPDATE withdrawal_requests SET status = ?, remarks = ?, decided_at = ?, refund_transaction_id = ? WHERE id = ?',
+      ).run(accept ? 'accepted' : 'rejected', remarks, now.toISOString(), refundId, id);
+      return db.prepare('SELECT * FROM withdrawal_requests WHERE id = ?').get(id) as WithdrawalRow;
+    })
+    .immediate();
 }

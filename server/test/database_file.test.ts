@@ -1,6 +1,7 @@
 // The database file: a new one is private to its owner and holds no demo account unless the
 // demo is asked for; a damaged one is refused at start (and nothing else is), and damage
 // found while writing stops the writes with 503 envelopes and a failing /health, never a 500.
+// The operator's check finds what the start-up check and the ledger miss, and makes no file.
 import assert from 'node:assert/strict';
 import {
   closeSync,
@@ -21,7 +22,7 @@ import { demoPlayers } from '../src/demo_seed';
 import { deposit } from '../src/wallet';
 import type { Harness } from './harness';
 import { startHarness } from './harness';
-import { startServerProcess, stopServerProcess } from './server_process';
+import { runAdmin, startServerProcess, stopServerProcess } from './server_process';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-damage-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,24 +47,24 @@ function filledFile(name: string): string {
   return file;
 }
 
-/** Overwrites the first page of a table with `bytes` (zeros or noise). */
-function damageTable(file: string, table: string, bytes: (size: number) => Buffer): void {
+/** Overwrites the first page of a table or an index with `bytes` (zeros or noise). */
+function damageTree(file: string, name: string, bytes: (size: number) => Buffer): void {
   const db = new Database(file);
   db.pragma('wal_checkpoint(TRUNCATE)');
   const pageSize = db.pragma('page_size', { simple: true }) as number;
   const { rootpage } = db
-    .prepare("SELECT rootpage FROM sqlite_master WHERE type = 'table' AND name = ?")
-    .get(table) as { rootpage: number };
+    .prepare('SELECT rootpage FROM sqlite_master WHERE name = ?')
+    .get(name) as { rootpage: number };
   db.close();
   const fd = openSync(file, 'r+');
   writeSync(fd, bytes(pageSize), 0, pageSize, (rootpage - 1) * pageSize);
   closeSync(fd);
 }
 
-/** A filled file with the first page of `table` overwritten. */
-function damagedFile(table: string, bytes: (size: number) => Buffer): string {
-  const file = filledFile(`${table}-${bytes.name}.db`);
-  damageTable(file, table, bytes);
+/** A filled file with the first page of the table or index `name` overwritten. */
+function damagedFile(name: string, bytes: (size: number) => Buffer): string {
+  const file = filledFile(`${name}-${bytes.name}.db`);
+  damageTree(file, name, bytes);
   return file;
 }
 
@@ -186,7 +187,7 @@ describe('damage found while writing', () => {
     assert.equal(healthy.status, 200);
     assert.equal(typeof healthy.body.data.last_commit_at, 'string');
 
-    damageTable(h.file, 'transactions', noise);
+    damageTree(h.file, 'transactions', noise);
     // a write elsewhere tells every connection to read the file again
     const outside = new Database(h.file);
     outside.prepare('UPDATE games SET name = name WHERE id = 29').run();
@@ -237,4 +238,61 @@ describe('a writer thread that cannot start', () => {
       await h.close();
     }
   });
+});
+
+describe('the check command', () => {
+  const cases: [string, () => string, number, RegExp][] = [
+    ['a sound file', () => filledFile('checked.db'), 0, /^integrity ok; every wallet equals/],
+    ['a missing file', () => path.join(dir, 'missing.db'), 1, /no database at .*missing\.db/],
+    [
+      'an empty file',
+      () => {
+        const file = path.join(dir, 'blank.db');
+        writeFileSync(file, '');
+        return file;
+      },
+      1,
+      /blank\.db is empty, no database/,
+    ],
+    [
+      'a file that is no database',
+      () => {
+        const file = path.join(dir, 'list.db');
+        writeFileSync(file, noise(8192));
+        return file;
+      },
+      1,
+      /not a database/,
+    ],
+    // the ledger reads neither this index nor anything it points to: only the full check sees it
+    [
+      'a file with a damaged index',
+      () => damagedFile('users_by_username_key_lower', zeros),
+      1,
+      /^error: integrity stopped: database disk image is malformed$/,
+    ],
+    [
+      'a wallet that disagrees with its transactions',
+      () => {
+        const file = filledFile('unbalanced.db');
+        const db = new Database(file);
+        db.prepare('UPDATE users SET wallet_balance = 250 WHERE id = 7').run();
+        db.close();
+        return file;
+      },
+      1,
+      /^error: user 7: balance 250, transactions 100$/,
+    ],
+  ];
+  for (const [what, make, code, output] of cases) {
+    it(`on ${what}: exits with ${code}, leaving the file as it was`, async () => {
+      const file = make();
+      const size = () => statSync(file, { throwIfNoEntry: false })?.size;
+      const before = size();
+      const result = await runAdmin(file, ['check']);
+      assert.equal(result.code, code, result.out);
+      assert.match(result.out.trim(), output);
+      assert.equal(size(), before);
+    });
+  }
 });

@@ -9,8 +9,10 @@ import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 import { readSettings } from '../src/config';
 import type { Db } from '../src/db/connection';
+import { connect } from '../src/db/connection';
 import { openDatabase } from '../src/db/database';
 import { insertGame } from '../src/db/games_repo';
+import { migrate } from '../src/db/migrations';
 import { seedDemo } from '../src/demo_seed';
 import { drawClock } from '../src/draw_clock';
 import { deposit } from '../src/wallet';
@@ -63,10 +65,17 @@ export type Harness = {
 };
 
 export async function startHarness(
-  options: { env?: Record<string, string>; webRoot?: string; demo?: boolean } = {},
+  options: {
+    env?: Record<string, string>;
+    webRoot?: string;
+    demo?: boolean;
+    /** Makes the file before the app opens it (an older schema, say). */
+    prepare?: (file: string) => void;
+  } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-test-'));
   const file = path.join(dir, 'test.db');
+  options.prepare?.(file);
   const settings = readSettings({
     ...testEnv,
     DATABASE_PATH: file,
@@ -132,6 +141,14 @@ export async function startHarness(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A file at an older schema version, as that version left it, filled by `fill`. */
+export function olderDatabase(file: string, version: number, fill: (db: Db) => void): void {
+  const db = connect(file, false);
+  migrate(db, version);
+  fill(db);
+  db.close();
 }
 
 /** Every wallet equals the sum of its transactions and every bet has its transaction. */

@@ -2,9 +2,8 @@
 // already taken.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database';
 import type { Harness } from './harness';
-import { startHarness } from './harness';
+import { olderDatabase, startHarness } from './harness';
 
 const registration = (phone: string, overrides: Record<string, unknown>) => ({
   name: 'Asha Rao',
@@ -97,18 +96,19 @@ describe('names at registration', () => {
 
 describe('usernames stored before names were compared by their reading', () => {
   it('are given their key when the database is opened, so a look-alike is refused', async () => {
-    const h = await startHarness();
-    await h.player('9630000001', { username: 'demo' });
     // the schema as it was before usernames had a key
-    h.db.exec(`DROP INDEX users_by_username_key_typed; DROP INDEX users_by_username_key_lower;
-      DROP INDEX users_by_username_key_upper; ALTER TABLE users DROP COLUMN username_key_typed;
-      ALTER TABLE users DROP COLUMN username_key_lower;
-      ALTER TABLE users DROP COLUMN username_key_upper;
-      DROP INDEX bets_by_user_slip; DROP INDEX tokens_by_age; DROP INDEX tokens_by_last_use;
-      ALTER TABLE tokens DROP COLUMN last_used_at; DROP TABLE write_outcomes;
-      DROP TABLE password_changes; DROP TABLE idempotency_keys;
-      PRAGMA user_version = 1;`);
-    openDatabase(h.file).db.close();
+    const h = await startHarness({
+      prepare: (file) =>
+        olderDatabase(file, 1, (db) =>
+          db
+            .prepare(
+              `INSERT INTO users (username, name, phone_number, payment_mode, payment_phone_number,
+                 password_hash, password_salt, created_at, updated_at)
+               VALUES ('demo', 'Demo', '9630000001', 'gpay', '9630000001', x'00', x'00', '', '')`,
+            )
+            .run(),
+        ),
+    });
     const reply = await h.call('POST', '/api/auth/register', {
       body: registration('9630000002', { username: 'D\u0415\u041c\u041e' }),
     });

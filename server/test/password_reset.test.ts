@@ -2,7 +2,7 @@
 // the change and nothing else until it is made.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database';
+import { openExisting } from '../src/db/database';
 import { forcePasswordReset } from '../src/operator';
 import type { Harness } from './harness';
 import { ledgerProblems, morning, startHarness } from './harness';
@@ -96,7 +96,7 @@ describe('a login with the old password racing a password change', () => {
       "the operator's reset",
       async (_token, phone) => {
         // on a connection of its own, as the operator's command line has
-        const { db } = openDatabase(h.file, true);
+        const db = openExisting(h.file);
         await forcePasswordReset(db, h.settings, phone, morning).finally(() => db.close());
       },
     ],
@@ -120,4 +120,45 @@ describe('a login with the old password racing a password change', () => {
       assert.deepEqual(survivors, [], 'logins whose token outlived the change (ms after it)');
     });
   }
+});
+
+describe('a forced reset left unchanged', () => {
+  let h: Harness;
+  const phone = '9640000001';
+  before(async () => {
+    h = await startHarness({ env: { RESET_EXPIRY_MINUTES: '60' } });
+    await h.player(phone);
+  });
+  after(() => h.close());
+
+  const minutesLater = (minutes: number) => new Date(morning.getTime() + minutes * 60_000);
+  const loginWithReset = () =>
+    h.call('POST', '/api/auth/login', {
+      body: { username: phone, password: h.settings.resetPassword },
+    });
+
+  it('expires: its sessions end, its logins are refused until the operator resets again', async () => {
+    await forcePasswordReset(h.db, h.settings, phone, morning);
+    h.setNow(minutesLater(59));
+    const inTime = await loginWithReset();
+    assert.deepEqual([inTime.status, inTime.body.data.force_change_password], [200, true]);
+    const { token } = inTime.body.data;
+    assert.equal((await h.call('GET', '/api/games', { token })).status, 200);
+
+    h.setNow(minutesLater(61));
+    assert.equal((await h.call('GET', '/api/games', { token })).status, 401);
+    const change = await h.call('POST', '/api/change-password', {
+      token,
+      body: { old_password: h.settings.resetPassword, new_password: 'taken-over' },
+    });
+    assert.equal(change.status, 401);
+    const late = await loginWithReset();
+    assert.deepEqual(
+      [late.status, late.body.message],
+      [403, 'Password reset expired, ask support for a new one'],
+    );
+
+    await forcePasswordReset(h.db, h.settings, phone, minutesLater(61));
+    assert.equal((await loginWithReset()).status, 200);
+  });
 });

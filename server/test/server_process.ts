@@ -1,7 +1,9 @@
 // The stand-in as its own process (`src/server.ts`), on a port of its choosing, for the tests
-// that stop, kill or restart it.
+// that stop, kill or restart it; and the operator's command line as its own process.
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
+import { testEnv } from './harness';
 
 export type ServerProcess = {
   child: ChildProcess;
@@ -38,4 +40,25 @@ export async function stopServerProcess(server: ServerProcess): Promise<void> {
   if (server.child.exitCode === null && server.child.signalCode === null)
     server.child.kill('SIGTERM');
   await server.exited;
+}
+
+export type AdminResult = { code: number; out: string };
+
+/** Runs the operator command line on `file` with the test settings; its exit code and output. */
+export async function runAdmin(
+  file: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<AdminResult> {
+  try {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', ...args],
+      { env: { ...process.env, ...testEnv, DATABASE_PATH: file, ...env } },
+    );
+    return { code: 0, out: stdout };
+  } catch (error) {
+    const failed = error as { code: number; stderr: string };
+    return { code: failed.code, out: failed.stderr };
+  }
 }

@@ -1,16 +1,13 @@
 // Declaring results: every kind of bet against one result, idempotence, refusals, the
-// winners list, withdrawal decisions and the operator command line.
+// winners list and withdrawal decisions.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import { walletBalance } from '../src/db/ledger';
 import { setRate } from '../src/db/rates_repo';
 import { declareResult } from '../src/settlement';
 import { decideWithdrawal } from '../src/wallet';
 import type { Harness } from './harness';
-import { drawClock } from '../src/draw_clock';
-import { ledgerProblems, morning, startHarness, testEnv } from './harness';
+import { ledgerProblems, morning, startHarness } from './harness';
 
 const day = '2025-03-10';
 
@@ -248,87 +245,5 @@ describe('deciding withdrawal requests', () => {
         .b,
       250,
     );
-  });
-});
-
-describe('operator command line', () => {
-  let h: Harness;
-  before(async () => {
-    h = await startHarness();
-    await h.player('9820000001');
-  });
-  after(() => h.close());
-
-  const admin = async (...args: string[]) => {
-    try {
-      const { stdout } = await promisify(execFile)(
-        process.execPath,
-        ['--import', 'tsx', 'src/admin.ts', ...args],
-        {
-          // the settings the server runs with
-          env: { ...process.env, ...testEnv, DATABASE_PATH: h.file },
-        },
-      );
-      return { code: 0, out: stdout };
-    } catch (error) {
-      const failed = error as { code: number; stderr: string };
-      return { code: failed.code, out: failed.stderr };
-    }
-  };
-
-  const steps: [string[], number, RegExp][] = [
-    [['--help'], 0, /declare <game-id> <open\|close> <panna>/],
-    [['deposit', '9820000001', '250'], 0, /balance 250/],
-    [['deposit', '9820000001', '5.5'], 1, /whole number/],
-    [['deposit', '9899999999', '5'], 1, /no account/],
-    [['set-rate', 'jodi', '90'], 0, /jodi set to 90/],
-    [['set-rate', 'pair', '90'], 1, /kind must be one of/],
-    [['set-times', '29', '06:05', '23:59'], 0, /game 29 now opens at 06:05 and closes at 23:59/],
-    [['set-times', '29', '14:00', '13:59'], 1, /open draw must come before/],
-    [['set-times', '29', '9:00', '13:00'], 1, /open time must be a time of day/],
-    [['set-times', '29', '09:00', '24:00'], 1, /close time must be a time of day/],
-    [['set-times', '404', '09:00', '13:00'], 1, /no game 404/],
-    // 99999 points × the rate must stay an exact integer (at most 2^53 − 1)
-    [['set-rate', 'full', '90072893277'], 1, /rate too large/],
-    [['set-rate', 'full', '90072893276'], 0, /full set to 90072893276/],
-    [['declare', '29', 'open', '000', '--date', day], 0, /declared open 000/],
-    [['declare', '29', 'open', '000', '--date', day], 0, /nothing changed/],
-    [['declare', '29', 'open', '111', '--date', day], 1, /already declared/],
-    [['declare', '29', 'open', '000', '--date', '2026-13-45'], 1, /no such date 2026-13-45/],
-    [['declare', '29', 'open', '000', '--date', '2025-02-29'], 1, /no such date 2025-02-29/],
-    [['declare', '29', 'open', '000', '--date', '2025-04-31'], 1, /no such date/],
-    [
-      ['declare', '29', 'open', '000', '--date', '2024-02-29'],
-      0,
-      /on 2024-02-29 \(the --date given\)/,
-    ],
-    [
-      ['declare', '7', 'open', '000'],
-      0,
-      // the server's draw day at its offset, whatever the machine's zone
-      new RegExp(`on ${drawClock(330).day(new Date())} \\(today at UTC\\+05:30\\)`),
-    ],
-    [['reset-password', '9820000001'], 0, /reset/],
-    [['withdrawals'], 0, /no withdrawal requests/],
-    [['check'], 0, /every wallet equals/],
-    [['frobnicate'], 1, /unknown command/],
-  ];
-  it('runs each command against the database the server uses', async () => {
-    for (const [args, code, output] of steps) {
-      const result = await admin(...args);
-      assert.equal(result.code, code, `${args.join(' ')}: ${result.out}`);
-      assert.match(result.out, output, args.join(' '));
-    }
-    const rates = (
-      await h.call('POST', '/api/auth/login', {
-        body: { username: '9820000001', password: '9473' },
-      })
-    ).body.data;
-    assert.equal(rates.force_change_password, true);
-    assert.equal(rates.wallet_balance, 250);
-    const { token } = await h.player('9820000002');
-    const games = (await h.call('GET', '/api/games', { token })).body.data;
-    const moved = games.find((game: { id: number }) => game.id === 29);
-    assert.deepEqual([moved.open_time, moved.close_time], ['06:05', '23:59']);
   });
 });

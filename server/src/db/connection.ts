@@ -51,3 +51,10 @@ export const isBusyError = (error: unknown): boolean => codeOf(error).startsWith
 /** Any other failure of SQLite itself (a full disk, an I/O error), not of a request. */
 export const isStorageError = (error: unknown): boolean =>
   /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|NOMEM)/.test(codeOf(error));
+
+/** What SQLite's page-by-page check finds wrong (nothing for a sound file). */
+export function integrityFindings(db: Db, check: 'quick_check' | 'integrity_check'): string[] {
+  const rows = db.pragma(check) as Record<string, string>[];
+  const findings = rows.map((row) => Object.values(row)[0] as string);
+  return findings.length === 1 && findings[0] === 'ok' ? [] : findings;
+}

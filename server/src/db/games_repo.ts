@@ -10,14 +10,35 @@ export type GameRow = {
   close_time: string;
 };
 
+/** A game as the operator sees it: also when it was retired, if it was. */
+export type OperatorGameRow = GameRow & { retired_at: string | null };
+
 export type DayResults = { open?: string; close?: string };
 
+const gameColumns = 'id, uuid, name, open_time, close_time';
+
+/** The games players see and bet on: every game not retired. */
 export function listGames(db: Db): GameRow[] {
-  return db.prepare('SELECT * FROM games ORDER BY open_time, id').all() as GameRow[];
+  return db
+    .prepare(`SELECT ${gameColumns} FROM games WHERE retired_at IS NULL ORDER BY open_time, id`)
+    .all() as GameRow[];
 }
 
-export function findGame(db: Db, id: number): GameRow | undefined {
-  return db.prepare('SELECT * FROM games WHERE id = ?').get(id) as GameRow | undefined;
+/** A game players may see and bet on; undefined when unknown or retired. */
+export function findPlayableGame(db: Db, id: number): GameRow | undefined {
+  return db
+    .prepare(`SELECT ${gameColumns} FROM games WHERE id = ? AND retired_at IS NULL`)
+    .get(id) as GameRow | undefined;
+}
+
+/** Any game, a retired one too: its bets and results stay. */
+export function findGame(db: Db, id: number): OperatorGameRow | undefined {
+  return db.prepare('SELECT * FROM games WHERE id = ?').get(id) as OperatorGameRow | undefined;
+}
+
+/** Every game, the retired ones too, in the order of their ids. */
+export function listAllGames(db: Db): OperatorGameRow[] {
+  return db.prepare('SELECT * FROM games ORDER BY id').all() as OperatorGameRow[];
 }
 
 export function insertGame(db: Db, game: GameRow): void {
@@ -26,13 +47,36 @@ export function insertGame(db: Db, game: GameRow): void {
   ).run(game);
 }
 
-/** Moves a game's two draws to new times of day; false when there is no such game. */
-export function setGameTimes(db: Db, id: number, openTime: string, closeTime: string): boolean {
-  return (
-    db
-      .prepare('UPDATE games SET open_time = ?, close_time = ? WHERE id = ?')
-      .run(openTime, closeTime, id).changes === 1
+/** The id after the highest in use (retired games keep theirs). */
+export function nextGameId(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM games').get() as { id: number })
+    .id;
+}
+
+/** Moves a game's two draws to new times of day. */
+export function setGameTimes(db: Db, id: number, openTime: string, closeTime: string): void {
+  db.prepare('UPDATE games SET open_time = ?, close_time = ? WHERE id = ?').run(
+    openTime,
+    closeTime,
+    id,
   );
+}
+
+export function renameGame(db: Db, id: number, name: string): void {
+  db.prepare('UPDATE games SET name = ? WHERE id = ?').run(name, id);
+}
+
+export function retireGame(db: Db, id: number, at: Date): void {
+  db.prepare('UPDATE games SET retired_at = ? WHERE id = ?').run(at.toISOString(), id);
+}
+
+/** Bets of the game that no result has settled yet, on any day. */
+export function openBetsOfGame(db: Db, id: number): number {
+  return (
+    db.prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'").get(id) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function resultsOfDay(db: Db, gameId: number, day: string): DayResults {

@@ -3,7 +3,8 @@
 import type { Db } from './connection';
 import { Refusal } from '../refusal';
 
-export type TransactionKind = 'bet' | 'win' | 'deposit' | 'withdrawal' | 'refund';
+/** The rows of `transaction_kinds`. */
+export type TransactionKind = 'bet' | 'win' | 'deposit' | 'withdrawal' | 'refund' | 'writeoff';
 
 /** Applies delta to the wallet and returns the new transaction's id; refuses to overdraw. */
 export function moveBalance(

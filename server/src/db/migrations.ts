@@ -1,4 +1,5 @@
-// The schema, step by step: a file's `user_version` counts the steps it has taken.
+// The schema, step by step: a file's `user_version` counts the steps it has taken. Only the
+// server and the `migrate` command take steps (see `database.ts`).
 import type { Db } from './connection';
 import { storeUsernameKeys } from './users_repo';
 
@@ -146,20 +147,73 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   `,
+  // accounts the operator disabled or deleted, and when a forced reset was made (it expires)
+  `
+  ALTER TABLE users ADD COLUMN disabled_at TEXT;
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  ALTER TABLE users ADD COLUMN reset_at TEXT;
+  UPDATE users SET reset_at = updated_at WHERE force_change_password = 1;
+  `,
+  // a retired game is no longer listed or played; its bets and results stay
+  'ALTER TABLE games ADD COLUMN retired_at TEXT;',
+  // where a withdrawal is to be paid, as the account said when it was made; a request still
+  // pending is paid where the account says now, as it would have been before
+  `
+  ALTER TABLE withdrawal_requests ADD COLUMN payout_mode TEXT;
+  ALTER TABLE withdrawal_requests ADD COLUMN payout_phone_number TEXT;
+  ALTER TABLE withdrawal_requests ADD COLUMN payout_bank_account_no TEXT;
+  ALTER TABLE withdrawal_requests ADD COLUMN payout_bank_ifsc TEXT;
+  UPDATE withdrawal_requests
+  SET (payout_mode, payout_phone_number, payout_bank_account_no, payout_bank_ifsc) =
+    (SELECT payment_mode, payment_phone_number, bank_account_no, bank_ifsc
+     FROM users WHERE users.id = withdrawal_requests.user_id)
+  WHERE status = 'pending';
+  `,
+  // the kinds of money movement as rows, so a new kind is a row and not a rebuilt table;
+  // written off: points the operator took out of a wallet without paying them
+  `
+  CREATE TABLE transaction_kinds (kind TEXT PRIMARY KEY);
+  INSERT INTO transaction_kinds (kind) VALUES
+    ('bet'), ('win'), ('deposit'), ('withdrawal'), ('refund'), ('writeoff');
+  CREATE TABLE transactions_rebuilt (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    delta INTEGER NOT NULL,
+    kind TEXT NOT NULL REFERENCES transaction_kinds(kind),
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO transactions_rebuilt (id, user_id, delta, kind, description, created_at)
+    SELECT id, user_id, delta, kind, description, created_at FROM transactions;
+  DROP TABLE transactions;
+  ALTER TABLE transactions_rebuilt RENAME TO transactions;
+  CREATE INDEX transactions_by_user ON transactions(user_id, id);
+  `,
 ];
 
+/** The schema version of this code: the number of steps. */
+export const schemaVersion = migrations.length;
+
+export const versionOf = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
+
 /**
- * Takes the steps the file has not taken yet. An up-to-date file takes no write lock, so an
- * operator's read-only command holds up no writer; otherwise read again and migrate under one
- * write lock, so two processes never migrate the same file twice.
+ * Takes the steps the file has not taken yet, up to `target` (tests build older files), under
+ * one write lock, so two processes never migrate the same file twice. A step may rebuild a
+ * table, so foreign keys are checked once all steps are done rather than while they run.
  */
-export function migrate(db: Db): void {
-  const version = () => db.pragma('user_version', { simple: true }) as number;
-  if (version() >= migrations.length) return;
-  db.transaction(() => {
-    migrations
-      .slice(version())
-      .forEach((step) => (typeof step === 'string' ? db.exec(step) : step(db)));
-    db.pragma(`user_version = ${migrations.length}`);
-  }).immediate();
+export function migrate(db: Db, target = schemaVersion): void {
+  if (versionOf(db) >= target) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      migrations
+        .slice(versionOf(db), target)
+        .forEach((step) => (typeof step === 'string' ? db.exec(step) : step(db)));
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`${broken.length} rows lost their references`);
+      db.pragma(`user_version = ${target}`);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

@@ -8,6 +8,8 @@ export type SessionLimits = {
   idleMs: number;
   absoluteMs: number;
   perAccount: number;
+  /** A forced reset not followed by a password change within this expires. */
+  resetExpiryMs: number;
 };
 
 const before = (at: Date, ms: number): string => new Date(at.getTime() - ms).toISOString();
@@ -45,14 +47,22 @@ export function sessionOfToken(
   limits: SessionLimits,
 ): Session | undefined {
   const hash = tokenHash(token);
+  // a disabled or deleted account's tokens were revoked with it, and are refused should one be
+  // left; an expired reset ends the sessions opened under it
   const row = db
     .prepare(
       `SELECT t.user_id, t.last_used_at, u.force_change_password
        FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.created_at >= ? AND t.last_used_at >= ?`,
+       WHERE t.token_hash = ? AND t.created_at >= ? AND t.last_used_at >= ?
+         AND u.disabled_at IS NULL AND u.deleted_at IS NULL
+         AND (u.reset_at IS NULL OR u.reset_at >= ?)`,
     )
-    .get(hash, before(at, limits.absoluteMs), before(at, limits.idleMs)) as
-    { user_id: number; last_used_at: string; force_change_password: number } | undefined;
+    .get(
+      hash,
+      before(at, limits.absoluteMs),
+      before(at, limits.idleMs),
+      before(at, limits.resetExpiryMs),
+    ) as { user_id: number; last_used_at: string; force_change_password: number } | undefined;
   return (
     row && {
       userId: row.user_id,

@@ -23,6 +23,10 @@ export type UserRow = {
   wallet_balance: number;
   created_at: string;
   updated_at: string;
+  disabled_at: string | null;
+  deleted_at: string | null;
+  /** When the pending forced reset was made; null when none is pending. */
+  reset_at: string | null;
 };
 
 export type NewUser = {
@@ -122,6 +126,7 @@ export function updateProfile(db: Db, id: number, change: ProfileChange, at: Dat
   );
 }
 
+/** A forced change (the operator's reset) is pending from `at` on; any other change ends it. */
 export function setPassword(
   db: Db,
   id: number,
@@ -129,10 +134,23 @@ export function setPassword(
   forceChange: boolean,
   at: Date,
 ): void {
+  const stamp = at.toISOString();
   db.prepare(
-    `UPDATE users SET password_hash = ?, password_salt = ?, force_change_password = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(password.hash, password.salt, forceChange ? 1 : 0, at.toISOString(), id);
+    `UPDATE users SET password_hash = ?, password_salt = ?, force_change_password = ?, reset_at = ?,
+       updated_at = ? WHERE id = ?`,
+  ).run(password.hash, password.salt, forceChange ? 1 : 0, forceChange ? stamp : null, stamp, id);
+}
+
+/**
+ * Why the account may not open a session at `at`, or undefined: disabled by the operator, or
+ * under a forced reset left unchanged until it expired (it waits for the operator again).
+ */
+export function loginRefusal(user: UserRow, at: Date, resetExpiryMs: number): string | undefined {
+  if (user.disabled_at !== null || user.deleted_at !== null) return 'Account disabled';
+  if (user.reset_at !== null && Date.parse(user.reset_at) + resetExpiryMs < at.getTime()) {
+    return 'Password reset expired, ask support for a new one';
+  }
+  return undefined;
 }
 
 /** The user object the app reads; secrets never leave this table. */

@@ -18,6 +18,7 @@ import type { NewUser, ProfileChange, UserRow } from '../db/users_repo';
 import {
   findUserById,
   insertUser,
+  loginRefusal,
   setPassword,
   updateProfile,
   usernameTaken,
@@ -91,6 +92,8 @@ export const writeJobs = {
     if (current === undefined || !asBuffer(args.checkedHash).equals(current.password_hash)) {
       throw new Refusal(401, 'Invalid phone number or password');
     }
+    const refusal = loginRefusal(current, args.at, sessions.resetExpiryMs);
+    if (refusal !== undefined) throw new Refusal(403, refusal);
     return {
       token: issueToken(db, args.userId, args.at, sessions),
       user: findUserById(db, args.userId) as UserRow,

@@ -4,7 +4,7 @@
 // written in its own savepoint, so the loop can learn it should this thread die unanswered.
 import { workerData } from 'node:worker_threads';
 import { replayWindowMs } from '../account_replays';
-import { openDatabase } from '../db/database';
+import { openExisting } from '../db/database';
 import { pruneIdempotencyKeys } from '../db/idempotency_repo';
 import { idempotencyKeepMs } from '../idempotency';
 import { pruneOutcomes, recordOutcome } from '../db/outcomes_repo';
@@ -18,7 +18,8 @@ import type { WriterThreadData } from './writer';
 import { jobKey } from './writer';
 
 const data = workerData as WriterThreadData;
-const { db } = openDatabase(data.file, true);
+// the server migrated the file before starting this thread
+const db = openExisting(data.file);
 // a lock held by another connection is waited for on a timer, job by job, up to the bound
 db.pragma('busy_timeout = 5');
 const writer = groupWriter(db, data.waitMs);

@@ -8,7 +8,13 @@ import { winnersOfDraw } from '../../bets';
 import { ok, sendEnvelopeText } from '../envelope';
 import { keyedRequest } from '../../idempotency';
 import type { GameRow } from '../../db/games_repo';
-import { findGame, gameJson, listGames, resultNumber, resultsOfDay } from '../../db/games_repo';
+import {
+  findPlayableGame,
+  gameJson,
+  listGames,
+  resultNumber,
+  resultsOfDay,
+} from '../../db/games_repo';
 import type { BetKind } from '../../numbers';
 import { betKinds, subtypes } from '../../numbers';
 import { Refusal } from '../../refusal';
@@ -17,7 +23,7 @@ const gameParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
 function gameOf(context: AppContext, params: unknown): GameRow {
   const parsed = gameParams.safeParse(params);
-  const game = parsed.success ? findGame(context.db, Number(parsed.data.id)) : undefined;
+  const game = parsed.success ? findPlayableGame(context.db, Number(parsed.data.id)) : undefined;
   if (!game) throw new Refusal(404, 'Game not found');
   return game;
 }

@@ -1,0 +1,167 @@
+// The markets: listing, adding, changing and retiring games, and declaring their results.
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/connection';
+import type { OperatorGameRow } from '../db/games_repo';
+import {
+  findGame,
+  insertGame,
+  listAllGames,
+  nextGameId,
+  openBetsOfGame,
+  renameGame,
+  retireGame,
+  setGameTimes,
+} from '../db/games_repo';
+import { drawClock, minutesOfTime } from '../draw_clock';
+import { isPanna, subtypes } from '../numbers';
+import { Refusal } from '../refusal';
+import { declareResult } from '../settlement';
+import { calendarDay, gameName, oneOf, timeOfDay, wholeNumber } from './arguments';
+import type { Command } from './command';
+import { UsageError } from './command';
+
+function drawTimes(open: string, close: string): { open: string; close: string } {
+  const times = { open: timeOfDay(open, 'open time'), close: timeOfDay(close, 'close time') };
+  if (minutesOfTime(times.open) >= minutesOfTime(times.close)) {
+    throw new UsageError('the open draw must come before the close draw');
+  }
+  return times;
+}
+
+/** A game the operator may still change: known and not retired. */
+function liveGame(db: Db, idText: string): OperatorGameRow {
+  const id = wholeNumber(idText, 'game id');
+  const game = findGame(db, id);
+  if (game === undefined) throw new Refusal(404, `no game ${id}`);
+  if (game.retired_at !== null) throw new Refusal(409, `game ${id} is retired`);
+  return game;
+}
+
+const gameLine = (game: OperatorGameRow): string =>
+  `#${game.id}  ${game.name}  open ${game.open_time}  close ${game.close_time}` +
+  (game.retired_at === null ? '' : `  retired ${game.retired_at}`);
+
+export const gameCommands: Command[] = [
+  {
+    name: 'games',
+    args: '',
+    summary: 'List every game with its draw times, the retired ones too.',
+    database: 'current',
+    run: ({ db }) => listAllGames(db).map(gameLine).join('\n') || 'no games yet: see add-game',
+  },
+  {
+    name: 'add-game',
+    args: '<name> <open HH:MM> <close HH:MM>',
+    options: { id: { type: 'string', value: 'N' } },
+    summary:
+      'Add a game (a market) with its two daily draws. Without --id it takes the next free id;\n' +
+      "the app's winners list shows game 29.",
+    database: 'current',
+    run({ db }, { args: [name, open, close], options }) {
+      const times = drawTimes(open as string, close as string);
+      const shown = gameName(name as string);
+      const id =
+        options.id === undefined ? undefined : wholeNumber(options.id as string, 'game id');
+      return db
+        .transaction(() => {
+          const gameId = id ?? nextGameId(db);
+          if (findGame(db, gameId) !== undefined) throw new Refusal(409, `game ${gameId} exists`);
+          insertGame(db, {
+            id: gameId,
+            uuid: randomUUID(),
+            name: shown,
+            open_time: times.open,
+            close_time: times.close,
+          });
+          return `game ${gameId} "${shown}" added: it opens at ${times.open} and closes at ${times.close}`;
+        })
+        .immediate();
+    },
+  },
+  {
+    name: 'rename-game',
+    args: '<game-id> <name...>',
+    summary: 'Give a game a new name.',
+    database: 'current',
+    run({ db }, { args: [id, name] }) {
+      const shown = gameName(name as string);
+      const game = liveGame(db, id as string);
+      renameGame(db, game.id, shown);
+      return `game ${game.id} is now "${shown}"`;
+    },
+  },
+  {
+    name: 'set-times',
+    args: '<game-id> <open HH:MM> <close HH:MM>',
+    summary: "Move a game's open and close draws to new times of day (the open draw first).",
+    database: 'current',
+    run({ db }, { args: [id, open, close] }) {
+      const times = drawTimes(open as string, close as string);
+      const game = liveGame(db, id as string);
+      setGameTimes(db, game.id, times.open, times.close);
+      return `game ${game.id} now opens at ${times.open} and closes at ${times.close}`;
+    },
+  },
+  {
+    name: 'retire-game',
+    args: '<game-id>',
+    summary:
+      'Take a game off the list: players no longer see it or bet on it; its bets and results\n' +
+      'stay. Refused while bets on it wait for a result.',
+    database: 'current',
+    run({ db, now }, { args: [id] }) {
+      return db
+        .transaction(() => {
+          const game = liveGame(db, id as string);
+          const waiting = openBetsOfGame(db, game.id);
+          if (waiting > 0) {
+            throw new Refusal(
+              409,
+              `game ${game.id} has ${waiting} bets waiting for a result: declare its draws first`,
+            );
+          }
+          retireGame(db, game.id, now);
+          return `game ${game.id} "${game.name}" retired`;
+        })
+        .immediate();
+    },
+  },
+  {
+    name: 'declare',
+    args: '<game-id> <open|close> <panna>',
+    options: { date: { type: 'string', value: 'YYYY-MM-DD' }, force: { type: 'boolean' } },
+    summary:
+      "Declare a draw's result (default date: today in DRAW_UTC_OFFSET, as the server reads\n" +
+      "it) and settle the bets it decides. Refused before the draw's time unless --force.\n" +
+      'Declaring the same result again changes nothing; a different one is refused.',
+    database: 'current',
+    run({ db, settings, now }, { args: [id, draw, panna], options }) {
+      const game = liveGame(db, id as string);
+      const subtype = oneOf(draw as string, 'the draw', subtypes);
+      // the server reads the same setting, so "today" is the server's draw day
+      const clock = drawClock(settings.drawUtcOffsetMinutes);
+      const day = options.date === undefined ? clock.day(now) : calendarDay(options.date as string);
+      const dayUsed = `${day} (${options.date === undefined ? `today at ${clock.zone}` : 'the --date given'})`;
+      if (!isPanna(panna as string)) throw new UsageError(`${panna} is not a panna`);
+      const time = subtype === 'open' ? game.open_time : game.close_time;
+      if (options.force !== true && now < clock.instantOf(day, time)) {
+        throw new Refusal(
+          409,
+          `the ${subtype} draw of game ${game.id} on ${dayUsed} is at ${time}: declare it then, ` +
+            'or now with --force',
+        );
+      }
+      const outcome = declareResult(db, {
+        gameId: game.id,
+        day,
+        subtype,
+        panna: panna as string,
+        now,
+      });
+      return outcome.changed
+        ? `declared ${subtype} ${panna} for game ${game.id} on ${dayUsed}: ${outcome.settled} bets settled, ` +
+            `${outcome.winners} winners, ${outcome.credited} points credited`
+        : `the ${subtype} draw of game ${game.id} on ${dayUsed} is already ${panna}: nothing changed`;
+    },
+  },
+];
