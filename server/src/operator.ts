@@ -114,7 +114,13 @@ export function playerDetails(db: Db, phone: string, now: Date, settings: Settin
  * wallet holds points or a withdrawal waits: the operator pays those out or writes them off
  * first. Freed space is overwritten, so the removed details do not linger in the file.
  */
-export function deleteAccount(db: Db, phone: string, now: Date): UserRow {
+const checkpointWaitMs = 250;
+
+export function deleteAccount(
+  db: Db,
+  phone: string,
+  now: Date,
+): { user: UserRow; logEmptied: boolean } {
   db.pragma('secure_delete = ON');
   const deleted = db
     .transaction((): UserRow => {
@@ -163,7 +169,10 @@ export function deleteAccount(db: Db, phone: string, now: Date): UserRow {
       return user;
     })
     .immediate();
-  // the old pages stay in the write-ahead log until a checkpoint folds it into the file
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  return deleted;
+  // The old pages stay in the write-ahead log until a checkpoint folds it into the file and
+  // empties it. The checkpoint holds up the server's writes while it waits for its readers, so
+  // it waits briefly; a busy server's writes soon reuse the log.
+  db.pragma(`busy_timeout = ${checkpointWaitMs}`);
+  const [checkpoint] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+  return { user: deleted, logEmptied: checkpoint?.busy === 0 };
 }

@@ -128,8 +128,11 @@ export const playerCommands: Command[] = [
       'them out (accept-withdrawal) or write them off (write-off) first.',
     database: 'current',
     run({ db, now }, { args: [phone] }) {
-      const user = deleteAccount(db, phone as string, now);
-      return `account ${user.id} (${phone}) deleted: its details are gone, its ledger stays`;
+      const { user, logEmptied } = deleteAccount(db, phone as string, now);
+      return (
+        `account ${user.id} (${phone}) deleted: its details are gone, its ledger stays` +
+        (logEmptied ? '' : "; the -wal file keeps the old pages until the server's writes reuse it")
+      );
     },
   },
 ];
