@@ -64,6 +64,10 @@ export type PlayerSummary = Pick<
   | 'username'
   | 'name'
   | 'wallet_balance'
+  | 'payment_mode'
+  | 'payment_phone_number'
+  | 'bank_account_no'
+  | 'bank_ifsc'
   | 'disabled_at'
   | 'reset_at'
   | 'created_at'
@@ -74,7 +78,8 @@ export function listPlayers(db: Db, search?: string): PlayerSummary[] {
   const pattern = search === undefined ? null : `%${search.replace(/[\\%_]/g, '\\$&')}%`;
   return db
     .prepare(
-      `SELECT id, phone_number, username, name, wallet_balance, disabled_at, reset_at, created_at
+      `SELECT id, phone_number, username, name, wallet_balance, payment_mode, payment_phone_number,
+         bank_account_no, bank_ifsc, disabled_at, reset_at, created_at
        FROM users
        WHERE deleted_at IS NULL AND (@pattern IS NULL OR phone_number LIKE @pattern ESCAPE '\\'
          OR username LIKE @pattern ESCAPE '\\' OR name LIKE @pattern ESCAPE '\\')

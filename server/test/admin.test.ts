@@ -148,13 +148,15 @@ describe('operator command line', () => {
       ['players'],
       0,
       new RegExp(
-        `^${banker} {2}user${banker} {2}"Player ${banker}" {2}180 points {2}active\n${saver} `,
+        `^${banker} {2}user${banker} {2}"Player ${banker}" {2}180 points {2}pays to bank account ${bankDetails.account} IFSC ${bankDetails.ifsc} {2}active\n${saver} `,
       ),
     ],
     [
       ['players', '--search', '0002'],
       0,
-      new RegExp(`^${saver} {2}user${saver} {2}"Saver" {2}300 points {2}active$`),
+      new RegExp(
+        `^${saver} {2}user${saver} {2}"Saver" {2}300 points {2}pays to gpay 9820000099 {2}active$`,
+      ),
     ],
     [
       ['player', banker],
@@ -180,7 +182,7 @@ describe('operator command line', () => {
       },
     ],
     [['disable', banker], 1, /is disabled already/],
-    [['players', '--search', banker], 0, /180 points {2}disabled since 20/],
+    [['players', '--search', banker], 0, /180 points {2}pays to bank .* {2}disabled since 20/],
     [
       ['enable', banker],
       0,

@@ -158,7 +158,7 @@ describe('one server per file', () => {
       const beside = await runAdmin(file, ['players']);
       assert.deepEqual(
         [beside.code, beside.out],
-        [0, '9830000001  asha  "Asha"  300 points  active\n'],
+        [0, '9830000001  asha  "Asha"  300 points  pays to gpay 9830000001  active\n'],
       );
       const migrate = await runAdmin(file, ['migrate']);
       assert.equal(migrate.code, 1);

@@ -1,6 +1,5 @@
 // The players: listing and looking one up (payout details and balance), sessions and resets,
 // disabling and deleting accounts.
-import type { UserRow } from '../db/users_repo';
 import { destinationText } from '../wallet';
 import type { PlayerSummary } from '../operator';
 import {
@@ -23,7 +22,7 @@ function statusOf(user: PlayerSummary, resetExpiryMs: number, now: Date): string
     : `password reset pending until ${expiry.toISOString()}`;
 }
 
-const payoutOf = (user: UserRow): string =>
+const payoutOf = (user: PlayerSummary): string =>
   destinationText({
     payout_mode: user.payment_mode,
     payout_phone_number: user.payment_phone_number,
@@ -64,7 +63,7 @@ export const playerCommands: Command[] = [
         .map(
           (p) =>
             `${p.phone_number}  ${p.username}  "${p.name}"  ${p.wallet_balance} points  ` +
-            statusOf(p, settings.sessions.resetExpiryMs, now),
+            `pays to ${payoutOf(p)}  ${statusOf(p, settings.sessions.resetExpiryMs, now)}`,
         )
         .join('\n');
     },
