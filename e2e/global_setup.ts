@@ -43,6 +43,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       EXPO_PUBLIC_TIME_URL: healthUrl,
       EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
       EXPO_PUBLIC_PRIVACY_URL: privacyUrl,
+      // as npm start's demo: bets and redeem requests sent again after a lost reply go once
+      EXPO_PUBLIC_IDEMPOTENCY_KEYS: '1',
       // Lets a journey make a screen fail while drawing; builds for players lack it.
       EXPO_PUBLIC_FAULT_PROBE: '1',
     });

@@ -60,6 +60,7 @@ test('npm start rebuilds a web build that calls another backend, and its page lo
         EXPO_PUBLIC_BASE_URL: `${origin}/api/`,
         EXPO_PUBLIC_REACHABILITY_URLS: `${origin}/health`,
         EXPO_PUBLIC_TIME_URL: `${origin}/health`,
+        EXPO_PUBLIC_IDEMPOTENCY_KEYS: '1',
       },
     ),
   );

@@ -35,12 +35,16 @@ const demoPhone = process.env.DEMO_PHONE || '9876543210';
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
 const databasePath = process.env.DATABASE_PATH || path.join(repoRoot, 'server', 'data', 'demo.db');
 
-/** The app's build-time settings: the three that point at this server plus any others set. */
+/**
+ * The app's build-time settings: the three that point at this server, the Idempotency-Key it
+ * honours, plus any others set.
+ */
 function buildSettings(): WebSettings {
   return webSettings(process.env, {
     EXPO_PUBLIC_BASE_URL: `${origin}/api/`,
     EXPO_PUBLIC_REACHABILITY_URLS: `${origin}/health`,
     EXPO_PUBLIC_TIME_URL: `${origin}/health`,
+    EXPO_PUBLIC_IDEMPOTENCY_KEYS: '1',
   });
 }
 

@@ -15,6 +15,9 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** "1" turns a switch on; anything else, or nothing, leaves it off. */
+const on = (value: string | undefined): boolean => value?.trim() === '1';
+
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
   const items = (value ?? '')
     .split(',')
@@ -42,6 +45,11 @@ export const config = {
   timeTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_TIME_TIMEOUT_MS, 5000),
   /** How long a backend call may take, reply body included, before it counts as failed. */
   requestTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  /**
+   * Whether bets and redeem requests carry an Idempotency-Key, the same for an entry sent
+   * again after no reply: for a backend that answers such a repeat as the first request.
+   */
+  idempotencyKeys: on(process.env.EXPO_PUBLIC_IDEMPOTENCY_KEYS),
   privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, placeholders.privacyUrl),
   /**
    * The operator's page for asking that an account be deleted: the stores' listings name it,

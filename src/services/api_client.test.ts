@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { BetRequestBody } from '../models/request_body_models';
 import { appState } from '../utils/app_constants';
 import { BetType } from '../utils/numbers';
@@ -189,5 +190,146 @@ describe('every call', () => {
     const base = `${backend.server.url}api/`;
     expect(ApiRoutes.getBetEndPoint(BetType.jodi, 7)).toBe(`${base}games/7/placeBet/jodi`);
     expect(ApiRoutes.getBetEndPoint(BetType.singleAnk, 12)).toBe(`${base}games/12/placeBet/single`);
+  });
+});
+
+describe('the Idempotency-Key of bets and redeem requests', () => {
+  const betA = () =>
+    GameServices.placeBet(
+      backend.handle,
+      7,
+      BetType.jodi,
+      new BetRequestBody('open', new Map([['05', 10]])),
+    );
+  const betB = () =>
+    GameServices.placeBet(
+      backend.handle,
+      7,
+      BetType.jodi,
+      new BetRequestBody('open', new Map([['05', 20]])),
+    );
+  const redeem = () => TxnServices.requestReedem(backend.handle, 50);
+
+  /** How the backend takes one send: it answers, answers with a refusal, never answers, or nobody listens. */
+  type Fate = 'answered' | 'refused' | 'timed out' | 'not reached' | 'offline' | 'new session';
+  type Send = readonly [() => Promise<unknown>, Fate];
+  let restoreSettings: (() => void) | undefined;
+  beforeEach(() => {
+    restoreSettings = replaceSettings({ idempotencyKeys: true, requestTimeoutMs: 200 });
+  });
+  afterEach(() => restoreSettings?.());
+
+  async function keysOf(sends: readonly Send[]): Promise<(string | undefined)[]> {
+    const keys: (string | undefined)[] = [];
+    for (const [send, fate] of sends) {
+      backend.server.answer(
+        fate === 'timed out'
+          ? { hang: true }
+          : fate === 'refused'
+            ? { status: 400, body: { success: false, data: null, message: 'closed' } }
+            : { body: { success: true, data: { user_balance: 5 }, message: 'ok' } },
+      );
+      if (fate === 'new session') appState.accessToken = 'tok-A2';
+      // set back by hand: a setting replaced twice in a test is restored only after it
+      const { baseUrl, reachabilityUrls } = config;
+      if (fate === 'not reached') replaceSettings({ baseUrl: `${await refusingUrl()}api/` });
+      if (fate === 'offline') replaceSettings({ reachabilityUrls: [await refusingUrl()] });
+      const before = backend.server.requests.length;
+      await send();
+      replaceSettings({ baseUrl, reachabilityUrls });
+      const sent = backend.server.requests.slice(before);
+      keys.push(sent.length === 0 ? undefined : sent[0]!.headers['idempotency-key']);
+    }
+    return keys;
+  }
+
+  // Letters name the keys seen: the same letter, the same key; '-' nothing reached the backend.
+  it.each<[string, Send[], string]>([
+    [
+      'an entry sent again after a time-out: the same key',
+      [
+        [betA, 'timed out'],
+        [betA, 'answered'],
+      ],
+      'aa',
+    ],
+    [
+      'sent again after no server was reached',
+      [
+        [betA, 'not reached'],
+        [betA, 'answered'],
+        [betA, 'answered'],
+      ],
+      '-ab',
+    ],
+    [
+      'sent again after an answer, even a refusal: a new key',
+      [
+        [betA, 'refused'],
+        [betA, 'answered'],
+        [betA, 'answered'],
+      ],
+      'abc',
+    ],
+    [
+      'another entry meanwhile has its own key',
+      [
+        [betA, 'timed out'],
+        [betB, 'answered'],
+        [betA, 'answered'],
+      ],
+      'aba',
+    ],
+    [
+      'sent while offline, nothing goes, and the key stays',
+      [
+        [betA, 'timed out'],
+        [betA, 'offline'],
+        [betA, 'answered'],
+      ],
+      'a-a',
+    ],
+    [
+      'a redeem request too',
+      [
+        [redeem, 'timed out'],
+        [redeem, 'answered'],
+        [redeem, 'answered'],
+      ],
+      'aab',
+    ],
+    [
+      'from a new session: a new key',
+      [
+        [betA, 'timed out'],
+        [betA, 'new session'],
+      ],
+      'ab',
+    ],
+  ])('%s', async (_, sends, pattern) => {
+    const keys = await keysOf(sends);
+    const names = new Map<string, string>();
+    const seen = keys
+      .map((key) => {
+        if (key === undefined) return '-';
+        if (!names.has(key)) names.set(key, String.fromCharCode(97 + names.size));
+        return names.get(key);
+      })
+      .join('');
+    expect(seen).toBe(pattern);
+    for (const key of keys) if (key !== undefined) expect(key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('is sent with no other call, and with none at all while the setting is off', async () => {
+    await GameServices.getGameList(backend.handle);
+    restoreSettings?.();
+    restoreSettings = undefined;
+    await betA();
+    await redeem();
+    expect(backend.server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { appState } from '../utils/app_constants';
 import { checkInernet } from '../utils/check_internet_connection';
 import { getBetKey } from '../utils/numbers';
 import type { BetType } from '../utils/numbers';
+import { answered, idempotencyKeyOf } from './idempotency_keys';
 import type { ScreenHandle } from './screen_handle';
 
 export class Success<T> {
@@ -62,6 +63,8 @@ export interface ApiRequest {
   /** Sends "Authorization: Bearer <accessToken>". */
   readonly auth: boolean;
   readonly body?: JsonObject;
+  /** A bet or a redeem request: with `idempotencyKeys` on, it carries an Idempotency-Key. */
+  readonly once?: boolean;
 }
 
 export interface ApiDecoding<T> {
@@ -138,6 +141,10 @@ async function send<T>(
   const token = request.auth ? appState.accessToken : undefined;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   if (request.body) headers['Content-Type'] = 'application/json';
+  const body = request.body ? JSON.stringify(request.body) : undefined;
+  const entry =
+    request.once === true && config.idempotencyKeys ? `${token} ${url} ${body}` : undefined;
+  if (entry !== undefined) headers['Idempotency-Key'] = idempotencyKeyOf(entry);
 
   let status: number;
   let ok: boolean;
@@ -146,15 +153,12 @@ async function send<T>(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs);
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body: request.body ? JSON.stringify(request.body) : undefined,
-      signal: abort.signal,
-    });
+    const response = await fetch(url, { method, headers, body, signal: abort.signal });
     status = response.status;
     ok = response.ok;
     text = await response.text();
+    // Whatever it says, the entry was answered; without a whole reply its key stays.
+    if (entry !== undefined) answered(entry);
   } catch (error) {
     debugLog(
       `${method} ${url} failed:`,
@@ -167,12 +171,12 @@ async function send<T>(
     clearTimeout(timer);
   }
 
-  const body = parseJson(text);
-  const envelope = readEnvelope(body);
+  const reply = parseJson(text);
+  const envelope = readEnvelope(reply);
   const { result, problem } = decide(ok, envelope, decoding);
   debugLog(
     `${method} ${url} → ${status}`,
-    envelope ? JSON.stringify(shownInLog(body)) : `(${text.length} characters, no envelope)`,
+    envelope ? JSON.stringify(shownInLog(reply)) : `(${text.length} characters, no envelope)`,
     ...(problem ? [`— ${problem}`] : []),
   );
   return result;

@@ -28,7 +28,7 @@ export class GameServices {
     debugLog('placing a bet at', url);
     return callApi(
       handle,
-      { method: 'POST', url, auth: true, body: body.toJson() },
+      { method: 'POST', url, auth: true, body: body.toJson(), once: true },
       { decode: (data) => requiredInt(asObject(data, 'the bet reply'), 'user_balance') },
     );
   }

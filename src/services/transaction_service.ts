@@ -35,7 +35,13 @@ export class TxnServices {
   ): Promise<ApiResult<JsonValue | undefined>> {
     return callApi(
       handle,
-      { method: 'POST', url: endPoint(ApiRoutes.withdrawalRequests), auth: true, body: { amount } },
+      {
+        method: 'POST',
+        url: endPoint(ApiRoutes.withdrawalRequests),
+        auth: true,
+        body: { amount },
+        once: true,
+      },
       { decode: asReceived },
     );
   }
