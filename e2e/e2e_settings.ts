@@ -26,11 +26,16 @@ function drawZoneHours(): number {
 const zoneHours = drawZoneHours();
 const two = (n: number): string => String(n).padStart(2, '0');
 
+const apiBase = `${origin}/api/`;
+const healthUrl = `${origin}/health`;
+const resetPassword = '9473';
+const privacyUrl = 'https://privacy.quillmora.test/policy';
+
 export const e2eSettings = {
   port,
   origin,
-  apiBase: `${origin}/api/`,
-  healthUrl: `${origin}/health`,
+  apiBase,
+  healthUrl,
   /** Where the journey of `npm start` runs its own demo, beside the shared stand-in. */
   startPort: port + 1,
   repoRoot: path.resolve(__dirname, '..'),
@@ -47,9 +52,20 @@ export const e2eSettings = {
       zoneHours === 0 ? 'Etc/UTC' : `Etc/GMT${zoneHours > 0 ? '-' : '+'}${Math.abs(zoneHours)}`,
   },
   /** What an operator's reset sets and the app sends after it; fixed here for the same reason. */
-  resetPassword: '9473',
+  resetPassword,
   /** Never reached: a journey that opens the privacy page answers for it in the browser. */
-  privacyUrl: 'https://privacy.quillmora.test/policy',
+  privacyUrl,
+  /**
+   * The settings of a web build that plays against the journeys' stand-in, before the two the
+   * journeys' own build adds (the Idempotency-Key and the fault probe).
+   */
+  appSettings: {
+    EXPO_PUBLIC_BASE_URL: apiBase,
+    EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
+    EXPO_PUBLIC_TIME_URL: healthUrl,
+    EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
+    EXPO_PUBLIC_PRIVACY_URL: privacyUrl,
+  },
   /** Seeded into the fresh database; set here so the machine's environment cannot change it. */
   demo: { name: 'Demo Player', phone: '9876543210', password: 'demo1234', walletBalance: 1000 },
 } as const;

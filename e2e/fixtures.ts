@@ -182,3 +182,100 @@ export async function fillSignUp(
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByLabel('Confirm Password').fill(account.password);
 }
+
+/**
+ * Lets the next request whose address contains `part` reach the stand-in, then cuts the
+ * connection before its reply reaches the page: the write is committed, the app never hears
+ * of it. `answered` settles with the status the stand-in answered.
+ */
+export async function loseNextReply(
+  page: Page,
+  part: string,
+): Promise<{ readonly answered: Promise<number> }> {
+  let reached: (status: number) => void;
+  const answered = new Promise<number>((resolve) => (reached = resolve));
+  await page.route(
+    (url) => url.href.includes(part),
+    async (route) => {
+      const response = await route.fetch();
+      reached(response.status());
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  return { answered };
+}
+
+/** The Idempotency-Key of every request from now on whose address contains `part`. */
+export function recordKeys(page: Page, part: string): (string | undefined)[] {
+  const keys: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part) && request.method() === 'POST') {
+      keys.push(request.headers()['idempotency-key']);
+    }
+  });
+  return keys;
+}
+
+/** What the stand-in holds for the player: its bets and its wallet movements, newest first. */
+export async function heldFor(request: APIRequestContext, player: Player) {
+  const token = await apiToken(request, player);
+  const read = async (route: string) => {
+    const reply = await request.get(`${e2eSettings.apiBase}${route}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+  };
+  const bets = await read('my-bets');
+  const transactions = await read('transactions');
+  return {
+    bets: bets.map(({ bet, bet_amount }) => `${String(bet)}: ${String(bet_amount)}`),
+    movements: transactions.map(({ related, amount }) => `${String(related)} ${String(amount)}`),
+  };
+}
+
+/** On the bet screen: a jodi entry of 10 points on 05 and 20 on 50. */
+export async function enterJodi(page: Page): Promise<void> {
+  await page.getByLabel('05', { exact: true }).fill('10');
+  await page.getByLabel('50', { exact: true }).fill('20');
+  await expect(totalPoints(page)).toHaveText('Total Points30');
+}
+
+/**
+ * Pulls the record list on screen (or, where it shows none, the screen's middle) down from
+ * near its top, by a touch or with the mouse, 160 px; `held` runs while it is still held.
+ */
+export async function pullDown(
+  page: Page,
+  by: 'touch' | 'mouse',
+  held: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const list = page.getByTestId('record-list').filter({ visible: true });
+  const box =
+    (await list.count()) > 0
+      ? await list.boundingBox()
+      : { x: 0, y: 200, width: page.viewportSize()?.width ?? 390, height: 200 };
+  if (box === null) throw new Error('the record list has no box');
+  const x = box.x + box.width / 2;
+  const top = box.y + 20;
+  const steps = Array.from({ length: 8 }, (_, i) => top + (i + 1) * 20);
+  if (by === 'mouse') {
+    await page.mouse.move(x, top);
+    await page.mouse.down();
+    for (const y of steps) await page.mouse.move(x, y);
+    await held();
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', top);
+  for (const y of steps) await touch('touchMove', y);
+  await held();
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -6,6 +6,7 @@ import {
   logIn,
   openBetScreen,
   openFromDrawer,
+  pullDown,
   screenshotPath,
   submitBet,
   test,
@@ -17,7 +18,7 @@ import { admin } from './markets';
 const winnersGame = { id: 29, name: 'Night Owl' };
 
 test.describe('bet history and winners', () => {
-  test('a bet settled by a declared result shows in "Game History" and in the winners list', async ({
+  test('bets settled by declared results show in "Game History" and in the winners list, each pulled down to ask again', async ({
     page,
     player,
   }) => {
@@ -25,21 +26,34 @@ test.describe('bet history and winners', () => {
     await openBetScreen(page, winnersGame.name, 'Single Ank');
     await page.getByLabel('6', { exact: true }).fill('20');
     await submitBet(page);
-    await admin('declare', String(winnersGame.id), 'open', '123', '--force');
+    await openBetScreen(page, winnersGame.name, 'Single Ank');
+    await page.getByRole('radio', { name: 'Close', exact: true }).click();
+    await page.getByLabel('2', { exact: true }).fill('10');
+    await submitBet(page);
 
+    const tile = (draw: string, number: string, result: string, won: number, staked: number) => [
+      expect.any(String),
+      `Game : ${winnersGame.name}`,
+      `Type : Single Ank (${draw})`,
+      `My Number : ${number}`,
+      `Result : ${result}`,
+      `Winning Amount : ${won}`,
+      `Amount : ${staked}`,
+    ];
     await openFromDrawer(page, 'Game History');
     await expect(page.getByRole('heading', { name: 'Game History' })).toBeVisible();
+    await expect(page.getByText('My Number : 6')).toBeVisible();
+    expect(await tileTexts(page)).toEqual([
+      tile('CLOSE', '2', '***-**-***', 0, 10),
+      tile('OPEN', '6', '***-**-***', 0, 20),
+    ]);
+
+    await admin('declare', String(winnersGame.id), 'open', '123', '--force');
+    await pullDown(page, 'touch');
     await expect(page.getByText('Winning Amount : 180')).toBeVisible();
     expect(await tileTexts(page)).toEqual([
-      [
-        expect.any(String),
-        `Game : ${winnersGame.name}`,
-        'Type : Single Ank (OPEN)',
-        'My Number : 6',
-        'Result : 123-6*-***',
-        'Winning Amount : 180',
-        'Amount : 20',
-      ],
+      tile('CLOSE', '2', '123-6*-***', 0, 10),
+      tile('OPEN', '6', '123-6*-***', 180, 20),
     ]);
     await expectAccessible(page, 'the game history');
 
@@ -54,9 +68,18 @@ test.describe('bet history and winners', () => {
     await page.screenshot({ path: screenshotPath('winners_list') });
     await expectAccessible(page, 'the winners list');
 
-    await page.getByRole('radio', { name: 'Close', exact: true }).click();
+    const close = page.getByRole('radio', { name: 'Close', exact: true });
+    await close.click();
     await expect(page.getByText('Result Not Declared!')).toBeVisible();
     await expect(page.getByText('Open Result : 123')).toHaveCount(0);
+
+    // The message is no list to pull; the Open tab's winners are, and bring the close draw.
+    await admin('declare', String(winnersGame.id), 'close', '589', '--force');
+    await page.getByRole('radio', { name: 'Open', exact: true }).click();
+    await pullDown(page, 'touch');
+    await close.click();
+    await expect(page.getByText('Close Result : 589')).toBeVisible();
+    await expect(winner.getByText('Amount : 90')).toBeVisible();
   });
 
   test('the demo player has yesterday’s bets, won and lost', async ({ page }) => {

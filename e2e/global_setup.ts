@@ -10,8 +10,7 @@ import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
 import { spawnGroup, stopGroup } from './process_group';
 
-const { repoRoot, origin, apiBase, healthUrl, port, demo, drawZone, resetPassword, privacyUrl } =
-  e2eSettings;
+const { repoRoot, origin, healthUrl, port, demo, drawZone, appSettings } = e2eSettings;
 
 async function waitForHealth(server: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -38,11 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = path.join(runDir, 'web');
   try {
     await exportWebBuild(webDir, {
-      EXPO_PUBLIC_BASE_URL: apiBase,
-      EXPO_PUBLIC_REACHABILITY_URLS: healthUrl,
-      EXPO_PUBLIC_TIME_URL: healthUrl,
-      EXPO_PUBLIC_RESET_PASSWORD: resetPassword,
-      EXPO_PUBLIC_PRIVACY_URL: privacyUrl,
+      ...appSettings,
       // as npm start's demo: bets and redeem requests sent again after a lost reply go once
       EXPO_PUBLIC_IDEMPOTENCY_KEYS: '1',
       // Lets a journey make a screen fail while drawing; builds for players lack it.

@@ -1,5 +1,14 @@
 import { expectAccessible } from './accessibility';
-import { expect, fund, logIn, openFromDrawer, pendingRequestOf, test, tileTexts } from './fixtures';
+import {
+  expect,
+  fund,
+  logIn,
+  openFromDrawer,
+  pendingRequestOf,
+  pullDown,
+  test,
+  tileTexts,
+} from './fixtures';
 import { admin } from './markets';
 
 const yellow = 'rgb(249, 207, 88)';
@@ -42,9 +51,8 @@ test.describe('redeem requests', () => {
     await expectAccessible(page, 'the redeem history');
 
     await admin('accept-withdrawal', await pendingRequestOf(player.phone), 'Paid by UPI');
-    // The web build has no pull-down: a player sees the new status by opening the screen again.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await openFromDrawer(page, 'Reedem History');
+    // The player pulls the list down to see the new status.
+    await pullDown(page, 'touch');
     await expect(page.getByText('ACCEPTED')).toHaveCSS('color', green);
     expect(await tileTexts(page)).toEqual([
       ['Amount : 250', 'Date', 'Remarks : Paid by UPI', 'ACCEPTED'],

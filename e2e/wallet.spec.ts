@@ -1,5 +1,15 @@
 import { expectAccessible } from './accessibility';
-import { demoPlayer, expect, fund, logIn, screenshotPath, test, tileTexts } from './fixtures';
+import {
+  demoPlayer,
+  expect,
+  fund,
+  logIn,
+  pullDown,
+  screenshotPath,
+  test,
+  tileTexts,
+} from './fixtures';
+import { admin } from './markets';
 
 const green = 'rgb(44, 196, 55)';
 const red = 'rgb(255, 89, 99)';
@@ -26,6 +36,66 @@ test.describe('Wallet tab', () => {
       page.getByText(String(player.walletBalance + 1000), { exact: true }),
     ).toBeVisible();
     await expectAccessible(page, 'the Wallet tab');
+  });
+
+  test('pulled down by a touch or the mouse, the list asks again; the spinner ends at once, the old list stays until a new one comes', async ({
+    page,
+    player,
+  }) => {
+    const funded = await fund(await fund(player, 60), 40);
+    await logIn(page, funded);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(page.getByText('Description : Deposit')).toHaveCount(2);
+    const amounts = async () => (await tileTexts(page)).map((texts) => texts[2]);
+
+    // The reply waits until the test lets it through.
+    await admin('deposit', player.phone, '50');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      '**/api/transactions',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const spinner = page.getByRole('progressbar');
+    await pullDown(page, 'touch', () => expect(spinner).toBeVisible());
+    await expect(spinner).toHaveCount(0);
+    expect(await amounts()).toEqual(['40', '60']);
+    release();
+    await expect.poll(amounts).toEqual(['50', '40', '60']);
+
+    // A pull whose reply is lost keeps the list; the next one brings the deposit.
+    await admin('deposit', player.phone, '25');
+    await page.route('**/api/transactions', (route) => route.abort(), { times: 1 });
+    const failed = page.waitForEvent('requestfailed');
+    await pullDown(page, 'mouse');
+    await failed;
+    expect(await amounts()).toEqual(['50', '40', '60']);
+    await pullDown(page, 'mouse');
+    await expect.poll(amounts).toEqual(['25', '50', '40', '60']);
+    // The balance box is not the list's: it keeps the balance of the login.
+    await expect(page.getByText(String(funded.walletBalance), { exact: true })).toBeVisible();
+  });
+
+  test('a wallet without transactions offers no pull', async ({ page, player }) => {
+    await logIn(page, player);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(page.getByText('No Transactions available:')).toBeVisible();
+    await admin('deposit', player.phone, '40');
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/transactions')) asked.push(sent.url());
+    });
+    await pullDown(page, 'touch');
+    await pullDown(page, 'mouse');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(page.getByText('Description : Deposit')).toBeVisible();
+    // only the new Wallet tab asked
+    expect(asked).toHaveLength(1);
   });
 
   test('the demo player sees deposits, bets and redeem requests, newest first', async ({

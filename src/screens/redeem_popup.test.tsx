@@ -116,6 +116,23 @@ describe('RedeemPopup amounts', () => {
 });
 
 describe('RedeemPopup while a request runs and after it failed', () => {
+  // Two taps handled in one task, before the popup is drawn again, send one request.
+  it.each([
+    ['the amount button twice', ['Reedem 100 Points', 'Reedem 100 Points']],
+    ['the amount button, then "Reedem All Points"', ['Reedem 100 Points', 'Reedem All Points']],
+  ])('%s in one task: one request', async (_, names) => {
+    answerRedeems(accepted);
+    await openPopup(500);
+    await type('100');
+    const buttons = names.map((name) => screen.getByRole('button', { name }));
+    await act(async () => {
+      void Promise.all(buttons.map((button) => fireEvent.press(button)));
+    });
+    expect(await screen.findByText('Request Submitted')).toBeTruthy();
+    await settle();
+    expect(redeemBodies()).toEqual([{ amount: 100 }]);
+  });
+
   it('after a refusal both buttons stay inert until the popup is closed', async () => {
     answerRedeems(refused);
     await openPopup(500);

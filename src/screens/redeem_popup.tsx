@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { popToTop } from '../navigation';
@@ -27,7 +27,9 @@ export function RedeemPopup() {
   const [fieldEmpty, setFieldEmpty] = useState(true);
   const [showError, setShowError] = useState(false);
   const [errorText, setErrorText] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  // Read and set at the tap, not as drawn: two taps handled before the next drawing send one
+  // request. Stays set whatever the outcome: after a failure both buttons stay inert.
+  const isLoading = useRef(false);
 
   const requestRedeem = (amount: number) => {
     if (amount > walletBalance.value) {
@@ -35,8 +37,7 @@ export function RedeemPopup() {
       setErrorText('Entered amount exceeds wallet balance');
       return;
     }
-    // Stays set whatever the outcome: after a failure both buttons stay inert.
-    setIsLoading(true);
+    isLoading.current = true;
     void TxnServices.requestReedem(handle, amount).then((result) => {
       if (result instanceof Success && handle.isMounted()) {
         void showSucscessDialog('Request Submitted', popToTop);
@@ -65,7 +66,7 @@ export function RedeemPopup() {
           text={`Reedem ${points} Points`}
           enabled={!fieldEmpty}
           onTap={() => {
-            if (!fieldEmpty && !isLoading) requestRedeem(points);
+            if (!fieldEmpty && !isLoading.current) requestRedeem(points);
           }}
         />
         <View style={css.gap} />
@@ -73,7 +74,7 @@ export function RedeemPopup() {
           text="Reedem All Points"
           enabled
           onTap={() => {
-            if (!isLoading) requestRedeem(walletBalance.value);
+            if (!isLoading.current) requestRedeem(walletBalance.value);
           }}
         />
       </View>

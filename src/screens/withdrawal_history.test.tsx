@@ -56,12 +56,12 @@ describe('WidrawalScreen', () => {
     expect(shownTiles().map((tile) => tile.texts[0])).toEqual(['Amount : 200', 'Amount : 100']);
   });
 
-  it('an empty list shows the background alone, without a message', async () => {
+  it('an empty list shows the background alone, without a message, and cannot be pulled', async () => {
     backend.server.answer({ body: { success: true, data: [], message: 'ok' } });
     await renderWithNavigation({ WithdrawalHistory: WidrawalScreen });
     await backend.repliesRead(1);
     expect(screen.queryByText('Getting Reedem Requests..')).toBeNull();
-    expect(screen.getByTestId('record-list')).toBeTruthy();
+    expect(screen.getByTestId('record-list').props.refreshControl).toBeUndefined();
     expect(shownTiles()).toEqual([]);
   });
 });

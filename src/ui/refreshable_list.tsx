@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { palette } from '../utils/styles';
+import { PullToRefresh } from '../platform/pull_to_refresh';
 
 export interface RefreshableListProps<T> {
   readonly items: readonly T[];
@@ -10,24 +10,18 @@ export interface RefreshableListProps<T> {
   readonly onRefresh: () => void;
 }
 
-/** The records in order, to be pulled down for a fresh load. */
+/** The records in order, to be pulled down for a fresh load; an empty list cannot be pulled. */
 export function RefreshableList<T>({ items, renderTile, onRefresh }: RefreshableListProps<T>) {
   return (
-    <FlatList
-      testID="record-list"
-      data={items}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => renderTile(item)}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
-      }
-      style={css.list}
-    />
+    <PullToRefresh onRefresh={items.length > 0 ? onRefresh : undefined}>
+      <FlatList
+        testID="record-list"
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => renderTile(item)}
+        style={css.list}
+      />
+    </PullToRefresh>
   );
 }
 
