@@ -7,13 +7,15 @@ import { gzipSync } from 'node:zlib';
 import { openFirstScreen, scriptsOf } from '../bench/first_screen_probe';
 import { firstScreenFontFaces } from '../scripts/web_fonts';
 import { faultProbeMessage } from '../src/lib/fault_probe';
-import { expect, test } from './fixtures';
+import { expect, submitLogin, test } from './fixtures';
 
 /**
  * gzip KB of the JS the login screen waits for: 103 KB measured once the login call, the dialogs,
  * the choice forms and react-native-web's scroll view, image, press, linking and safe-area code
- * left its path and the fonts loaded without expo-font (123 before). 111 KB is 1.25 times
- * Expo's blank app (bench/web_start.ts). Raise it only with a note saying why.
+ * left its path and the fonts loaded without expo-font (123 before); 108 KB once the dialogs'
+ * layer and the alert came back onto it, so that a login tapped offline before the rest has
+ * arrived shows the no-internet dialog. 111 KB is 1.25 times Expo's blank app
+ * (bench/web_start.ts). Raise it only with a note saying why.
  */
 const firstScreenJsBudgetKb = 111;
 
@@ -69,6 +71,38 @@ test.describe('web build', () => {
       // Asked for by index.html's preload links, not only once the bundle has run.
       expect(font.initiatorType).toBe('link');
     }
+  });
+
+  test('a login tapped offline before the rest of the app has arrived shows the no-internet dialog; online, only "Something went wrong."', async ({
+    page,
+    player,
+  }) => {
+    const laterFile = (url: URL) => /\/later_app-[0-9a-f]+\.js$/.test(url.pathname);
+    const probe = (url: URL) => url.pathname === '/health';
+    await page.route(laterFile, (route) => route.abort('internetdisconnected'));
+    await page.route(probe, (route) => route.abort('internetdisconnected'));
+    await openFirstScreen(page, '/', loginButton);
+    const noInternet = page.getByRole('alert').filter({ hasText: 'No Internet!' });
+    const failed = page.getByText('Something went wrong.');
+
+    await submitLogin(page, player.phone, player.password);
+    await expect(noInternet).toBeVisible();
+    await expect(failed).toBeVisible();
+    // Online again, "Retry" closes it.
+    await page.unroute(probe);
+    await noInternet.getByRole('button', { name: 'Retry' }).click();
+    await expect(noInternet).toHaveCount(0);
+
+    // Online, the file still not arriving: the text alone, once the probe has answered.
+    const probed = page.waitForResponse((response) => probe(new URL(response.url())));
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await probed;
+    await expect(failed).toBeVisible();
+    await expect(noInternet).toHaveCount(0);
+
+    await page.unroute(laterFile);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   });
 
   test('the export holds only the fonts the app loads; a letter the small file lacks loads the full one', async ({

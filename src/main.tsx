@@ -13,9 +13,11 @@ import { lockPortrait } from './platform/portrait_lock';
 import { SystemBars } from './platform/system_bars';
 import { LoginCallContext, LoginScreen, newLoginFields } from './screens/login_screen';
 import type { LoadLoginCall, LoginMoves } from './screens/login_screen';
+import { screenHandle } from './services/screen_handle';
+import { DialogLayer } from './ui/dialog_layer';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
-import { ConnectivityProvider } from './utils/check_internet_connection';
+import { ConnectivityProvider, checkInernet } from './utils/check_internet_connection';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
 
@@ -27,8 +29,19 @@ type LaterApp = (props: LaterAppProps) => React.ReactNode;
  */
 const loadLaterApp = loadOnce(() => import('./later_app'));
 
-/** The first login screen's backend call comes with the rest of the app. */
-const loadLoginCall: LoadLoginCall = () => loadLaterApp().then((module) => module.loginRequest);
+/**
+ * The first login screen's backend call comes with the rest of the app. Its code failing to
+ * arrive while the device is offline is a call made offline: it shows the no-internet dialog
+ * (the login screen then reads "Something went wrong.", as after any offline call).
+ */
+const loadLoginCall: LoadLoginCall = () =>
+  loadLaterApp().then(
+    (module) => module.loginRequest,
+    async (error: unknown) => {
+      await checkInernet(screenHandle(() => true));
+      throw error;
+    },
+  );
 
 let started: Promise<void> | undefined;
 /** Whether the language and the first screen's fonts are set, or the fonts have failed. */
@@ -136,7 +149,12 @@ function LocalisedRoot() {
             <LoginScreen navigation={moves} fields={fields} />
           </LoginCallContext.Provider>
         ) : null}
-        {later ? <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} /> : null}
+        {later ? (
+          <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} />
+        ) : (
+          // the rest of the app draws the dialogs once it is there
+          <DialogLayer />
+        )}
       </KeyboardRoom>
       <DoneAccessory />
     </ConnectivityProvider>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { leaveApp } from '../platform/back_action';
+import { PressArea } from '../platform/press_area';
 import { isInternetReachable } from '../platform/reachability';
 import { openDialog } from '../ui/dialog_stack';
 import { Button } from './button';
@@ -42,14 +43,14 @@ function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
       {text !== undefined ? <Text style={css.text}>{text}</Text> : null}
       <View style={css.actions}>
         {cancel ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={cancel.text}
+          <PressArea
+            label={cancel.text}
+            disabled={false}
             onPress={cancel.onPress}
             style={css.cancel}
           >
             <Text style={css.cancelText}>{cancel.text}</Text>
-          </Pressable>
+          </PressArea>
         ) : null}
         <View style={css.confirm}>
           <Button text={confirm.text} enabled onTap={confirm.onPress} />
