@@ -3,14 +3,13 @@
 import type { Page } from '@playwright/test';
 
 /**
- * What the first screen shows once a user can act on it: a named button or a text, and the
- * font families its text is set in, which the browser does not draw until they are in.
+ * What a screen shows once a user can act on it: a named button, a text, or the first text
+ * that a pattern (a RegExp source) matches, and the font families its text is set in, which
+ * the browser does not draw until they are in.
  */
-export type FirstScreenMarker = {
-  role: 'button' | 'text';
-  name: string;
-  fonts?: readonly string[];
-};
+export type FirstScreenMarker = (
+  { role: 'button' | 'text'; name: string } | { role: 'text'; pattern: string }
+) & { fonts?: readonly string[] };
 
 export interface Fetched {
   readonly url: string;
@@ -18,23 +17,34 @@ export interface Fetched {
   readonly initiatorType: string;
   /** bytes as sent: compressed when the server compressed them */
   readonly encodedBytes: number;
+  /** ms from navigation start to the request */
+  readonly requestedMs: number;
 }
 
 export interface FirstScreen {
+  /** ms from navigation start to the moment the marker is in the page */
+  readonly appearedMs: number;
   /** ms from navigation start to the end of the first frame that drew the marker in its fonts */
   readonly usableMs: number;
   /** every file requested before then */
   readonly fetched: readonly Fetched[];
 }
 
+/**
+ * The scripts requested by the moment the screen appeared: what it waited for, not what the
+ * page starts loading once it is up (whenever that arrives).
+ */
 export function scriptsOf(screen: FirstScreen): readonly Fetched[] {
-  return screen.fetched.filter((file) => new URL(file.url).pathname.endsWith('.js'));
+  return screen.fetched.filter(
+    (file) => new URL(file.url).pathname.endsWith('.js') && file.requestedMs <= screen.appearedMs,
+  );
 }
 
 /**
- * Page script that sets `window[key]` to the end of the first frame that drew the marker in its
- * fonts. A script string: a function would be sent with the helpers the TypeScript loader adds
- * to it, which the page does not have.
+ * Page script that sets `window[key + 'Appeared']` to the moment the marker is in the page and
+ * `window[key]` to the end of the first frame that drew it in its fonts. A script string: a
+ * function would be sent with the helpers the TypeScript loader adds to it, which the page
+ * does not have.
  */
 function watchScript(marker: FirstScreenMarker, key: string): string {
   return `{
@@ -46,12 +56,16 @@ function watchScript(marker: FirstScreenMarker, key: string): string {
       if (fontsIn()) window[${JSON.stringify(key)}] = performance.now();
       else requestAnimationFrame(() => setTimeout(settle, 0));
     };
+    const matches = (text) =>
+      marker.pattern === undefined ? text === marker.name : new RegExp(marker.pattern).test(text);
     const look = () => {
       const found = marker.role === 'button'
         ? document.querySelector('[role="button"][aria-label="' + marker.name + '"]')
-        : [...document.querySelectorAll('div')].some((node) => node.textContent === marker.name);
-      if (found) setTimeout(settle, 0);
-      else requestAnimationFrame(look);
+        : [...document.querySelectorAll('div')].some((node) => matches(node.textContent));
+      if (found) {
+        window[${JSON.stringify(key + 'Appeared')}] = performance.now();
+        setTimeout(settle, 0);
+      } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   }`;
@@ -67,7 +81,8 @@ export async function openFirstScreen(
   await page.goto(url);
   await page.waitForFunction(() => 'firstScreenMs' in window);
   return page.evaluate(() => {
-    const usableMs = (window as unknown as { firstScreenMs: number }).firstScreenMs;
+    const times = window as unknown as { firstScreenMs: number; firstScreenMsAppeared: number };
+    const usableMs = times.firstScreenMs;
     const fetched = performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
@@ -76,8 +91,9 @@ export async function openFirstScreen(
         url: entry.name,
         initiatorType: entry.initiatorType,
         encodedBytes: entry.encodedBodySize,
+        requestedMs: entry.startTime,
       }));
-    return { usableMs, fetched };
+    return { appearedMs: times.firstScreenMsAppeared, usableMs, fetched };
   });
 }
 

@@ -1,8 +1,9 @@
 // Start-up of Quillmora next to Expo's blank app (bench/bare_app), both built the same way in
-// the same run: on the web, served gzipped from loopback, the JS each loads before its first
-// screen is usable and the median time from navigation to that screen, on this machine and
-// under a low-end phone's profile; under that profile also the time from tapping "Log In" to
-// the game list, against the demo stand-in; and the size of each Android export.
+// the same run: on the web, served gzipped from loopback, the JS each has requested by the time
+// its first screen appears and the median time from navigation to that screen usable, on this
+// machine and under a low-end phone's profile; under that profile also the time from tapping
+// "Log In" to the game list, against the demo stand-in, with where that time goes; and the
+// size of each Android export as a store build makes it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,20 +48,28 @@ const app: Subject = {
   name: 'Quillmora',
   marker: { role: 'button', name: 'Log In', fonts: Object.keys(firstScreenFontFaces) },
 };
-/** The first game's tile in the demo's list, in the fonts of the tile and the list's heading. */
+/** The game list is drawn once its first game's "Open hh:mm" line shows, in its font. */
 const gameList: FirstScreenMarker = {
   role: 'text',
-  name: 'Early Lantern',
-  fonts: ['Arimo-Bold', 'BalooBhaijaan2-Bold'],
+  pattern: '^Open \\d{2}:\\d{2}',
+  fonts: ['Arimo'],
 };
+
+/** A player fills both fields, reads them over and taps "Log In" this long after. */
+const typedToTapMs = 1500;
+
+/** The most the tap on "Log In" may take to draw the game list, low-end, median. */
+const tapToListGoalMs = 1200;
 
 interface Start {
   /** ms from navigation start to the end of the frame that drew the first screen, fonts in */
   readonly usableMs: number;
-  /** gzip bytes of the JS received before then */
+  /** gzip bytes of the JS requested by the moment the first screen appeared */
   readonly firstScreenJs: number;
   /** ms from the tap on "Log In" to the game list drawn, when the round logged in */
   readonly loginMs?: number;
+  /** where those ms went, when the round logged in */
+  readonly steps?: readonly Step[];
 }
 
 /** Slows the page's CPU and network through the DevTools protocol. */
@@ -93,23 +102,131 @@ async function coldStart(
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(keepLongTasks);
     await emulate(page, profile);
     const screen = await openFirstScreen(page, `${origin}/`, subject.marker);
     const firstScreenJs = scriptsOf(screen).reduce((sum, file) => sum + file.encodedBytes, 0);
     if (!logIn) return { usableMs: screen.usableMs, firstScreenJs };
-    // A player takes seconds to type; by the tap, what the page fetches after its first screen is in.
-    await page.waitForLoadState('networkidle');
     await page.getByLabel('Phone Number').fill(demo.phone);
     await page.getByLabel('Password').fill(demo.password);
+    await page.waitForTimeout(typedToTapMs);
     const loginMs = await tapToScreen(
       page,
       () => page.getByRole('button', { name: 'Log In' }).click(),
       gameList,
     );
-    return { usableMs: screen.usableMs, firstScreenJs, loginMs };
+    return { usableMs: screen.usableMs, firstScreenJs, loginMs, steps: await stepsAfterTap(page) };
   } finally {
     await context.close();
   }
+}
+
+/** One thing the page did between the tap and the list: a request, or the main thread busy. */
+interface Step {
+  readonly label: string;
+  /** ms after the tap: asked for, sent (after any CORS preflight or queue), answered in full */
+  readonly startMs: number;
+  readonly sentMs: number;
+  readonly endMs: number;
+}
+
+const busyLabel = 'main thread busy';
+
+/** Page script: long tasks are kept from the start, so that those after the tap can be read. */
+const keepLongTasks = `{
+  window.longTasks = [];
+  new PerformanceObserver((list) => window.longTasks.push(...list.getEntries()))
+    .observe({ type: 'longtask', buffered: true });
+}`;
+
+/** What a request after the tap is for, by its address. */
+function requestLabel(address: string): string {
+  const url = new URL(address);
+  if (url.pathname.endsWith('.js')) return `code ${url.pathname.split('/').pop()}`;
+  if (url.pathname === '/health') return url.search === '' ? 'reachability' : 'network time';
+  if (url.pathname.startsWith('/api/')) return url.pathname.slice('/api/'.length);
+  return url.pathname;
+}
+
+/**
+ * The requests made from the tap to the list drawn, each named by what it is for, and the
+ * main thread's long tasks (over 50 ms) in that time, all as ms after the tap.
+ */
+async function stepsAfterTap(page: Page): Promise<Step[]> {
+  // No named functions in here: the TypeScript loader would wrap them in a helper the page lacks.
+  const { requests, longTasks } = await page.evaluate(() => {
+    const times = window as unknown as {
+      tapMs: number;
+      screenMs: number;
+      longTasks: PerformanceEntry[];
+    };
+    const { tapMs, screenMs } = times;
+    return {
+      requests: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => entry.startTime >= tapMs && entry.startTime < screenMs)
+        .map((entry) => ({
+          url: entry.name,
+          startMs: entry.startTime - tapMs,
+          sentMs: (entry.requestStart || entry.startTime) - tapMs,
+          endMs: entry.responseEnd - tapMs,
+        })),
+      longTasks: times.longTasks
+        .filter((task) => task.startTime + task.duration > tapMs && task.startTime < screenMs)
+        .map((task) => ({
+          startMs: task.startTime - tapMs,
+          endMs: task.startTime + task.duration - tapMs,
+        })),
+    };
+  });
+  return [
+    ...requests.map(({ url, ...times }) => ({ label: requestLabel(url), ...times })),
+    ...longTasks.map((task) => ({ label: busyLabel, sentMs: task.startMs, ...task })),
+  ].sort((a, b) => a.startMs - b.startMs);
+}
+
+/**
+ * The median of each step over the rounds, the nth request of a kind matched with the nth of
+ * the other rounds, and the median time the main thread spent in long tasks.
+ */
+function printSteps(rounds: readonly (readonly Step[])[]): void {
+  const requests = new Map<string, Step[]>();
+  for (const steps of rounds) {
+    const seen = new Map<string, number>();
+    for (const step of steps.filter((s) => s.label !== busyLabel)) {
+      const count = (seen.get(step.label) ?? 0) + 1;
+      seen.set(step.label, count);
+      const name = `${step.label} #${count}`;
+      requests.set(name, [...(requests.get(name) ?? []), step]);
+    }
+  }
+  const medianMs = (steps: readonly Step[], at: (step: Step) => number) =>
+    ms(median(steps.map(at)));
+  console.log(
+    `\nweb, low-end: where the tap → list time goes (ms after the tap, medians of ${rounds.length} rounds)`,
+  );
+  console.log(row(['request', 'asked', 'sent', 'answered', 'in rounds']));
+  const inOrder = [...requests].sort(
+    ([, a], [, b]) => median(a.map((s) => s.startMs)) - median(b.map((s) => s.startMs)),
+  );
+  for (const [name, steps] of inOrder) {
+    console.log(
+      row([
+        name,
+        medianMs(steps, (s) => s.startMs),
+        medianMs(steps, (s) => s.sentMs),
+        medianMs(steps, (s) => s.endMs),
+        `${steps.length}/${rounds.length}`,
+      ]),
+    );
+  }
+  const busyMs = rounds.map((steps) =>
+    steps
+      .filter((s) => s.label === busyLabel)
+      .reduce((sum, s) => sum + s.endMs - Math.max(0, s.startMs), 0),
+  );
+  console.log(row(['main thread in long tasks (> 50 ms), in all', ms(median(busyMs))]));
 }
 
 /** The demo stand-in on a fresh database and a free loopback port. */
@@ -181,13 +298,16 @@ async function main(): Promise<void> {
     const settings = {
       EXPO_PUBLIC_BASE_URL: `${standIn.origin}/api/`,
       EXPO_PUBLIC_REACHABILITY_URLS: `${standIn.origin}/health`,
-      EXPO_PUBLIC_TIME_URL: `${standIn.origin}/health`,
+      // Its own query, to tell the time request from the probes.
+      EXPO_PUBLIC_TIME_URL: `${standIn.origin}/health?time`,
     };
     await exportWebBuild(out('bare'), {}, { projectRoot: bare.projectRoot });
     await exportWebBuild(out('app'), settings);
     await exportPhoneBundles(out('bare-android'), {}, ['android'], {
       projectRoot: bare.projectRoot,
     });
+    // Bundled as a store build is (eas.json's one set of bundling settings, every export's); the
+    // variant changes the native projects only, not the bundle.
     await exportPhoneBundles(out('app-android'), settings, ['android']);
 
     const sites = { bare: await serveStatic(out('bare')), app: await serveStatic(out('app')) };
@@ -235,19 +355,19 @@ async function main(): Promise<void> {
         label: 'web: navigation → login screen usable, low-end',
         ...medianOf(slow, (s) => s.usableMs),
         format: ms,
-        goal: 1.5,
+        goal: 1.2,
       },
       {
         label: 'web: the same, no throttling',
         ...medianOf(fast, (s) => s.usableMs),
         format: ms,
-        goal: 1.3,
+        goal: 1.2,
       },
       {
-        label: 'web: JS fetched before the login screen, gzip',
+        label: 'web: JS requested before the login screen, gzip',
         ...medianOf(fast, (s) => s.firstScreenJs),
         format: kb,
-        goal: 1.25,
+        goal: 1.1,
       },
       {
         label: 'web: the whole export',
@@ -256,25 +376,34 @@ async function main(): Promise<void> {
         format: mb,
       },
       {
-        label: 'phone: the whole Android export',
+        label: 'phone: the Android store export, bytecode and assets',
         bare: phone.bare.whole,
         app: phone.app.whole,
         format: mb,
-        goal: 2,
+        goal: 1.8,
       },
       {
-        label: 'phone: the Android Hermes bundle alone',
+        label: 'phone: its Hermes bundle alone',
         bare: phone.bare.bundle,
         app: phone.app.bundle,
         format: mb,
-        goal: 1.4,
+        goal: 1.35,
       },
     ];
     figures.forEach(printFigure);
     const loginMs = median(slow.app.map((s) => s.loginMs ?? NaN));
+    const verdict = loginMs <= tapToListGoalMs ? 'met' : 'MISSED';
     console.log(
-      `\nweb, low-end: tap on "Log In" → game list drawn (demo stand-in on loopback): ${ms(loginMs)}`,
+      row([
+        'web, low-end: tap on "Log In" → game list drawn',
+        '',
+        ms(loginMs),
+        '',
+        `≤ ${ms(tapToListGoalMs)} ${verdict}`,
+      ]),
     );
+    console.log(`  (each login round: ${slow.app.map((s) => ms(s.loginMs ?? NaN)).join(', ')})`);
+    printSteps(slow.app.map((s) => s.steps ?? []));
   } finally {
     await standIn.stop();
     await rm(workDir, { recursive: true, force: true });
