@@ -25,6 +25,17 @@ export const testEnv = {
   LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
 };
 
+/** A registration body for `phone` (paid by gpay to the same number), with `overrides`. */
+export const registration = (phone: string, overrides: Record<string, unknown> = {}) => ({
+  name: 'Asha Rao',
+  username: `asha${phone}`,
+  phone_number: phone,
+  payment_mode: 'gpay',
+  payment_phone_number: phone,
+  password: 'secret123',
+  ...overrides,
+});
+
 /** 10:00 at +05:30 on 10 March 2025. */
 export const morning = new Date('2025-03-10T04:30:00Z');
 
