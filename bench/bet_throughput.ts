@@ -2,6 +2,9 @@
 // trivial /health route in the same run: the ratio of the two is the figure to watch.
 // Runs the real server in its own process on a temporary database. The goal: bets at 10 and
 // at 50 clients reach half the trivial route's rate, with a p99 of at most 20 ms at 10.
+// Then the same bets while the operator's command line settles a large draw of another market
+// beside the server, next to those bets without it: no bet refused, and a p99 during the
+// settlement of at most twice the one without (and 20 ms).
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,37 +12,46 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { writeLargeDraw } from '../server/test/large_draw';
+
 const repoRoot = path.resolve(__dirname, '..');
 const secondsPerRun = Number(process.env.BENCH_SECONDS ?? '2.5');
 const concurrencies = [1, 10, 50];
 const goal = { minRatio: 0.5, ratioAt: [10, 50], maxP99Ms: 20, p99At: 10 };
+const settlement = {
+  bets: Number(process.env.BENCH_SETTLE_BETS ?? '200000'),
+  clients: 10,
+  maxP99Ratio: 2,
+  maxP99Ms: 20,
+};
 
-/** Puts the draw clock at about 10:00, when the demo's 11:00–13:00 market takes bets on both draws. */
-function offsetForTen(): string {
+/** Minutes east of UTC that put the draw clock at about 10:00, when the demo's 11:00–13:00 market takes bets on both draws. */
+const minutesForTen = (() => {
   const now = new Date();
-  const minutes = (((600 - (now.getUTCHours() * 60 + now.getUTCMinutes())) % 1440) + 1440) % 1440;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `+${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
-}
+  return (((600 - (now.getUTCHours() * 60 + now.getUTCMinutes())) % 1440) + 1440) % 1440;
+})();
+const two = (n: number) => String(n).padStart(2, '0');
+const drawOffset = `+${two(Math.floor(minutesForTen / 60))}:${two(minutesForTen % 60)}`;
+/** Today at that offset. */
+const drawDay = new Date(Date.now() + minutesForTen * 60_000).toISOString().slice(0, 10);
+
+const serverEnv = (file: string): NodeJS.ProcessEnv => ({
+  ...process.env,
+  DATABASE_PATH: file,
+  DEMO: '1',
+  DEMO_DECLARE: '0',
+  HOST: '127.0.0.1',
+  PORT: '0',
+  LOG_LEVEL: 'warn',
+  DRAW_UTC_OFFSET: drawOffset,
+  DEMO_BALANCE: '1000000000',
+});
 
 function startServer(file: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
     [path.join(repoRoot, 'server', 'src', 'server.ts')],
-    {
-      env: {
-        ...process.env,
-        DATABASE_PATH: file,
-        DEMO: '1',
-        DEMO_DECLARE: '0',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        LOG_LEVEL: 'warn',
-        DRAW_UTC_OFFSET: offsetForTen(),
-        DEMO_BALANCE: '1000000000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { env: serverEnv(file), stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
     let output = '';
@@ -108,67 +120,158 @@ async function compare(
   return [figuresOf(trivialSamples), figuresOf(measuredSamples)];
 }
 
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+/** Logs the demo player in; answers a call that places one bet of three numbers on game 25. */
+async function bettor(base: string): Promise<() => Promise<boolean>> {
+  const login = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
+  });
+  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const bet = JSON.stringify({ subtype: 'close', number: { '123': 10, '456': 10, '789': 10 } });
+  return async () => {
+    const r = await fetch(`${base}/api/games/25/placeBet/sp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: bet,
+    });
+    await r.arrayBuffer();
+    return r.status === 200;
+  };
+}
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+async function throughput(base: string): Promise<string[]> {
+  const placeBet = await bettor(base);
+  const health = async () => {
+    const r = await fetch(`${base}/health`);
+    await r.arrayBuffer();
+    return r.status === 200;
+  };
+  await compare(4, health, placeBet); // warm up both paths
+
+  console.log(
+    `each route ${secondsPerRun} s per row, in three alternating turns; bet = 3 numbers, durable commits shared by the bets that arrive together (WAL, synchronous=FULL)`,
+  );
+  console.log('clients | route      |   req/s | p50      | p99      | failures');
+  const missed: string[] = [];
+  for (const concurrency of concurrencies) {
+    const [trivial, bets] = await compare(concurrency, health, placeBet);
+    for (const [name, f] of [
+      ['/health', trivial],
+      ['placeBet', bets],
+    ] as const) {
+      console.log(
+        `${String(concurrency).padStart(7)} | ${name.padEnd(10)} | ${f.perSecond.toFixed(0).padStart(7)} | ` +
+          `${ms(f.p50).padEnd(8)} | ${ms(f.p99).padEnd(8)} | ${f.failures}`,
+      );
+    }
+    const ratio = bets.perSecond / trivial.perSecond;
+    console.log(
+      `        | ratio      | bets reach ${(ratio * 100).toFixed(0)}% of the trivial route's rate`,
+    );
+    if (goal.ratioAt.includes(concurrency) && ratio < goal.minRatio)
+      missed.push(`ratio at ${concurrency} clients`);
+    if (concurrency === goal.p99At && !(bets.p99 <= goal.maxP99Ms))
+      missed.push(`p99 at ${concurrency} clients`);
+  }
+  return missed;
+}
+
+/** Runs `admin declare` on the file beside the server; resolves with its exit code and output. */
+function declareFromCommandLine(
+  file: string,
+  gameId: number,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(repoRoot, 'server', 'src', 'admin.ts'), 'declare', String(gameId), 'open', '123'],
+    { env: serverEnv(file), stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+}
+
+/**
+ * Bets on game 25 at ten clients while the command line settles a draw of `settlement.bets`
+ * bets on game 22, next to the same bets for as long without it, the two in turns.
+ */
+async function settlementUnderLoad(base: string, file: string): Promise<string[]> {
+  const placeBet = await bettor(base);
+  await measure(settlement.clients, placeBet, 1); // warm up
+  const quiet = await measure(settlement.clients, placeBet, secondsPerRun);
+  const started = performance.now();
+  let settling = true;
+  const declared = declareFromCommandLine(file, 22).finally(() => (settling = false));
+  const during: Sample = { latencies: [], failures: 0, seconds: 0 };
+  while (settling) {
+    const slice = await measure(settlement.clients, placeBet, 0.5);
+    during.latencies.push(...slice.latencies);
+    during.failures += slice.failures;
+    during.seconds += slice.seconds;
+  }
+  const { code, output } = await declared;
+  const settleSeconds = (performance.now() - started) / 1000;
+  const after = await measure(settlement.clients, placeBet, secondsPerRun);
+  const without = figuresOf([quiet, after]);
+  const underLoad = figuresOf([during]);
+  console.log(
+    `\nsettling a draw of ${settlement.bets} bets (a tenth of them winners) from the command line beside the server, while ${settlement.clients} clients bet on another market:`,
+  );
+  console.log(
+    `  admin declare: exit ${code}, ${settleSeconds.toFixed(1)} s: ${output.trim().split('\n').pop()}`,
+  );
+  console.log('                    |   req/s | p50      | p99      | refused');
+  for (const [name, f] of [
+    ['without settlement', without],
+    ['during settlement', underLoad],
+  ] as const) {
+    console.log(
+      `  ${name.padEnd(18)}| ${f.perSecond.toFixed(0).padStart(7)} | ${ms(f.p50).padEnd(8)} | ${ms(f.p99).padEnd(8)} | ${f.failures}`,
+    );
+  }
+  const ratio = underLoad.p99 / without.p99;
+  console.log(`  p99 during / without: ${ratio.toFixed(2)}`);
+  const missed: string[] = [];
+  if (code !== 0) missed.push('the settlement failed');
+  if (underLoad.failures > 0) missed.push('bets refused during the settlement');
+  if (!(ratio <= settlement.maxP99Ratio) && !(underLoad.p99 <= settlement.maxP99Ms))
+    missed.push('bet p99 during the settlement');
+  return missed;
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-bench-'));
-  const { child, base } = await startServer(path.join(dir, 'bench.db'));
+  const file = path.join(dir, 'bench.db');
+  let server = await startServer(file);
   try {
-    const login = await fetch(`${base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: '9876543210', password: 'demo1234' }),
-    });
-    const { token } = ((await login.json()) as { data: { token: string } }).data;
-    const bet = JSON.stringify({ subtype: 'close', number: { '123': 10, '456': 10, '789': 10 } });
-    const placeBet = async () => {
-      const r = await fetch(`${base}/api/games/25/placeBet/sp`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: bet,
-      });
-      await r.arrayBuffer();
-      return r.status === 200;
-    };
-    const health = async () => {
-      const r = await fetch(`${base}/health`);
-      await r.arrayBuffer();
-      return r.status === 200;
-    };
-    await compare(4, health, placeBet); // warm up both paths
-
-    const ms = (n: number) => `${n.toFixed(2)} ms`;
-    console.log(
-      `each route ${secondsPerRun} s per row, in three alternating turns; bet = 3 numbers, durable commits shared by the bets that arrive together (WAL, synchronous=FULL)`,
-    );
-    console.log('clients | route      |   req/s | p50      | p99      | failures');
-    const missed: string[] = [];
-    for (const concurrency of concurrencies) {
-      const [trivial, bets] = await compare(concurrency, health, placeBet);
-      for (const [name, f] of [
-        ['/health', trivial],
-        ['placeBet', bets],
-      ] as const) {
-        console.log(
-          `${String(concurrency).padStart(7)} | ${name.padEnd(10)} | ${f.perSecond.toFixed(0).padStart(7)} | ` +
-            `${ms(f.p50).padEnd(8)} | ${ms(f.p99).padEnd(8)} | ${f.failures}`,
-        );
-      }
-      const ratio = bets.perSecond / trivial.perSecond;
-      console.log(
-        `        | ratio      | bets reach ${(ratio * 100).toFixed(0)}% of the trivial route's rate`,
-      );
-      if (goal.ratioAt.includes(concurrency) && ratio < goal.minRatio)
-        missed.push(`ratio at ${concurrency} clients`);
-      if (concurrency === goal.p99At && !(bets.p99 <= goal.maxP99Ms))
-        missed.push(`p99 at ${concurrency} clients`);
-    }
+    const missed = await throughput(server.base);
     console.log(
       missed.length === 0
         ? 'goal met: bets >= 50% of /health at 10 and 50 clients, bet p99 <= 20 ms at 10'
         : `goal missed: ${missed.join(', ')}`,
     );
+    // the draw is written while no server runs, as a day's bets would have been placed
+    await stopServer(server.child);
+    writeLargeDraw(file, { gameId: 22, day: drawDay, bets: settlement.bets, players: 5000 });
+    server = await startServer(file);
+    const missedUnderLoad = await settlementUnderLoad(server.base, file);
+    console.log(
+      missedUnderLoad.length === 0
+        ? `goal met: no bet refused during the settlement, its p99 <= ${settlement.maxP99Ratio}× the one without (or <= ${settlement.maxP99Ms} ms)`
+        : `goal missed: ${missedUnderLoad.join(', ')}`,
+    );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopServer(server.child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -279,23 +279,3 @@ export async function pullDown(
   await touch('touchEnd');
   await cdp.detach();
 }
-
-/**
- * On the Home tab: a jodi entry on `game` whose reply is lost after the stand-in committed it
- * (nothing is shown, Submit no longer reacts), then the player goes back and enters it again;
- * resolves once "Submitted!" is confirmed and the shell is back.
- */
-export async function betAgainAfterLostReply(page: Page, game: string): Promise<void> {
-  await openBetScreen(page, game, 'JODI');
-  await enterJodi(page);
-  const lost = await loseNextReply(page, '/placeBet/');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  expect(await lost.answered).toBe(200);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Submitted!')).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openBetScreen(page, game, 'JODI');
-  await enterJodi(page);
-  await submitBet(page);
-}

@@ -9,7 +9,17 @@ import type { Page } from '@playwright/test';
 
 import { exportWebBuild } from '../scripts/web_build';
 import { e2eSettings } from './e2e_settings';
-import { betAgainAfterLostReply, expect, fund, heldFor, logIn, recordKeys, test } from './fixtures';
+import {
+  enterJodi,
+  expect,
+  fund,
+  heldFor,
+  logIn,
+  loseNextReply,
+  openBetScreen,
+  recordKeys,
+  test,
+} from './fixtures';
 import { openMarkets } from './markets';
 
 const { origin, appSettings } = e2eSettings;
@@ -52,7 +62,17 @@ test('with the Idempotency-Key off, a bet goes without it, and entered again aft
     if (sent.url().includes('/placeBet/')) headers.push(Object.keys(sent.headers()).sort());
   });
 
-  await betAgainAfterLostReply(page, openMarkets.jodi.name);
+  await openBetScreen(page, openMarkets.jodi.name, 'JODI');
+  await enterJodi(page);
+  const lost = await loseNextReply(page, '/placeBet/');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  expect(await lost.answered).toBe(200);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openBetScreen(page, openMarkets.jodi.name, 'JODI');
+  await enterJodi(page);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Submitted!');
+  await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByRole('dialog').getByText('Points Balance: 440')).toBeVisible();
 

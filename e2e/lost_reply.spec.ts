@@ -2,12 +2,13 @@
 // sees nothing, goes back and sends the same entry again, and it goes once: one bet and one
 // debit, one hold, and the success the first request would have shown.
 import {
-  betAgainAfterLostReply,
+  enterJodi,
   expect,
   fund,
   heldFor,
   logIn,
   loseNextReply,
+  openBetScreen,
   recordKeys,
   test,
 } from './fixtures';
@@ -22,7 +23,22 @@ test.describe('a reply lost after the stand-in committed it', () => {
     const funded = await fund(player, 500);
     await logIn(page, funded);
     const keys = recordKeys(page, '/placeBet/');
-    await betAgainAfterLostReply(page, openMarkets.jodi.name);
+    await openBetScreen(page, openMarkets.jodi.name, 'JODI');
+    await enterJodi(page);
+    const lost = await loseNextReply(page, '/placeBet/');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect(await lost.answered).toBe(200);
+    // No reply: nothing is shown and Submit no longer reacts.
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Submitted!')).toHaveCount(0);
+    expect(keys).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openBetScreen(page, openMarkets.jodi.name, 'JODI');
+    await enterJodi(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Submitted!');
+    await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(page.getByRole('dialog').getByText('Points Balance: 470')).toBeVisible();
 

@@ -1,7 +1,8 @@
 // The one way the project exports the app: the web app (`npm run build:web`, `npm start`, the
 // browser tests, the web benchmark) and the phone bundles (their tests), for given settings,
 // into a given folder, bundled as the store builds are (Expo's tree shaking on); beside a web
-// build, a record of its settings and a check of the address it calls.
+// build, a record of its settings, a record of the origins its page calls and frames (for the
+// server's content security policy) and a check of the address it calls.
 import { spawn } from 'node:child_process';
 import type { StdioOptions } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -55,7 +56,10 @@ export async function exportWebBuild(
   options: ExportOptions = {},
 ): Promise<void> {
   await runExport(outputDir, settings, options, ['--platform', 'web'], 'index.html');
-  if (options.projectRoot === undefined) await declareFirstScreenFonts(outputDir);
+  if (options.projectRoot === undefined) {
+    await declareFirstScreenFonts(outputDir);
+    await writeAppAddresses(outputDir, settings);
+  }
   // Last, so that the record's time is the build's.
   writeBuildStamp(outputDir, settings);
 }
@@ -92,6 +96,47 @@ export function exportEnv(env: NodeJS.ProcessEnv, settings: WebSettings): NodeJS
     if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete exported[name];
   }
   return exported;
+}
+
+/** The record the server reads (server/src/http/security_headers.ts names it too). */
+export const appAddressesFile = '.quillmora-addresses.json';
+
+/**
+ * Records the origins the page built for `settings` calls (the backend, the reachability and
+ * time probes) and frames (the privacy and account deletion pages of its web view), as the
+ * app's own config module reads them.
+ */
+async function writeAppAddresses(outputDir: string, settings: WebSettings): Promise<void> {
+  const configModule = path.join(repoRoot, 'src', 'config.ts');
+  const read = `process.stdout.write(JSON.stringify(require(${JSON.stringify(configModule)}).config))`;
+  const output = await new Promise<string>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--eval', read], {
+      cwd: repoRoot,
+      env: exportEnv(process.env, settings),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(text)
+        : reject(new Error(`reading the app's config exited with ${code}`)),
+    );
+  });
+  const config = JSON.parse(output) as {
+    baseUrl: string;
+    reachabilityUrls: string[];
+    timeUrl: string;
+    privacyUrl: string;
+    accountDeletionUrl: string;
+  };
+  const origins = (urls: string[]) => [...new Set(urls.map((url) => new URL(url).origin))];
+  const addresses = {
+    connect: origins([config.baseUrl, ...config.reachabilityUrls, config.timeUrl]),
+    frame: origins([config.privacyUrl, config.accountDeletionUrl]),
+  };
+  writeFileSync(path.join(outputDir, appAddressesFile), JSON.stringify(addresses, null, 2));
 }
 
 /** Runs `expo export` with `args`; it succeeds when it exits well and `madeFile` is there. */

@@ -5,11 +5,13 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { checkQueue } from './check_queue';
 import { runDemoOperator } from './demo_operator';
+import { finishSettlements } from './settlement_runs';
 import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
 import { installCompression } from './http/compression';
 import type { Settings } from './config';
 import type { Db } from './db/connection';
+import { unfinishedSettlements } from './db/games_repo';
 import { capConnections, connectionServerOptions } from './http/connection_limits';
 import { drainingServerOptions, installDraining } from './http/draining';
 import { drawClock } from './draw_clock';
@@ -19,14 +21,19 @@ import {
   methodNotAllowedEnvelope,
   notFoundEnvelope,
   ok,
-  refusedWith,
+  refuse,
   refuseHostless,
 } from './http/envelope';
+import { logRefusals } from './http/refusal_log';
+import { requestIdServerOptions, returnRequestIds } from './http/request_ids';
+import { installSecurityHeaders } from './http/security_headers';
 import { loginThrottle } from './login_throttle';
 import { gatherRouteMethods } from './http/route_methods';
 import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
 import { walletRoutes } from './http/routes/wallet_routes';
+import type { Metrics } from './metrics';
+import { createMetrics } from './metrics';
 import { threadReader } from './reads/history_reader';
 import type { Writer } from './writes/writer';
 import { threadWriter } from './writes/writer';
@@ -35,6 +42,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The app's writer: its health, and for tests its thread. */
     writer: Writer;
+    /** What the metrics address serves. */
+    metrics: Metrics;
   }
 }
 
@@ -50,9 +59,11 @@ export type AppOptions = {
 const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
-  'access-control-expose-headers': 'Date',
+  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key, X-Request-Id',
+  'access-control-expose-headers': 'Date, X-Request-Id',
   'access-control-max-age': '600',
+  // the API answers pages of other origins (a web build served elsewhere, the app's probes)
+  'cross-origin-resource-policy': 'cross-origin',
 };
 
 /** index-<md5>.js, Arimo_400Regular.<md5>.ttf: the names the web export gives its files. */
@@ -74,11 +85,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // the client's address is the one a trusted proxy names, or else the connection's own
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    ...requestIdServerOptions,
     ...envelopeServerOptions,
     ...drainingServerOptions,
     ...connectionServerOptions(settings),
   });
   capConnections(app, settings);
+  returnRequestIds(app);
+  const metrics = createMetrics({
+    writerQueueLength: () => writer.queueLength(),
+    unfinishedSettlements: () => unfinishedSettlements(db),
+  });
+  app.decorate('metrics', metrics);
   const writer = threadWriter(
     {
       file: db.name,
@@ -88,19 +108,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       sessions: settings.sessions,
     },
     db,
-    (message) => app.log.error(message),
+    {
+      logError: (message) => app.log.error(message),
+      timed: (name, seconds) => metrics.writeSeconds.observe({ job: name }, seconds),
+    },
   );
   app.decorate('writer', writer);
   const reader = threadReader({
     file: db.name,
     drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
     limit: settings.historyLimit,
+    winnersLimit: settings.winnersLimit,
   });
   const context: AppContext = {
     db,
     writer,
     reader,
     settings,
+    metrics,
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
     throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
@@ -112,21 +137,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
   installEnvelopeErrors(app);
+  logRefusals(app, metrics);
   refuseHostless(app);
+  const settlement = {
+    writer,
+    batchSize: settings.settlementBatchSize,
+    now: context.now,
+    metrics,
+  };
+  let closing = false;
+  const finishing = finishSettlements(db, settlement, app.log, () => closing);
   const stopOperator = settings.demo.declare.enabled
     ? runDemoOperator(
         {
           ...context,
           betCutoff: settings.betCutoff,
           declare: settings.demo.declare,
+          settlement,
           logError: (message) => app.log.error(message),
         },
         context.now,
       )
     : undefined;
   await installCompression(app);
+  // before the CORS headers, which loosen the resource policy for the API
+  await installSecurityHeaders(app, settings);
   app.addHook('onClose', async () => {
-    await stopOperator?.();
+    closing = true;
+    await Promise.all([stopOperator?.(), finishing]);
     await Promise.all([writer.close(), reader.close()]);
   });
   const routeMethods = gatherRouteMethods(app, isApiPath);
@@ -139,9 +177,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.options('/health', async (_request, reply) => reply.code(204).send());
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
   app.get('/health', async (_request, reply) => {
-    const health = writer.health();
+    const health = await writer.health();
     const data = { writer: health.state, last_commit_at: health.lastCommitAt };
-    return health.ok ? ok(data) : reply.code(503).send(refusedWith(data, 'Writes are failing'));
+    return health.ok ? ok(data) : refuse(reply, 503, 'Writes are failing', data);
   });
 
   await app.register(

@@ -4,7 +4,7 @@ import type { Db } from './db/connection';
 import { drawTakesBets } from './bet_window';
 import type { DrawClock } from './draw_clock';
 import type { GameRow } from './db/games_repo';
-import { findPlayableGame, resultsOfDay } from './db/games_repo';
+import { drawsOfDay, findPlayableGame } from './db/games_repo';
 import { moveBalance, walletBalance } from './db/ledger';
 import type { BetKind, NumberKind, Subtype } from './numbers';
 import { isNumberOfKind, isPanna, pannaDigit, pannaText } from './numbers';
@@ -76,7 +76,8 @@ export function placeBet(context: PlaceBetContext, request: BetRequest): number 
     .transaction((): number => {
       // retired since the route read it
       if (findPlayableGame(db, game.id) === undefined) throw new Refusal(404, 'Game not found');
-      if (resultsOfDay(db, game.id, day)[draw] !== undefined) {
+      // declared, or voided: either way the draw is over
+      if (drawsOfDay(db, game.id, day)[draw] !== undefined) {
         throw new Refusal(400, 'Betting is closed for this draw');
       }
       const rate = rateOf(db, kind);
@@ -149,7 +150,9 @@ const betSelect = `
   JOIN users u ON u.id = b.user_id
   JOIN games g ON g.id = b.game_id
   LEFT JOIN results ro ON ro.game_id = b.game_id AND ro.day = b.day AND ro.subtype = 'open'
-  LEFT JOIN results rc ON rc.game_id = b.game_id AND rc.day = b.day AND rc.subtype = 'close'`;
+    AND ro.voided_at IS NULL
+  LEFT JOIN results rc ON rc.game_id = b.game_id AND rc.day = b.day AND rc.subtype = 'close'
+    AND rc.voided_at IS NULL`;
 
 /** "123-62-589" once both draws are declared, "123-6*-***" after the open one. */
 export function resultString(open: string | null, close: string | null): string {
@@ -187,19 +190,18 @@ export function betsOfUser(
   return rows.map((row) => betJson(row, clock));
 }
 
-/** Winning bets of one draw, biggest wins first. */
+/** The `limit` biggest wins of one draw, biggest first (among equal wins, the latest bet). */
 export function winnersOfDraw(
   db: Db,
   clock: DrawClock,
-  gameId: number,
-  day: string,
-  draw: Subtype,
+  draw: { gameId: number; day: string; subtype: Subtype },
+  limit: number,
 ): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `${betSelect} WHERE b.game_id = ? AND b.day = ? AND b.status = 'won' AND b.settled_by = ?
-       ORDER BY b.win_amount DESC, b.id`,
+      `${betSelect} WHERE b.game_id = ? AND b.day = ? AND b.settled_by = ? AND b.status = 'won'
+       ORDER BY b.win_amount DESC, b.id DESC LIMIT ?`,
     )
-    .all(gameId, day, draw) as BetJoinRow[];
+    .all(draw.gameId, draw.day, draw.subtype, limit) as BetJoinRow[];
   return rows.map((row) => betJson(row, clock));
 }

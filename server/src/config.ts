@@ -1,4 +1,5 @@
 // Every server setting, read from the environment once and validated at start.
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,9 +37,33 @@ const utcOffset = z
     return sign * (hours * 60 + minutes);
   });
 
+/** "192.0.2.7" or "10.0.0.0/8": an address, or a range of them in CIDR form. */
+const isAddressOrRange = (entry: string): boolean => {
+  const [address = '', prefix, extra] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+};
+
+/** The proxies whose X-Forwarded-For is believed: a comma-separated list, none when empty. */
+const proxyList = z
+  .string()
+  .transform((text) =>
+    text
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+  )
+  .refine((entries) => entries.every(isAddressOrRange), 'expected addresses or CIDR ranges');
+
 const settingsSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   PORT: integer(3000, 0, 65535),
+  TRUST_PROXY: proxyList.default(''),
+  METRICS_HOST: z.string().min(1).default('127.0.0.1'),
+  METRICS_PORT: integer(0, 0, 65535).optional(),
+  TLS_IN_FRONT: flag(false),
   DATABASE_PATH: z.string().min(1).default(defaultDatabasePath),
   WEB_ROOT: z.string().min(1).optional(),
   DEMO: flag(false),
@@ -67,6 +92,8 @@ const settingsSchema = z.object({
   KEEP_ALIVE_TIMEOUT_MS: integer(5_000, 100, 600_000),
   MAX_CONNECTIONS: integer(500, 1, 100_000),
   HISTORY_LIMIT: integer(300, 1, 100_000),
+  WINNERS_LIMIT: integer(100, 1, 10_000),
+  SETTLEMENT_BATCH_SIZE: integer(500, 1, 100_000),
   LOGIN_ATTEMPTS_PER_ADDRESS: integer(30, 1, 100_000),
   PASSWORD_CHECKS_WAITING: integer(32, 0, 10_000),
   SESSION_IDLE_HOURS: integer(12, 1, 24 * 365),
@@ -85,6 +112,12 @@ const settingsSchema = z.object({
 export type Settings = {
   host: string;
   port: number;
+  /** Addresses and ranges of the proxies in front; only their X-Forwarded-For names the client. */
+  trustedProxies: string[];
+  /** Where the metrics are served; none without a port (0: any free one). */
+  metrics: { host: string; port: number } | undefined;
+  /** Players reach the server through HTTPS only (a proxy ends TLS): browsers are told so. */
+  tlsInFront: boolean;
   databasePath: string;
   webRoot: string | undefined;
   demo: {
@@ -124,6 +157,10 @@ export type Settings = {
   maxConnections: number;
   /** The most rows one history reply (bets, transactions, withdrawal requests) holds, newest first. */
   historyLimit: number;
+  /** The most winners the winners list shows of each draw, biggest wins first. */
+  winnersLimit: number;
+  /** Bets one settlement batch reads, in one short transaction, before other writes get their turn. */
+  settlementBatchSize: number;
   /**
    * When a session ends: unused this long, this old in all, beyond the account's number, or
    * when the forced reset it was opened under expires.
@@ -157,12 +194,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`invalid settings: ${problems.join('; ')}`);
   }
   const s = parsed.data;
-  const databasePath = path.resolve(s.DATABASE_PATH);
+  // Relative paths name files from where the command was started: npm runs a workspace's
+  // script in its own folder, but says where it was started in INIT_CWD.
+  const startedIn = env.INIT_CWD || process.cwd();
+  const databasePath = path.resolve(startedIn, s.DATABASE_PATH);
   return {
     host: s.HOST,
     port: s.PORT,
+    trustedProxies: s.TRUST_PROXY,
+    metrics:
+      s.METRICS_PORT === undefined ? undefined : { host: s.METRICS_HOST, port: s.METRICS_PORT },
+    tlsInFront: s.TLS_IN_FRONT,
     databasePath,
-    webRoot: s.WEB_ROOT === undefined ? undefined : path.resolve(s.WEB_ROOT),
+    webRoot: s.WEB_ROOT === undefined ? undefined : path.resolve(startedIn, s.WEB_ROOT),
     demo: {
       enabled: s.DEMO,
       phone: s.DEMO_PHONE,
@@ -191,6 +235,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: s.KEEP_ALIVE_TIMEOUT_MS,
     maxConnections: s.MAX_CONNECTIONS,
     historyLimit: s.HISTORY_LIMIT,
+    winnersLimit: s.WINNERS_LIMIT,
+    settlementBatchSize: s.SETTLEMENT_BATCH_SIZE,
     sessions: {
       idleMs: s.SESSION_IDLE_HOURS * 3_600_000,
       absoluteMs: s.SESSION_MAX_DAYS * 86_400_000,
@@ -199,7 +245,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     operator: {
       name: s.OPERATOR_NAME ?? accountName(),
-      log: path.resolve(s.OPERATOR_LOG ?? path.join(path.dirname(databasePath), 'operator.log')),
+      log: path.resolve(
+        startedIn,
+        s.OPERATOR_LOG ?? path.join(path.dirname(databasePath), 'operator.log'),
+      ),
     },
   };
 }

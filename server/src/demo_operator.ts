@@ -7,12 +7,14 @@ import { drawTakesBets } from './bet_window';
 import { hasBetOnDraw } from './bets';
 import type { Db } from './db/connection';
 import { findUserByPhone } from './db/users_repo';
-import { listGames, resultsOfDay } from './db/games_repo';
+import { drawsOfDay, listGames } from './db/games_repo';
 import { demoPlayers } from './demo_seed';
 import type { DrawClock } from './draw_clock';
 import { minutesOfTime } from './draw_clock';
 import type { Subtype } from './numbers';
 import { everyPanna, subtypes } from './numbers';
+import { settleThroughWriter } from './settlement_runs';
+import type { SettlementContext } from './settlement_runs';
 import type { Writer } from './writes/writer';
 
 export type DemoOperatorContext = {
@@ -21,6 +23,7 @@ export type DemoOperatorContext = {
   clock: DrawClock;
   betCutoff: number;
   declare: { afterMinutes: number; seed: number };
+  settlement: SettlementContext;
   logError: (message: string) => void;
 };
 
@@ -52,8 +55,7 @@ export function demoOperator(context: DemoOperatorContext): DemoOperator {
       for (const subtype of subtypes) {
         const time = subtype === 'open' ? game.open_time : game.close_time;
         if (clock.msOfDay(now) < minutesOfTime(time) * 60_000 + afterMs) continue;
-        const results = resultsOfDay(db, game.id, day);
-        if (results[subtype] !== undefined) continue;
+        if (drawsOfDay(db, game.id, day)[subtype] !== undefined) continue;
         await writer.run('declareResult', {
           gameId: game.id,
           day,
@@ -61,6 +63,7 @@ export function demoOperator(context: DemoOperatorContext): DemoOperator {
           panna: nextPanna(),
           now,
         });
+        await settleThroughWriter(context.settlement, { gameId: game.id, day });
       }
     }
   }

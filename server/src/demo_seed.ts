@@ -10,7 +10,7 @@ import type { DrawClock } from './draw_clock';
 import { minutesOfTime } from './draw_clock';
 import { findGame, insertGame } from './db/games_repo';
 import { moveBalance, walletBalance } from './db/ledger';
-import { declareResult } from './settlement';
+import { declareResult, settleDay } from './settlement';
 import { insertUser } from './db/users_repo';
 import { decideWithdrawal, deposit, requestWithdrawal } from './wallet';
 
@@ -144,6 +144,7 @@ function seedHistory(db: Db, userId: number, balance: number, clock: DrawClock, 
   for (const subtype of ['open', 'close'] as const) {
     const panna = demoResults[subtype];
     declareResult(db, { gameId: game.id, day, subtype, panna, now: settleAt[subtype] });
+    settleDay(db, { gameId: game.id, day }, { batchSize: 100, now: settleAt[subtype] });
   }
 
   // Within the last minute of the close draw, so nothing lies after `now`.

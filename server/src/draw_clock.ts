@@ -2,7 +2,7 @@
 // the day, and the texts shown to players.
 
 export type DrawClock = {
-  /** The time zone the draws are read in: "UTC+05:30" or "the machine's local time". */
+  /** The time zone the draws are read in: "UTC+05:30", or "UTC+01:00, the machine's local time". */
   zone: string;
   /** "YYYY-MM-DD" of the draw day containing the instant. */
   day(at: Date): string;
@@ -57,7 +57,9 @@ export function drawClock(offsetMinutes: number | undefined): DrawClock {
   const formatDate = (p: Parts): string => `${two(p.date)} ${months[p.month]} ${p.year}`;
   return {
     zone:
-      offsetMinutes === undefined ? "the machine's local time" : `UTC${offsetText(offsetMinutes)}`,
+      offsetMinutes === undefined
+        ? `UTC${offsetText(-new Date().getTimezoneOffset())}, the machine's local time`
+        : `UTC${offsetText(offsetMinutes)}`,
     day(at) {
       const p = parts(at);
       return `${p.year}-${two(p.month + 1)}-${two(p.date)}`;

@@ -13,8 +13,8 @@ export type JobThread = {
   run(name: string, args: unknown): Promise<unknown>;
   /** Lets the thread finish and close its connection; later jobs are refused as busy. */
   close(): Promise<void>;
-  /** Whether a thread is up, and why the last one ended if it ended on an error. */
-  state(): { running: boolean; lastError: string | undefined };
+  /** Whether a thread is up, why the last one ended if it ended on an error, jobs unanswered. */
+  state(): { running: boolean; lastError: string | undefined; pending: number };
   /** Ends the thread at once, whatever it holds; the next job starts another. */
   terminate(): Promise<void>;
 };
@@ -94,7 +94,7 @@ export function startJobThread(
             });
       return stopped;
     },
-    state: () => ({ running: thread !== undefined, lastError }),
+    state: () => ({ running: thread !== undefined, lastError, pending: pending.size }),
     terminate: async () => void (await thread?.terminate()),
   };
 }

@@ -9,8 +9,15 @@ import type { ServerLock } from './db/server_lock';
 import { takeServerLock } from './db/server_lock';
 import { drawClock } from './draw_clock';
 import { seedDemo } from './demo_seed';
+import { serveMetrics } from './http/metrics_server';
+import { startProblems } from './start_checks';
 
 const settings = readSettings();
+const problems = startProblems(settings);
+if (problems.length > 0) {
+  process.stderr.write(`cannot start: ${problems.join('; ')}\n`);
+  process.exit(1);
+}
 
 /** Ends the process saying which file and why. */
 function refuseToStart(file: string, error: unknown): never {
@@ -54,6 +61,11 @@ const app = await buildApp({
   logger: { level: process.env.LOG_LEVEL ?? 'info', base: null },
 });
 
+const metrics =
+  settings.metrics === undefined
+    ? undefined
+    : await serveMetrics(app.metrics.registry, settings.metrics.host, settings.metrics.port);
+
 let stopping = false;
 /**
  * Takes no new request, lets those in flight finish (their replies close their connections)
@@ -69,7 +81,7 @@ async function stop(reason: string): Promise<void> {
     app.log.error('closing stalled: exiting without it');
     process.exit(1);
   }, settings.shutdownGraceMs + 2000).unref();
-  await app.close();
+  await Promise.all([app.close(), metrics?.close()]);
   db.close();
   lock.release();
   process.exit(0);
@@ -80,4 +92,8 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 if (process.send !== undefined) process.on('disconnect', () => void stop('launcher gone'));
 
 const address = await app.listen({ host: settings.host, port: settings.port });
-process.stdout.write(`quillmora server listening on ${address} (draw days at ${clock.zone})\n`);
+process.stdout.write(
+  `quillmora server listening on ${address} (draw days at ${clock.zone})` +
+    (metrics === undefined ? '' : `; metrics on ${metrics.address}`) +
+    '\n',
+);

@@ -37,7 +37,8 @@ export function transactionsOfUser(
     date_formatted: clock.formatDateTime(new Date(row.created_at)),
     amount: Math.abs(row.delta),
     description: row.description,
-    related: relatedOfKind[row.kind] ?? row.kind,
+    // a win taken back (its result corrected, its draw voided) is points spent on the game
+    related: row.kind === 'win' && row.delta < 0 ? 'bet' : (relatedOfKind[row.kind] ?? row.kind),
   }));
 }
 

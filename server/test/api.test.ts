@@ -421,7 +421,12 @@ describe('envelope, CORS, health and web build', () => {
     const allowed = (response.headers.get('access-control-allow-headers') ?? '')
       .split(',')
       .map((name) => name.trim().toLowerCase());
-    assert.deepEqual(allowed.sort(), ['authorization', 'content-type', 'idempotency-key']);
+    assert.deepEqual(allowed.sort(), [
+      'authorization',
+      'content-type',
+      'idempotency-key',
+      'x-request-id',
+    ]);
   });
 
   const malformed: [string, string, { body?: string; headers?: Record<string, string> }, number][] =

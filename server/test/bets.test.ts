@@ -5,9 +5,15 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { insertGame } from '../src/db/games_repo';
 import { isNumberOfKind, isPanna } from '../src/numbers';
-import { declareResult } from '../src/settlement';
 import type { Harness } from './harness';
-import { at, holdWriteLock, ledgerProblems, morning, startHarness } from './harness';
+import {
+  at,
+  declareAndSettle,
+  holdWriteLock,
+  ledgerProblems,
+  morning,
+  startHarness,
+} from './harness';
 
 describe('number tables', () => {
   it('hold 220 pannas in three disjoint tables, 100 jodis and 10 digits', () => {
@@ -265,7 +271,7 @@ describe('placing a bet', () => {
     const statuses = async () =>
       Promise.all(sangams.map(async ([kind, body]) => (await bet(token, 31, kind, body)).status));
     assert.deepEqual(await statuses(), [200, 200]);
-    declareResult(h.db, {
+    declareAndSettle(h.db, {
       gameId: 31,
       day: '2025-03-10',
       subtype: 'open',

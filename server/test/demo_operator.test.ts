@@ -6,9 +6,8 @@ import { describe, it } from 'node:test';
 import { demoOperator } from '../src/demo_operator';
 import { demoPlayers } from '../src/demo_seed';
 import { drawClock } from '../src/draw_clock';
-import { declareResult } from '../src/settlement';
 import type { Harness } from './harness';
-import { at, startHarness } from './harness';
+import { at, declareAndSettle, startHarness } from './harness';
 
 const demoEnv = { DEMO: '1', DEMO_DECLARE: '0', DEMO_SEED: '7' };
 
@@ -23,6 +22,7 @@ async function demoRun(
       clock: drawClock(h.settings.drawUtcOffsetMinutes),
       betCutoff: h.settings.betCutoff,
       declare: { afterMinutes: 1, seed: 7 },
+      settlement: { writer: h.app.writer, batchSize: 2, now: () => at('12:00') },
       logError: (message) => assert.fail(message),
     });
     const login = await h.call('POST', '/api/auth/login', {
@@ -106,7 +106,7 @@ describe('the demo operator', () => {
   it('leaves a draw the operator declared first as the operator declared it', async () => {
     await demoRun(async (h, token, tick) => {
       await tick('10:00');
-      declareResult(h.db, {
+      declareAndSettle(h.db, {
         gameId: 25,
         day: '2025-03-10',
         subtype: 'open',

@@ -15,6 +15,8 @@ import { insertGame } from '../src/db/games_repo';
 import { migrate } from '../src/db/migrations';
 import { seedDemo } from '../src/demo_seed';
 import { drawClock } from '../src/draw_clock';
+import type { Declaration, Totals } from '../src/settlement';
+import { declareResult, settleDay } from '../src/settlement';
 import { deposit } from '../src/wallet';
 
 /** Draw times are read at +05:30 in tests, whatever the machine's zone. */
@@ -24,17 +26,6 @@ export const testEnv = {
   // every test client calls from the same address
   LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
 };
-
-/** A registration body for `phone` (paid by gpay to the same number), with `overrides`. */
-export const registration = (phone: string, overrides: Record<string, unknown> = {}) => ({
-  name: 'Asha Rao',
-  username: `asha${phone}`,
-  phone_number: phone,
-  payment_mode: 'gpay',
-  payment_phone_number: phone,
-  password: 'secret123',
-  ...overrides,
-});
 
 /** 10:00 at +05:30 on 10 March 2025. */
 export const morning = new Date('2025-03-10T04:30:00Z');
@@ -82,6 +73,8 @@ export async function startHarness(
     demo?: boolean;
     /** Makes the file before the app opens it (an older schema, say). */
     prepare?: (file: string) => void;
+    /** Collects the app's log lines (at info and above). */
+    logs?: string[];
   } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-test-'));
@@ -101,7 +94,13 @@ export async function startHarness(
     insertGame(db, games.later);
     insertGame(db, games.started);
   }
-  const app = await buildApp({ db, settings, now: () => now });
+  const logs = options.logs;
+  const app = await buildApp({
+    db,
+    settings,
+    now: () => now,
+    logger: logs && { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
+  });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const call: Harness['call'] = async (method, route, { body, token, headers = {} } = {}) => {
@@ -204,4 +203,10 @@ export async function holdWriteLock(file: string, ms: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
   holder.exec('COMMIT');
   holder.close();
+}
+
+/** Declares a result and settles the day at once, as `admin declare` does on a quiet file. */
+export function declareAndSettle(db: Db, declaration: Declaration): Totals & { changed: boolean } {
+  const { changed } = declareResult(db, declaration);
+  return { changed, ...settleDay(db, declaration, { batchSize: 3, now: declaration.now }) };
 }

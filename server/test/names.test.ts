@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Harness } from './harness';
-import { olderDatabase, registration, startHarness } from './harness';
+import { olderDatabase, startHarness } from './harness';
+
+const registration = (phone: string, overrides: Record<string, unknown>) => ({
+  name: 'Asha Rao',
+  username: `asha${phone}`,
+  phone_number: phone,
+  payment_mode: 'gpay',
+  payment_phone_number: phone,
+  password: 'secret123',
+  ...overrides,
+});
 
 describe('names at registration', () => {
   let h: Harness;

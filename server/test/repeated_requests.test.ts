@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { readSettings } from '../src/config';
 import { forcePasswordReset } from '../src/operator';
 import type { Harness, Reply } from './harness';
-import { morning, registration, startHarness, testEnv } from './harness';
+import { morning, startHarness, testEnv } from './harness';
 
 const minutes = (n: number) => new Date(morning.getTime() + n * 60_000);
 const answer = (reply: Reply) => [reply.status, reply.body.message];
@@ -102,6 +102,14 @@ describe('a sign-up sent again', () => {
   before(async () => (h = await startHarness()));
   after(() => h.close());
 
+  const signUp = (phone: string) => ({
+    name: 'Asha Rao',
+    username: `asha${phone}`,
+    phone_number: phone,
+    payment_mode: 'gpay',
+    payment_phone_number: phone,
+    password: 'secret123',
+  });
   type Retry = {
     changes: Record<string, string>;
     after: number;
@@ -132,7 +140,7 @@ describe('a sign-up sent again', () => {
     it(`${what}: ${expected.join(' ')}`, async () => {
       const phone = `932000000${row}`;
       h.setNow(morning);
-      const first = await h.call('POST', '/api/auth/register', { body: registration(phone) });
+      const first = await h.call('POST', '/api/auth/register', { body: signUp(phone) });
       assert.deepEqual(answer(first), [200, 'Registered']);
       if (retry.profileUpdate === true) {
         h.setNow(minutes(0.5));
@@ -146,7 +154,7 @@ describe('a sign-up sent again', () => {
       let again: Reply | undefined;
       for (let i = 0; i < (retry.times ?? 1); i++) {
         again = await h.call('POST', '/api/auth/register', {
-          body: { ...registration(phone), ...retry.changes },
+          body: { ...signUp(phone), ...retry.changes },
         });
         assert.deepEqual(answer(again), expected);
       }
@@ -166,7 +174,7 @@ describe('a sign-up sent again', () => {
         assert.equal(games.status, 200);
       }
       if ((retry.times ?? 1) >= 3) {
-        const same = await h.call('POST', '/api/auth/register', { body: registration(phone) });
+        const same = await h.call('POST', '/api/auth/register', { body: signUp(phone) });
         assert.deepEqual(answer(same), [429, 'Too many failed attempts, try again later']);
       }
       h.setNow(morning);

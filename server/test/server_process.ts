@@ -17,8 +17,12 @@ export type ServerProcess = {
 export function startServerProcess(
   file: string,
   env: Record<string, string> = {},
+  /** The start command (by default Node with tsx on the sources), and where it starts. */
+  how: { args?: string[]; cwd?: string } = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const args = how.args ?? ['--import', 'tsx', 'src/server.ts'];
+  const child = spawn(process.execPath, args, {
+    cwd: how.cwd,
     env: { ...process.env, DATABASE_PATH: file, PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -4,10 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { walletBalance } from '../src/db/ledger';
 import { setRate } from '../src/db/rates_repo';
-import { declareResult } from '../src/settlement';
+import { drawsOfDay, resultsOfDay } from '../src/db/games_repo';
+import { correctDraw, declareResult, settleBatch, settleDay } from '../src/settlement';
 import { decideWithdrawal } from '../src/wallet';
 import type { Harness } from './harness';
-import { ledgerProblems, morning, startHarness } from './harness';
+import { declareAndSettle, ledgerProblems, morning, startHarness } from './harness';
+import { runAdmin } from './server_process';
 
 const day = '2025-03-10';
 
@@ -105,7 +107,7 @@ describe('settling a game day', () => {
   });
 
   it('the open result settles the open-draw bets only and closes the open draw to new bets', async () => {
-    const outcome = declareResult(h.db, {
+    const outcome = declareAndSettle(h.db, {
       gameId: 29,
       day,
       subtype: 'open',
@@ -117,6 +119,8 @@ describe('settling a game day', () => {
       settled: settledAtOpen.size,
       winners: 2,
       credited: 1590,
+      takenBack: 0,
+      refunded: 0,
     });
     const wins = await winOf();
     cases.forEach(([what, , , win], i) =>
@@ -139,7 +143,7 @@ describe('settling a game day', () => {
   });
 
   it('the close result settles the rest with amount × rate, each win a credit shown as a deposit', async () => {
-    declareResult(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning });
+    declareAndSettle(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning });
     const wins = await winOf();
     cases.forEach(([what, , , win], i) => assert.equal(wins.get(betIds[i]!), win, what));
     const total = cases.reduce((sum, [, , , win]) => sum + (win as number), 0);
@@ -187,6 +191,229 @@ describe('settling a game day', () => {
   });
 });
 
+describe('correcting a result and voiding a draw', () => {
+  let h: Harness;
+  let token: string;
+  let userId: number;
+  const betIds: number[] = [];
+  const balance = () => walletBalance(h.db, userId);
+  const winsNow = async () => {
+    const history = (await h.call('GET', '/api/my-bets', { token })).body.data as {
+      bet_id: number;
+      win_amount: number | null;
+    }[];
+    const byId = new Map(history.map((b) => [b.bet_id, b.win_amount]));
+    return new Map(cases.map(([what], i) => [what, byId.get(betIds[i]!)]));
+  };
+  before(async () => {
+    h = await startHarness();
+    ({ token, id: userId } = await h.player('9800000002', { balance: cases.length * 10 }));
+    for (const [, kind, body] of cases) {
+      await h.call('POST', `/api/games/29/placeBet/${kind}`, { token, body });
+    }
+    const history = (await h.call('GET', '/api/my-bets', { token })).body.data;
+    betIds.push(...history.map((b: { bet_id: number }) => b.bet_id).reverse());
+    for (const [subtype, panna] of [
+      ['open', '123'],
+      ['close', '589'],
+    ] as const) {
+      declareAndSettle(h.db, { gameId: 29, day, subtype, panna, now: morning });
+    }
+  });
+  after(() => h.close());
+
+  const settleAgain = () => settleDay(h.db, { gameId: 29, day }, { batchSize: 4, now: morning });
+
+  it('a corrected open result takes back the wins it no longer gives and pays the new ones', async () => {
+    const paid = balance();
+    correctDraw(h.db, { gameId: 29, day, subtype: 'open', panna: '140', now: morning });
+    // open 140 has the digit 5: the single on 5 wins now; whatever needed 123 or its digit 6 lost
+    const totals = settleAgain();
+    const wins = await winsNow();
+    const winning = [
+      'single open on another digit',
+      'single close on the close digit',
+      'single panna on the close panna',
+    ];
+    for (const [what] of cases) {
+      assert.equal(
+        wins.get(what),
+        winning.includes(what) ? (what.startsWith('single panna') ? 1500 : 90) : 0,
+        what,
+      );
+    }
+    // every bet the open draw decides alone or with the close one is settled again
+    assert.deepEqual(totals, {
+      settled: 13,
+      winners: 1,
+      credited: 90,
+      takenBack: 222_540,
+      refunded: 0,
+    });
+    assert.equal(balance(), paid - 222_540 + 90);
+    const txns = (await h.call('GET', '/api/transactions', { token })).body.data as {
+      related: string;
+      description: string;
+    }[];
+    const takenBack = txns.filter((t) => t.description.startsWith('Win taken back'));
+    assert.equal(takenBack.length, 7);
+    assert.ok(takenBack.every((t) => t.related === 'bet'));
+    assert.deepEqual(ledgerProblems(h.db), []);
+  });
+
+  it('a voided close draw gives back the stakes of the bets it decides and takes their wins back', async () => {
+    const before = balance();
+    correctDraw(h.db, { gameId: 29, day, subtype: 'close', voided: true, now: morning });
+    const totals = settleAgain();
+    // the close draw decides the close single ank and pannas, jodi and both sangams
+    assert.deepEqual(totals, {
+      settled: 12,
+      winners: 0,
+      credited: 0,
+      takenBack: 1590,
+      refunded: 120,
+    });
+    assert.equal(balance(), before - 1590 + 120);
+    const wins = await winsNow();
+    assert.equal(wins.get('single open on another digit'), 90);
+    assert.equal(wins.get('single close on the close digit'), 0);
+    const history = (await h.call('GET', '/api/my-bets', { token })).body.data;
+    assert.equal(history[0].result_string, '140-5*-***');
+    const winners = (await h.call('GET', '/api/games/29/winners', { token })).body.data;
+    assert.deepEqual(
+      [winners.open_number, winners.close_number, winners.close_winners.length],
+      [140, null, 0],
+    );
+    assert.deepEqual(ledgerProblems(h.db), []);
+  });
+
+  it('refuses to change a voided draw again, and takes no bet on it', async () => {
+    const refusals: [string, () => unknown, RegExp][] = [
+      [
+        'void again',
+        () => correctDraw(h.db, { gameId: 29, day, subtype: 'close', voided: true, now: morning }),
+        /was voided/,
+      ],
+      [
+        'correct it',
+        () => correctDraw(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+        /was voided/,
+      ],
+      [
+        'declare it',
+        () =>
+          declareResult(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+        /was voided/,
+      ],
+      [
+        'correct to the same',
+        () => correctDraw(h.db, { gameId: 29, day, subtype: 'open', panna: '140', now: morning }),
+        /already 140/,
+      ],
+      [
+        'correct an undeclared draw',
+        () => correctDraw(h.db, { gameId: 7, day, subtype: 'open', panna: '140', now: morning }),
+        /not declared/,
+      ],
+    ];
+    for (const [what, change, refusal] of refusals) assert.throws(change, refusal, what);
+    const late = await h.call('POST', '/api/games/29/placeBet/single', {
+      token,
+      body: { subtype: 'close', number: { '1': 1 } },
+    });
+    assert.equal(late.status, 400);
+  });
+
+  it('refuses a correction a wallet cannot give back, changing nothing', async () => {
+    const { token: other, id } = await h.player('9800000003', { balance: 10 });
+    await h.call('POST', '/api/games/7/placeBet/single', {
+      token: other,
+      body: { subtype: 'close', number: { '2': 10 } },
+    });
+    declareAndSettle(h.db, { gameId: 7, day, subtype: 'open', panna: '123', now: morning });
+    declareAndSettle(h.db, { gameId: 7, day, subtype: 'close', panna: '589', now: morning });
+    await h.call('POST', '/api/withdrawal-requests', { token: other, body: { amount: 50 } });
+    const before = h.db.prepare('SELECT COUNT(*) AS n FROM transactions').get();
+    assert.throws(
+      () => correctDraw(h.db, { gameId: 7, day, subtype: 'close', panna: '590', now: morning }),
+      /9800000003 holds 40, gives back 90/,
+    );
+    assert.deepEqual(h.db.prepare('SELECT COUNT(*) AS n FROM transactions').get(), before);
+    assert.equal(resultsOfDay(h.db, 7, day).close, '589');
+    assert.equal(walletBalance(h.db, id), 40);
+  });
+});
+
+describe('a settlement cut off and run again', () => {
+  let h: Harness;
+  let token: string;
+  let userId: number;
+  before(async () => {
+    h = await startHarness();
+    ({ token, id: userId } = await h.player('9800000004', { balance: 100 }));
+    // ten slips of one bet on each digit: one of them wins
+    for (let digit = 0; digit < 10; digit++) {
+      await h.call('POST', '/api/games/29/placeBet/single', {
+        token,
+        body: { subtype: 'open', number: { [digit]: 10 } },
+      });
+    }
+  });
+  after(() => h.close());
+
+  const batch = (afterId: number, draws?: string) =>
+    settleBatch(h.db, { gameId: 29, day, afterId, draws, limit: 3, now: morning });
+  const winTransactions = () =>
+    (
+      h.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'win'").get() as {
+        n: number;
+      }
+    ).n;
+
+  it('pays each win once however often its batches run, and counts as settled at the end only', () => {
+    declareResult(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
+    // two passes cut off at different points, the second from the start as after a crash
+    const first = batch(0);
+    batch(first.afterId, first.draws);
+    batch(0);
+    assert.equal(drawsOfDay(h.db, 29, day).open?.settled, false);
+    const rest = settleDay(h.db, { gameId: 29, day }, { batchSize: 3, now: morning });
+    assert.equal(drawsOfDay(h.db, 29, day).open?.settled, true);
+    assert.equal(rest.settled, 4);
+    assert.equal(winTransactions(), 1);
+    assert.equal(walletBalance(h.db, userId), 90);
+    assert.deepEqual(ledgerProblems(h.db), []);
+  });
+
+  it('starts a pass again when the draws change in its middle', () => {
+    const first = batch(0);
+    correctDraw(h.db, { gameId: 29, day, subtype: 'open', panna: '140', now: morning });
+    // the pass goes on from where it was, but finds the draws changed
+    let next = batch(first.afterId, first.draws);
+    assert.notEqual(next.draws, first.draws);
+    while (!next.done) next = batch(next.afterId, next.draws);
+    assert.equal(drawsOfDay(h.db, 29, day).open?.settled, true);
+    assert.equal(walletBalance(h.db, userId), 90);
+    const won = h.db.prepare("SELECT number FROM bets WHERE status = 'won'").all();
+    assert.deepEqual(won, [{ number: '5' }]);
+    assert.deepEqual(ledgerProblems(h.db), []);
+  });
+
+  it('is finished by declaring the same result again', async () => {
+    declareResult(h.db, { gameId: 7, day, subtype: 'open', panna: '123', now: morning });
+    await h.call('POST', '/api/games/7/placeBet/single', {
+      token,
+      body: { subtype: 'close', number: { '2': 10 } },
+    });
+    declareResult(h.db, { gameId: 7, day, subtype: 'close', panna: '589', now: morning });
+    const declared = await runAdmin(h.file, ['declare', '7', 'close', '589', '--date', day]);
+    assert.match(declared.out, /already 589; finished its settlement: 1 bets settled, 1 winners/);
+    assert.equal(drawsOfDay(h.db, 7, day).close?.settled, true);
+    const again = await runAdmin(h.file, ['declare', '7', 'close', '589', '--date', day]);
+    assert.match(again.out, /already 589: nothing changed/);
+  });
+});
+
 describe('a win after the operator changed the rate', () => {
   it('is paid at the rate stored with the bet', async () => {
     const h = await startHarness();
@@ -198,7 +425,7 @@ describe('a win after the operator changed the rate', () => {
       });
       assert.equal(placed.status, 200);
       setRate(h.db, 'single', 50, h.settings.maxPointsPerNumber);
-      declareResult(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
+      declareAndSettle(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
       assert.equal(walletBalance(h.db, id), 10 * 9);
       assert.deepEqual(ledgerProblems(h.db), []);
     } finally {

@@ -13,11 +13,13 @@ import {
   setGameTimes,
 } from '../db/games_repo';
 import { drawClock, minutesOfTime } from '../draw_clock';
+import type { Subtype } from '../numbers';
 import { isPanna, subtypes } from '../numbers';
 import { Refusal } from '../refusal';
-import { declareResult } from '../settlement';
+import { correctDraw, declareResult } from '../settlement';
+import { describe, settleFromCommandLine } from '../settlement_runs';
 import { calendarDay, gameName, oneOf, timeOfDay, wholeNumber } from './arguments';
-import type { Command } from './command';
+import type { Command, CommandContext, CommandInput } from './command';
 import { UsageError } from './command';
 
 function drawTimes(open: string, close: string): { open: string; close: string } {
@@ -35,6 +37,47 @@ function liveGame(db: Db, idText: string): OperatorGameRow {
   if (game === undefined) throw new Refusal(404, `no game ${id}`);
   if (game.retired_at !== null) throw new Refusal(409, `game ${id} is retired`);
   return game;
+}
+
+/** The draw a command names: its game, which draw, the day (today at the server's offset). */
+function drawOf(
+  { db, settings, now }: CommandContext & { db: Db },
+  { args: [id, draw], options }: CommandInput,
+) {
+  const game = liveGame(db, id as string);
+  const subtype: Subtype = oneOf(draw as string, 'the draw', subtypes);
+  // the server reads the same setting, so "today" is the server's draw day
+  const clock = drawClock(settings.drawUtcOffsetMinutes);
+  const day = options.date === undefined ? clock.day(now) : calendarDay(options.date as string);
+  const dayUsed = `${day} (${options.date === undefined ? `today at ${clock.zone}` : 'the --date given'})`;
+  return {
+    game,
+    subtype,
+    day,
+    dayUsed,
+    clock,
+    what: `the ${subtype} draw of game ${game.id} on ${dayUsed}`,
+  };
+}
+
+const pannaOf = (text: string): string => {
+  if (!isPanna(text)) throw new UsageError(`${text} is not a panna`);
+  return text;
+};
+
+/** Settles the day's bets in batches, leaving a running server its turns; says what it did. */
+function settle({ db, settings, now }: CommandContext & { db: Db }, gameId: number, day: string) {
+  return describe(
+    settleFromCommandLine(
+      db,
+      { gameId, day },
+      {
+        batchSize: settings.settlementBatchSize,
+        now,
+        progress: (message) => process.stderr.write(`${message}\n`),
+      },
+    ),
+  );
 }
 
 const gameLine = (game: OperatorGameRow): string =>
@@ -132,36 +175,60 @@ export const gameCommands: Command[] = [
     options: { date: { type: 'string', value: 'YYYY-MM-DD' }, force: { type: 'boolean' } },
     summary:
       "Declare a draw's result (default date: today in DRAW_UTC_OFFSET, as the server reads\n" +
-      "it) and settle the bets it decides. Refused before the draw's time unless --force.\n" +
-      'Declaring the same result again changes nothing; a different one is refused.',
+      "it) and settle the bets it decides, in batches. Refused before the draw's time unless\n" +
+      '--force. Declaring the same result again changes nothing, or finishes a settlement that\n' +
+      'was cut off; a different one is refused (resettle corrects it).',
     database: 'current',
-    run({ db, settings, now }, { args: [id, draw, panna], options }) {
-      const game = liveGame(db, id as string);
-      const subtype = oneOf(draw as string, 'the draw', subtypes);
-      // the server reads the same setting, so "today" is the server's draw day
-      const clock = drawClock(settings.drawUtcOffsetMinutes);
-      const day = options.date === undefined ? clock.day(now) : calendarDay(options.date as string);
-      const dayUsed = `${day} (${options.date === undefined ? `today at ${clock.zone}` : 'the --date given'})`;
-      if (!isPanna(panna as string)) throw new UsageError(`${panna} is not a panna`);
+    run(context, input) {
+      const { game, subtype, day, dayUsed, clock, what } = drawOf(context, input);
+      const panna = pannaOf(input.args[2] as string);
       const time = subtype === 'open' ? game.open_time : game.close_time;
-      if (options.force !== true && now < clock.instantOf(day, time)) {
-        throw new Refusal(
-          409,
-          `the ${subtype} draw of game ${game.id} on ${dayUsed} is at ${time}: declare it then, ` +
-            'or now with --force',
-        );
+      if (input.options.force !== true && context.now < clock.instantOf(day, time)) {
+        throw new Refusal(409, `${what} is at ${time}: declare it then, or now with --force`);
       }
-      const outcome = declareResult(db, {
+      const outcome = declareResult(context.db, {
         gameId: game.id,
         day,
         subtype,
-        panna: panna as string,
-        now,
+        panna,
+        now: context.now,
       });
-      return outcome.changed
-        ? `declared ${subtype} ${panna} for game ${game.id} on ${dayUsed}: ${outcome.settled} bets settled, ` +
-            `${outcome.winners} winners, ${outcome.credited} points credited`
-        : `the ${subtype} draw of game ${game.id} on ${dayUsed} is already ${panna}: nothing changed`;
+      if (outcome.changed) {
+        return `declared ${subtype} ${panna} for game ${game.id} on ${dayUsed}: ${settle(context, game.id, day)}`;
+      }
+      return outcome.settled
+        ? `${what} is already ${panna}: nothing changed`
+        : `${what} is already ${panna}; finished its settlement: ${settle(context, game.id, day)}`;
+    },
+  },
+  {
+    name: 'resettle',
+    args: '<game-id> <open|close> <panna>',
+    options: { date: { type: 'string', value: 'YYYY-MM-DD' } },
+    summary:
+      'Correct a declared result: the wins it paid that the right one does not give are\n' +
+      'taken back, the new ones paid, and every bet it decides is settled again. Refused,\n' +
+      'changing nothing, while a wallet holds less than it would give back.',
+    database: 'current',
+    run(context, input) {
+      const { game, subtype, day, what } = drawOf(context, input);
+      const panna = pannaOf(input.args[2] as string);
+      correctDraw(context.db, { gameId: game.id, day, subtype, panna, now: context.now });
+      return `corrected ${what} to ${panna}: ${settle(context, game.id, day)}`;
+    },
+  },
+  {
+    name: 'void-draw',
+    args: '<game-id> <open|close>',
+    options: { date: { type: 'string', value: 'YYYY-MM-DD' } },
+    summary:
+      'Void a declared draw for good: every bet it decides gets its stake back and gives\n' +
+      'back its win. Refused, changing nothing, while a wallet holds less than it gives back.',
+    database: 'current',
+    run(context, input) {
+      const { game, subtype, day, what } = drawOf(context, input);
+      correctDraw(context.db, { gameId: game.id, day, subtype, voided: true, now: context.now });
+      return `voided ${what}: ${settle(context, game.id, day)}`;
     },
   },
 ];

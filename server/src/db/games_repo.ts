@@ -79,13 +79,38 @@ export function openBetsOfGame(db: Db, id: number): number {
   ).n;
 }
 
-export function resultsOfDay(db: Db, gameId: number, day: string): DayResults {
+/** A declared draw: its result, whether it was voided, whether its bets are all settled. */
+export type DrawState = { panna: string; voided: boolean; settled: boolean };
+export type DayDraws = { open?: DrawState; close?: DrawState };
+
+export function drawsOfDay(db: Db, gameId: number, day: string): DayDraws {
   const rows = db
-    .prepare('SELECT subtype, panna FROM results WHERE game_id = ? AND day = ?')
-    .all(gameId, day) as { subtype: Subtype; panna: string }[];
-  return Object.fromEntries(rows.map((row) => [row.subtype, row.panna])) as DayResults;
+    .prepare(
+      `SELECT subtype, panna, voided_at IS NOT NULL AS voided, settled_at IS NOT NULL AS settled
+       FROM results WHERE game_id = ? AND day = ?`,
+    )
+    .all(gameId, day) as { subtype: Subtype; panna: string; voided: number; settled: number }[];
+  return Object.fromEntries(
+    rows.map((row) => [
+      row.subtype,
+      { panna: row.panna, voided: row.voided === 1, settled: row.settled === 1 },
+    ]),
+  ) as DayDraws;
 }
 
+/** The results that stand: declared and not voided. */
+export function resultsOfDay(db: Db, gameId: number, day: string): DayResults {
+  const draws = drawsOfDay(db, gameId, day);
+  const standing = (draw: DrawState | undefined) =>
+    draw === undefined || draw.voided ? undefined : draw.panna;
+  return Object.fromEntries(
+    Object.entries({ open: standing(draws.open), close: standing(draws.close) }).filter(
+      ([, panna]) => panna !== undefined,
+    ),
+  ) as DayResults;
+}
+
+/** A new result: its bets are settled batch by batch, and the draw is settled after the last. */
 export function insertResult(
   db: Db,
   gameId: number,
@@ -97,6 +122,49 @@ export function insertResult(
   db.prepare(
     'INSERT INTO results (game_id, day, subtype, panna, declared_at) VALUES (?, ?, ?, ?, ?)',
   ).run(gameId, day, subtype, panna, at.toISOString());
+}
+
+/** A corrected result or a voided draw: its bets are to be settled again. */
+export function changeResult(
+  db: Db,
+  gameId: number,
+  day: string,
+  subtype: Subtype,
+  change: { panna: string } | { voidedAt: Date },
+): void {
+  db.prepare(
+    `UPDATE results SET panna = COALESCE(?, panna), voided_at = COALESCE(?, voided_at),
+       settled_at = NULL WHERE game_id = ? AND day = ? AND subtype = ?`,
+  ).run(
+    'panna' in change ? change.panna : null,
+    'voidedAt' in change ? change.voidedAt.toISOString() : null,
+    gameId,
+    day,
+    subtype,
+  );
+}
+
+/** Every bet of the day now agrees with its draws. */
+export function markDaySettled(db: Db, gameId: number, day: string, at: Date): void {
+  db.prepare(
+    'UPDATE results SET settled_at = ? WHERE game_id = ? AND day = ? AND settled_at IS NULL',
+  ).run(at.toISOString(), gameId, day);
+}
+
+/** The game days with a draw whose settlement is unfinished, oldest first. */
+export function unsettledDays(db: Db): { gameId: number; day: string }[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT game_id AS gameId, day FROM results WHERE settled_at IS NULL
+       ORDER BY day, game_id`,
+    )
+    .all() as { gameId: number; day: string }[];
+}
+
+export function unfinishedSettlements(db: Db): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM results WHERE settled_at IS NULL').get() as { n: number }
+  ).n;
 }
 
 export const resultNumber = (panna: string | undefined): number | null =>

@@ -189,6 +189,53 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   ALTER TABLE transactions_rebuilt RENAME TO transactions;
   CREATE INDEX transactions_by_user ON transactions(user_id, id);
   `,
+  // Settlement in batches: a bet records the results it was settled with, so a batch cut off
+  // and run again moves nothing twice; a result counts as settled once all its bets are; a
+  // draw can be voided (its bets give their stakes back) and its result corrected.
+  `
+  CREATE TABLE bets_settled_with (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    subtype TEXT NOT NULL CHECK (subtype IN ('open', 'close')),
+    number TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    rate INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'won', 'lost', 'void')),
+    win_amount INTEGER,
+    settled_by TEXT CHECK (settled_by IN ('open', 'close')),
+    settled_with TEXT,
+    placed_at TEXT NOT NULL,
+    transaction_id INTEGER NOT NULL REFERENCES transactions(id),
+    win_transaction_id INTEGER REFERENCES transactions(id)
+  );
+  INSERT INTO bets_settled_with (id, user_id, game_id, day, kind, subtype, number, amount, rate,
+      status, win_amount, settled_by, settled_with, placed_at, transaction_id, win_transaction_id)
+    SELECT b.id, b.user_id, b.game_id, b.day, b.kind, b.subtype, b.number, b.amount, b.rate,
+      b.status, b.win_amount, b.settled_by,
+      CASE
+        WHEN b.status = 'open' THEN NULL
+        WHEN b.kind IN ('jodi', 'half', 'full') THEN ro.panna || '-' || rc.panna
+        WHEN b.subtype = 'open' THEN ro.panna
+        ELSE rc.panna
+      END,
+      b.placed_at, b.transaction_id, b.win_transaction_id
+    FROM bets b
+    LEFT JOIN results ro ON ro.game_id = b.game_id AND ro.day = b.day AND ro.subtype = 'open'
+    LEFT JOIN results rc ON rc.game_id = b.game_id AND rc.day = b.day AND rc.subtype = 'close';
+  DROP TABLE bets;
+  ALTER TABLE bets_settled_with RENAME TO bets;
+  CREATE INDEX bets_by_user ON bets(user_id, id);
+  CREATE INDEX bets_by_user_slip ON bets(user_id, transaction_id);
+  CREATE INDEX bets_by_day ON bets(game_id, day);
+  CREATE INDEX bets_won ON bets(game_id, day, settled_by, win_amount) WHERE status = 'won';
+  ALTER TABLE results ADD COLUMN settled_at TEXT;
+  ALTER TABLE results ADD COLUMN voided_at TEXT;
+  UPDATE results SET settled_at = declared_at;
+  CREATE INDEX results_unsettled ON results(game_id, day) WHERE settled_at IS NULL;
+  `,
 ];
 
 /** The schema version of this code: the number of steps. */

@@ -4,6 +4,7 @@ import type { Settings } from '../config';
 import type { Db } from '../db/connection';
 import type { DrawClock } from '../draw_clock';
 import type { LoginThrottle } from '../login_throttle';
+import type { Metrics } from '../metrics';
 import type { HistoryReader } from '../reads/history_reader';
 import type { Writer } from '../writes/writer';
 
@@ -14,6 +15,7 @@ export type AppContext = {
   /** The players' histories, read off the event loop. */
   reader: HistoryReader;
   settings: Settings;
+  metrics: Metrics;
   now: () => Date;
   clock: DrawClock;
   /** Password guesses per phone number. */

@@ -21,14 +21,23 @@ export const ok = (data: unknown, message = 'ok'): Envelope => ({ success: true,
 export const sendEnvelopeText = (reply: FastifyReply, text: string): FastifyReply =>
   reply.type('application/json; charset=utf-8').send(text);
 
-/** A refusal that still carries data (the health probe's state). */
-export const refusedWith = (data: unknown, message: string): Envelope => ({
-  success: false,
-  data,
-  message,
-});
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Why the request was refused: the envelope's message, for the log and the metrics. */
+    refusalReason: string;
+  }
+}
 
-const refused = (message: string): Envelope => refusedWith(null, message);
+/** Sends a refusal envelope (which may still carry data, as the health probe's state does). */
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  data: unknown = null,
+): FastifyReply {
+  reply.refusalReason = message;
+  return reply.code(status).send({ success: false, data, message } satisfies Envelope);
+}
 
 const clientErrorTexts: Record<number, string> = {
   400: 'Invalid request body',
@@ -40,30 +49,31 @@ const clientErrorTexts: Record<number, string> = {
 
 /** The error handler: known refusals keep their short text; a 5xx shows nothing internal. */
 export function installEnvelopeErrors(app: FastifyInstance): void {
+  app.decorateReply('refusalReason', '');
   app.setErrorHandler(
     (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
-      if (error instanceof Refusal) {
-        return reply.code(error.statusCode).send(refused(error.message));
-      }
+      if (error instanceof Refusal) return refuse(reply, error.statusCode, error.message);
       // a read that met a lock held elsewhere: the client may simply try again
-      if (isBusyError(error)) return reply.code(503).send(refused(serverBusy().message));
+      if (isBusyError(error)) return refuse(reply, 503, serverBusy().message);
       if (isDamageError(error)) {
         request.log.error({ err: error }, 'the database is damaged');
-        return reply.code(503).send(refused('Database damaged'));
+        return refuse(reply, 503, 'Database damaged');
       }
       if (error instanceof ZodError) {
         const field = error.issues[0]?.path.join('.');
-        return reply
-          .code(400)
-          .send(refused(field ? `Invalid request body: ${field}` : 'Invalid request body'));
+        return refuse(
+          reply,
+          400,
+          field ? `Invalid request body: ${field}` : 'Invalid request body',
+        );
       }
       const status =
         'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
       if (status >= 400 && status < 500) {
-        return reply.code(status).send(refused(clientErrorTexts[status] ?? 'Bad request'));
+        return refuse(reply, status, clientErrorTexts[status] ?? 'Bad request');
       }
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(refused('Internal server error'));
+      return refuse(reply, 500, 'Internal server error');
     },
   );
 }
@@ -78,11 +88,11 @@ export function refuseHostless(app: FastifyInstance): void {
 }
 
 export function notFoundEnvelope(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(refused('Not found'));
+  return refuse(reply, 404, 'Not found');
 }
 
 export function methodNotAllowedEnvelope(reply: FastifyReply, allowed: string[]): FastifyReply {
-  return reply.code(405).header('allow', allowed.join(', ')).send(refused('Method not allowed'));
+  return refuse(reply.header('allow', allowed.join(', ')), 405, 'Method not allowed');
 }
 
 /** Texts for what the HTTP parser refuses before a request exists (the URL is never echoed). */
@@ -94,16 +104,14 @@ const connectionErrorTexts: Record<string, [number, string]> = {
 /** An undecodable URL, a path parameter that is too long: refused before any route runs. */
 function refuseAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500;
-  void reply
-    .code(status)
-    .send(refused(status === 500 ? 'Internal server error' : 'Invalid address'));
+  void refuse(reply, status, status === 500 ? 'Internal server error' : 'Invalid address');
 }
 
 /** Oversized headers, a content-length the body does not keep, any unparsable request. */
 function refuseConnection(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text] = connectionErrorTexts[error.code ?? ''] ?? [400, 'Bad request'];
-  const body = JSON.stringify(refused(text));
+  const body = JSON.stringify({ success: false, data: null, message: text } satisfies Envelope);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +

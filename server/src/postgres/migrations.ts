@@ -105,6 +105,29 @@ export const postgresMigrations: readonly string[] = [
   INSERT INTO rates (kind, rate) VALUES
     ('single', 9), ('jodi', 95), ('sp', 150), ('dp', 300), ('tp', 1000), ('half', 1000), ('full', 10000);
   `,
+  // as SQLite's: bets record the results they were settled with, results whether all their
+  // bets are settled, and a draw can be voided
+  `
+  ALTER TABLE bets DROP CONSTRAINT bets_status_check;
+  ALTER TABLE bets ADD CONSTRAINT bets_status_check
+    CHECK (status IN ('open', 'won', 'lost', 'void'));
+  ALTER TABLE bets ADD COLUMN settled_with text;
+  UPDATE bets b SET settled_with = CASE
+      WHEN b.kind IN ('jodi', 'half', 'full') THEN ro.panna || '-' || rc.panna
+      WHEN b.subtype = 'open' THEN ro.panna
+      ELSE rc.panna
+    END
+    FROM results ro LEFT JOIN results rc
+      ON rc.game_id = ro.game_id AND rc.day = ro.day AND rc.subtype = 'close'
+    WHERE b.status <> 'open' AND ro.game_id = b.game_id AND ro.day = b.day
+      AND ro.subtype = 'open';
+  DROP INDEX bets_by_draw;
+  CREATE INDEX bets_by_day ON bets (game_id, day, id);
+  CREATE INDEX bets_won ON bets (game_id, day, settled_by, win_amount) WHERE status = 'won';
+  ALTER TABLE results ADD COLUMN settled_at timestamptz, ADD COLUMN voided_at timestamptz;
+  UPDATE results SET settled_at = declared_at;
+  CREATE INDEX results_unsettled ON results (game_id, day) WHERE settled_at IS NULL;
+  `,
 ];
 
 /** The steps a database has taken; 0 for one that holds no schema of ours yet. */

@@ -1,13 +1,14 @@
-// The history reader thread: builds the players' history replies on its own connection, so
-// that a long history never holds up the event loop's other requests.
+// The history reader thread: builds the players' history replies and the winners lists on its
+// own connection, so that a long list never holds up the event loop's other requests.
 import { workerData } from 'node:worker_threads';
-import { betsOfUser } from '../bets';
+import { betsOfUser, winnersOfDraw } from '../bets';
 import { connect } from '../db/connection';
+import { resultNumber, resultsOfDay } from '../db/games_repo';
 import { drawClock } from '../draw_clock';
 import { ok } from '../http/envelope';
 import { serveJobs } from '../job_thread';
 import { transactionsOfUser, withdrawalsOfUser } from '../wallet';
-import type { HistoryName, ReaderThreadData } from './history_reader';
+import type { HistoryRequest, ReaderThreadData } from './history_reader';
 
 const data = workerData as ReaderThreadData;
 // the server made the file; should it be gone, no empty one is made in its place
@@ -16,13 +17,32 @@ const db = connect(data.file, true);
 db.pragma('busy_timeout = 5');
 const clock = drawClock(data.drawUtcOffsetMinutes);
 
-const histories: Record<HistoryName, (userId: number) => unknown> = {
-  bets: (userId) => betsOfUser(db, clock, userId, data.limit),
-  transactions: (userId) => transactionsOfUser(db, clock, userId, data.limit),
-  withdrawals: (userId) => withdrawalsOfUser(db, userId, data.limit),
-};
+function winners(gameId: number, day: string) {
+  const results = resultsOfDay(db, gameId, day);
+  const of = (subtype: 'open' | 'close') =>
+    winnersOfDraw(db, clock, { gameId, day, subtype }, data.winnersLimit);
+  return {
+    open_number: resultNumber(results.open),
+    close_number: resultNumber(results.close),
+    open_winners: of('open'),
+    close_winners: of('close'),
+  };
+}
+
+function read(request: HistoryRequest): unknown {
+  switch (request.name) {
+    case 'bets':
+      return betsOfUser(db, clock, request.userId, data.limit);
+    case 'transactions':
+      return transactionsOfUser(db, clock, request.userId, data.limit);
+    case 'withdrawals':
+      return withdrawalsOfUser(db, request.userId, data.limit);
+    case 'winners':
+      return winners(request.gameId, request.day);
+  }
+}
 
 serveJobs(
-  async ({ name, args }) => JSON.stringify(ok(histories[name as HistoryName](args as number))),
+  async ({ args }) => JSON.stringify(ok(read(args as HistoryRequest))),
   () => db.close(),
 );

@@ -23,8 +23,8 @@ import {
   updateProfile,
   usernameTaken,
 } from '../db/users_repo';
-import type { Declaration, DeclarationOutcome } from '../settlement';
-import { declareResult } from '../settlement';
+import type { Batch, BatchOutcome, Declaration } from '../settlement';
+import { declareResult, settleBatch } from '../settlement';
 import { requestWithdrawal } from '../wallet';
 
 export type WriteContext = {
@@ -42,6 +42,11 @@ const passwordOf = (password: PasswordHash): PasswordHash => ({
 });
 
 export const writeJobs = {
+  /** Takes the write lock with the rest of its group and changes nothing: can writes be made? */
+  probe(): null {
+    return null;
+  },
+
   /** The balance after the bet; a bet sent again under its key answers the balance now. */
   placeBet(
     { db, clock, betCutoff }: WriteContext,
@@ -59,8 +64,12 @@ export const writeJobs = {
     );
   },
 
-  declareResult({ db }: WriteContext, args: Declaration): DeclarationOutcome {
+  declareResult({ db }: WriteContext, args: Declaration) {
     return declareResult(db, args);
+  },
+
+  settleBatch({ db }: WriteContext, args: Batch): BatchOutcome {
+    return settleBatch(db, args);
   },
 
   /** The request made; a request sent again under its key answers the first one. */
@@ -133,7 +142,9 @@ export const storableOutcomes: ReadonlySet<WriteJobName> = new Set<WriteJobName>
   'changePassword',
   'touchToken',
   'declareResult',
+  'settleBatch',
 ]);
 export type WriteJobName = keyof WriteJobs;
+export const probeJob = 'probe' satisfies WriteJobName;
 export type WriteArgs<N extends WriteJobName> = Parameters<WriteJobs[N]>[1];
 export type WriteResult<N extends WriteJobName> = ReturnType<WriteJobs[N]>;

@@ -13,7 +13,7 @@ import { drawClock } from '../draw_clock';
 import { serveJobs } from '../job_thread';
 import { groupWriter } from './group_commit';
 import type { WriteJobName } from './write_jobs';
-import { storableOutcomes, writeJobs } from './write_jobs';
+import { probeJob, storableOutcomes, writeJobs } from './write_jobs';
 import type { WriterThreadData } from './writer';
 import { jobKey } from './writer';
 
@@ -47,6 +47,8 @@ serveJobs(
     const job = writeJobs[name as WriteJobName] as (c: typeof context, a: unknown) => unknown;
     return writer.write(() => {
       const value = job(context, args);
+      // a probe leaves nothing behind, so its commit writes nothing to the disk
+      if (name === probeJob) return value;
       const stored = storableOutcomes.has(name as WriteJobName) ? value : undefined;
       recordOutcome(db, jobKey(data.instance, id), stored, new Date());
       return value;

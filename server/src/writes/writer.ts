@@ -2,7 +2,8 @@
 // writer thread (`write_thread.ts`), which runs them in group commits (`group_commit.ts`)
 // on its own connection; while one commit waits for the disk, the event loop keeps serving
 // requests and gathers the next group. It also keeps the writes' health: a damaged file
-// stops every later write, a full disk or an I/O error shows until a commit succeeds again.
+// stops every later write, a full disk or an I/O error shows until a commit succeeds again,
+// and a lock held elsewhere for longer than a write may wait shows as blocked.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { isDamageError, isStorageError } from '../db/connection';
@@ -12,11 +13,14 @@ import type { JobRequest } from '../job_thread';
 import { startJobThread } from '../job_thread';
 import { Refusal } from '../refusal';
 import type { WriteArgs, WriteJobName, WriteResult } from './write_jobs';
-import { storableOutcomes } from './write_jobs';
+import { probeJob, storableOutcomes } from './write_jobs';
 
 export type WriterHealth = {
   ok: boolean;
-  /** "running", "stopped" (started again by the next write), "not starting", "failing", "damaged". */
+  /**
+   * "running", "stopped" (started again by the next write), "blocked" (a write would wait out
+   * its bound for a lock held elsewhere), "not starting", "failing", "damaged".
+   */
   state: string;
   lastCommitAt: string | null;
 };
@@ -26,7 +30,10 @@ export type Writer = {
   run<N extends WriteJobName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>>;
   /** Lets the writer thread finish and close its connection. */
   close(): Promise<void>;
-  health(): WriterHealth;
+  /** Whether a write can be made now: proven by a commit or a probe of the last second. */
+  health(): Promise<WriterHealth>;
+  /** Write jobs sent and not answered yet. */
+  queueLength(): number;
   /** Ends the thread at once, whatever it holds (its group commits whole or not at all). */
   terminate(): Promise<void>;
 };
@@ -43,6 +50,9 @@ export type WriterThreadData = {
 
 export const jobKey = (instance: string, id: number): string => `${instance}:${id}`;
 
+/** A commit or a probe this recent shows that writes can be made. */
+const provenForMs = 1000;
+
 const damaged = () => new Refusal(503, 'Database damaged, writes stopped');
 const cannotSave = () => new Refusal(503, 'Server cannot save now, try again later');
 const notSaved = () => new Refusal(503, 'Not saved, try again');
@@ -55,12 +65,19 @@ const outcomeUnknown = () => new Refusal(503, 'Outcome unknown, check before try
 export function threadWriter(
   data: Omit<WriterThreadData, 'instance'>,
   db: Db,
-  logError: (message: string) => void,
+  hooks: {
+    logError(message: string): void;
+    /** Each job's time from sent to answered. */
+    timed?(name: WriteJobName, seconds: number): void;
+  },
 ): Writer {
   const instance = randomUUID();
   let damage: string | undefined;
   let failure: string | undefined;
   let lastCommitAt: Date | undefined;
+  /** performance.now() of the last commit or successful probe. */
+  let provenAt = -Infinity;
+  let probe: Promise<boolean> | undefined;
 
   const answerLost = async ({ id, name }: JobRequest): Promise<unknown> => {
     let outcome: ReturnType<typeof findOutcome>;
@@ -82,45 +99,74 @@ export function threadWriter(
   const failed = (error: unknown): never => {
     if (isDamageError(error)) {
       damage ??= error instanceof Error ? error.message : String(error);
-      logError(`database ${data.file} is damaged (${damage}): every write is refused from now on`);
+      hooks.logError(
+        `database ${data.file} is damaged (${damage}): every write is refused from now on`,
+      );
       throw damaged();
     }
     if (isStorageError(error)) {
       failure = error instanceof Error ? error.message : String(error);
-      logError(`a write to ${data.file} failed: ${failure}`);
+      hooks.logError(`a write to ${data.file} failed: ${failure}`);
       throw cannotSave();
     }
     throw error;
   };
 
+  /** One probe at a time: it takes the write lock as any job does and commits nothing. */
+  const probeWrites = (): Promise<boolean> =>
+    (probe ??= thread
+      .run(probeJob, null)
+      .then(
+        () => ((provenAt = performance.now()), true),
+        (error: unknown) => {
+          try {
+            failed(error); // a damaged file or a failing disk shows as such
+          } catch {
+            // the state says why
+          }
+          return false;
+        },
+      )
+      .finally(() => (probe = undefined)));
+
+  const passiveState = (): string => {
+    const { running, lastError } = thread.state();
+    if (damage !== undefined) return 'damaged';
+    if (failure !== undefined) return 'failing';
+    if (!running && lastError !== undefined) return 'not starting';
+    return running ? 'running' : 'stopped';
+  };
+
   return {
     run<N extends WriteJobName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>> {
       if (damage !== undefined) return Promise.reject(damaged());
+      const sent = performance.now();
       return thread.run(name, args).then((value) => {
         lastCommitAt = new Date();
+        provenAt = performance.now();
         failure = undefined;
+        hooks.timed?.(name, (provenAt - sent) / 1000);
         return value as WriteResult<N>;
       }, failed);
     },
     close: () => thread.close(),
-    health() {
-      const { running, lastError } = thread.state();
-      const state =
-        damage !== undefined
-          ? 'damaged'
-          : failure !== undefined
-            ? 'failing'
-            : !running && lastError !== undefined
-              ? 'not starting'
-              : running
-                ? 'running'
-                : 'stopped';
+    async health() {
+      let state = passiveState();
+      if (
+        (state === 'running' || state === 'stopped') &&
+        performance.now() - provenAt > provenForMs &&
+        !(await probeWrites())
+      ) {
+        state = passiveState();
+        if (state === 'running' || state === 'stopped') state = 'blocked';
+      }
       return {
         ok: state === 'running' || state === 'stopped',
         state,
         lastCommitAt: lastCommitAt?.toISOString() ?? null,
       };
     },
+    queueLength: () => thread.state().pending,
     terminate: () => thread.terminate(),
   };
 }

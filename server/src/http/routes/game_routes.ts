@@ -4,17 +4,10 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import type { BetRequest } from '../../bets';
-import { winnersOfDraw } from '../../bets';
 import { ok, sendEnvelopeText } from '../envelope';
 import { keyedRequest } from '../../idempotency';
 import type { GameRow } from '../../db/games_repo';
-import {
-  findPlayableGame,
-  gameJson,
-  listGames,
-  resultNumber,
-  resultsOfDay,
-} from '../../db/games_repo';
+import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../db/games_repo';
 import type { BetKind } from '../../numbers';
 import { betKinds, subtypes } from '../../numbers';
 import { Refusal } from '../../refusal';
@@ -53,7 +46,7 @@ function betRequest(
 }
 
 export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
-  const { db, writer, reader, clock, now, settings } = context;
+  const { db, writer, reader, clock, now, settings, metrics } = context;
   const bodies = betBodies(settings.maxPointsPerNumber);
 
   secured.get('/games', openDuringPasswordChange, async () => {
@@ -73,22 +66,17 @@ export function gameRoutes(secured: FastifyInstance, context: AppContext): void 
       request: bet,
       keyed: keyedRequest(request),
     });
+    metrics.bets.inc({ kind });
     return ok({ user_balance: balance }, 'Bet placed');
   });
 
   secured.get('/my-bets', async (request, reply) =>
-    sendEnvelopeText(reply, await reader.read('bets', request.userId)),
+    sendEnvelopeText(reply, await reader.read({ name: 'bets', userId: request.userId })),
   );
 
-  secured.get('/games/:id/winners', async (request) => {
+  secured.get('/games/:id/winners', async (request, reply) => {
     const game = gameOf(context, request.params);
     const day = clock.day(now());
-    const results = resultsOfDay(db, game.id, day);
-    return ok({
-      open_number: resultNumber(results.open),
-      close_number: resultNumber(results.close),
-      open_winners: winnersOfDraw(db, clock, game.id, day, 'open'),
-      close_winners: winnersOfDraw(db, clock, game.id, day, 'close'),
-    });
+    return sendEnvelopeText(reply, await reader.read({ name: 'winners', gameId: game.id, day }));
   });
 }

@@ -13,7 +13,7 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
   const { db, writer, reader, now } = context;
 
   secured.get('/transactions', async (request, reply) =>
-    sendEnvelopeText(reply, await reader.read('transactions', request.userId)),
+    sendEnvelopeText(reply, await reader.read({ name: 'transactions', userId: request.userId })),
   );
 
   secured.post('/withdrawal-requests', async (request) => {
@@ -28,7 +28,7 @@ export function walletRoutes(secured: FastifyInstance, context: AppContext): voi
   });
 
   secured.get('/withdrawal-requests', async (request, reply) =>
-    sendEnvelopeText(reply, await reader.read('withdrawals', request.userId)),
+    sendEnvelopeText(reply, await reader.read({ name: 'withdrawals', userId: request.userId })),
   );
 
   secured.get('/rates', openDuringPasswordChange, async () => ok(rateCard(db)));
