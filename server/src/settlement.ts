@@ -228,17 +228,21 @@ const walletOwner = (db: Db, userId: number): string => {
 export function settleDay(
   db: Db,
   target: Target,
-  options: { batchSize: number; now: Date; afterBatch?(totals: Totals): void },
+  options: {
+    batchSize: number;
+    now: Date;
+    /** Runs each batch (to try again for the lock, say). */
+    attempt?(batch: () => BatchOutcome): BatchOutcome;
+    afterBatch?(totals: Totals): void;
+  },
 ): Totals {
   let totals = noTotals();
   let cursor: Pick<Batch, 'afterId' | 'draws'> = { afterId: 0, draws: undefined };
+  const attempt = options.attempt ?? ((batch) => batch());
   for (;;) {
-    const batch = settleBatch(db, {
-      ...target,
-      ...cursor,
-      limit: options.batchSize,
-      now: options.now,
-    });
+    const batch = attempt(() =>
+      settleBatch(db, { ...target, ...cursor, limit: options.batchSize, now: options.now }),
+    );
     totals = addTotals(totals, batch);
     if (batch.done) return totals;
     options.afterBatch?.(totals);

@@ -3,6 +3,7 @@
 // server finishes every settlement a stop or a crash left unfinished. From the command line,
 // beside a running server, each batch is followed by a pause as long as it held the lock.
 import type { Db } from './db/connection';
+import { isBusyError } from './db/connection';
 import { unsettledDays } from './db/games_repo';
 import type { Metrics } from './metrics';
 import type { Batch, Target, Totals } from './settlement';
@@ -78,27 +79,54 @@ const pause = (ms: number): void => {
 /** How often a long run from the command line says how far it got. */
 const progressEveryMs = 2000;
 
-/** Settles the day on the command line's connection, leaving the server its turns. */
+/** How long a batch from the command line may wait for the lock, as its other writes do. */
+const lockWaitMs = 5000;
+
+/**
+ * Settles the day on the command line's connection, leaving the server its turns: a batch
+ * tries for the write lock every millisecond (SQLite's own waits grow to 100 ms, and a busy
+ * server's commits leave the lock free for moments only), and after each one the command
+ * pauses as long as the batch held the lock.
+ */
 export function settleFromCommandLine(
   db: Db,
   target: Target,
   options: { batchSize: number; now: Date; progress(message: string): void },
 ): Totals {
-  let batchStarted = performance.now();
-  let reported = batchStarted;
-  return settleDay(db, target, {
-    batchSize: options.batchSize,
-    now: options.now,
-    afterBatch(totals) {
-      const now = performance.now();
-      pause(Math.max(2, now - batchStarted));
-      if (now - reported >= progressEveryMs) {
-        reported = now;
-        options.progress(
-          `settling game ${target.gameId} on ${target.day}: ${totals.settled} bets so far`,
-        );
-      }
-      batchStarted = performance.now();
-    },
-  });
+  let held = 0;
+  let reported = performance.now();
+  const busyTimeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    return settleDay(db, target, {
+      batchSize: options.batchSize,
+      now: options.now,
+      attempt(batch) {
+        const deadline = performance.now() + lockWaitMs;
+        for (;;) {
+          const started = performance.now();
+          try {
+            const outcome = batch();
+            held = performance.now() - started;
+            return outcome;
+          } catch (error) {
+            if (!isBusyError(error) || started > deadline) throw error;
+            pause(1);
+          }
+        }
+      },
+      afterBatch(totals) {
+        pause(Math.max(2, held));
+        const now = performance.now();
+        if (now - reported >= progressEveryMs) {
+          reported = now;
+          options.progress(
+            `settling game ${target.gameId} on ${target.day}: ${totals.settled} bets so far`,
+          );
+        }
+      },
+    });
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeout}`);
+  }
 }

@@ -25,8 +25,12 @@ type Waiting = {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/** Longest pause between two tries for a lock that another connection holds. */
-const maxRetryMs = 50;
+/**
+ * Longest pause between two tries for a lock that another connection holds: short, since the
+ * command line's settlement batches hold it for milliseconds and then leave a gap as long, which
+ * a longer pause would miss.
+ */
+const maxRetryMs = 5;
 
 export function groupWriter(db: Db, waitMs: number): GroupWriter {
   let queue: Waiting[] = [];
