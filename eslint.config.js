@@ -94,6 +94,23 @@ module.exports = defineConfig([
               except: ['./lib'],
               message: 'The observable and the debug log know nothing of the app.',
             },
+            zone(
+              './server/src/common',
+              [
+                './server/src/rules',
+                './server/src/http',
+                './server/src/sqlite',
+                './server/src/postgres',
+                './server/src/demo',
+                './server/src/cli',
+              ],
+              'The pieces every layer uses depend on none of the layers.',
+            ),
+            zone(
+              ['./server/src/rules', './server/src/sqlite', './server/src/postgres'],
+              ['./server/src/http', './server/src/demo', './server/src/cli'],
+              'The rules and the engines know no route, no demo and no command line.',
+            ),
           ],
         },
       ],

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { writeLargeDraw } from '../server/test/large_draw';
+import { writeLargeDraw } from '../server/test/support/large_draw';
 
 const repoRoot = path.resolve(__dirname, '..');
 const secondsPerRun = Number(process.env.BENCH_SECONDS ?? '2.5');
@@ -192,7 +192,13 @@ function declareFromCommandLine(
 ): Promise<{ code: number | null; output: string }> {
   const child = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join(repoRoot, 'server', 'src', 'admin.ts'), 'declare', String(gameId), 'open', '123'],
+    [
+      path.join(repoRoot, 'server', 'src', 'cli', 'admin.ts'),
+      'declare',
+      String(gameId),
+      'open',
+      '123',
+    ],
     { env: serverEnv(file), stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';

@@ -14,7 +14,7 @@ export async function admin(...args: string[]): Promise<string> {
   if (databasePath === undefined) throw new Error('E2E_DATABASE_PATH is set by the global setup');
   const { stdout } = await promisify(execFile)(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join('server', 'src', 'admin.ts'), ...args],
+    [path.join('server', 'src', 'cli', 'admin.ts'), ...args],
     {
       cwd: repoRoot,
       env: {

@@ -4,4 +4,4 @@
 import { register } from 'tsx/esm/api';
 
 register();
-await import('../src/admin.ts');
+await import('../src/cli/admin.ts');

@@ -3,40 +3,40 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { checkQueue } from './check_queue';
-import { runDemoOperator } from './demo_operator';
-import { finishSettlements } from './settlement_runs';
+import { checkQueue } from './common/check_queue';
+import { runDemoOperator } from './demo/demo_operator';
+import { finishSettlements } from './rules/settlement_runs';
 import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
 import { installCompression } from './http/compression';
 import type { Settings } from './config';
-import type { Db } from './db/connection';
-import { unfinishedSettlements } from './db/games_repo';
+import type { Db } from './sqlite/connection';
+import { unfinishedSettlements } from './sqlite/games_repo';
 import { capConnections, connectionServerOptions } from './http/connection_limits';
 import { drainingServerOptions, installDraining } from './http/draining';
-import { drawClock } from './draw_clock';
+import { drawClock } from './common/draw_clock';
 import {
   envelopeServerOptions,
   installEnvelopeErrors,
   methodNotAllowedEnvelope,
   notFoundEnvelope,
-  ok,
   refuse,
   refuseHostless,
 } from './http/envelope';
+import { ok } from './common/envelope';
 import { logRefusals } from './http/refusal_log';
 import { requestIdServerOptions, returnRequestIds } from './http/request_ids';
 import { installSecurityHeaders } from './http/security_headers';
-import { loginThrottle } from './login_throttle';
+import { loginThrottle } from './rules/login_throttle';
 import { gatherRouteMethods } from './http/route_methods';
 import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
 import { walletRoutes } from './http/routes/wallet_routes';
-import type { Metrics } from './metrics';
-import { createMetrics } from './metrics';
-import { threadReader } from './reads/history_reader';
-import type { Writer } from './writes/writer';
-import { threadWriter } from './writes/writer';
+import type { Metrics } from './common/metrics';
+import { createMetrics } from './common/metrics';
+import { threadReader } from './sqlite/threads/history_reader';
+import type { Writer } from './sqlite/threads/writer';
+import { threadWriter } from './sqlite/threads/writer';
 
 declare module 'fastify' {
   interface FastifyInstance {

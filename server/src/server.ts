@@ -2,13 +2,13 @@
 // mode seeded while empty), listen, and a clean stop.
 import { buildApp } from './app';
 import { readSettings } from './config';
-import type { Db } from './db/connection';
-import { checkIntact, openDatabase } from './db/database';
-import { schemaVersion } from './db/migrations';
-import type { ServerLock } from './db/server_lock';
-import { takeServerLock } from './db/server_lock';
-import { drawClock } from './draw_clock';
-import { seedDemo } from './demo_seed';
+import type { Db } from './sqlite/connection';
+import { checkIntact, openDatabase } from './sqlite/database';
+import { schemaVersion } from './sqlite/migrations';
+import type { ServerLock } from './sqlite/server_lock';
+import { takeServerLock } from './sqlite/server_lock';
+import { drawClock } from './common/draw_clock';
+import { seedDemo } from './demo/demo_seed';
 import { serveMetrics } from './http/metrics_server';
 import { startProblems } from './start_checks';
 

@@ -1,6 +1,6 @@
 // Reading one argument of an operator command; a malformed one is a usage error naming it.
-import { isCalendarDay } from '../draw_clock';
-import { isShowableName } from '../names';
+import { isCalendarDay } from '../common/draw_clock';
+import { isShowableName } from '../common/names';
 import { UsageError } from './command';
 
 export function wholeNumber(text: string, what: string): number {

@@ -2,7 +2,7 @@
 // options, and what it does. The usage line is also what checks the arguments, so a command
 // given too few or too many is refused with the line that says how to call it.
 import type { Settings } from '../config';
-import type { Db } from '../db/connection';
+import type { Db } from '../sqlite/connection';
 
 /** A command called the wrong way: said with its usage line, and the exit code 2. */
 export class UsageError extends Error {

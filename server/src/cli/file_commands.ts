@@ -1,12 +1,12 @@
 // The database file itself: backups, the checks, and the upgrade of an older schema.
 import { resolveFromStart } from '../config';
-import { backupDatabase } from '../db/backup';
-import { integrityFindings, isDamageError } from '../db/connection';
-import { migrateWithBackup, openExisting } from '../db/database';
-import { unbalancedWallets } from '../db/ledger';
-import { schemaVersion, versionOf } from '../db/migrations';
-import { takeServerLock } from '../db/server_lock';
-import { Refusal } from '../refusal';
+import { backupDatabase } from '../sqlite/backup';
+import { integrityFindings, isDamageError } from '../sqlite/connection';
+import { migrateWithBackup, openExisting } from '../sqlite/database';
+import { unbalancedWallets } from '../sqlite/ledger';
+import { schemaVersion, versionOf } from '../sqlite/migrations';
+import { takeServerLock } from '../sqlite/server_lock';
+import { Refusal } from '../common/refusal';
 import type { Command } from './command';
 
 export const fileCommands: Command[] = [

@@ -1,7 +1,7 @@
 // The markets: listing, adding, changing and retiring games, and declaring their results.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/connection';
-import type { OperatorGameRow } from '../db/games_repo';
+import type { Db } from '../sqlite/connection';
+import type { OperatorGameRow } from '../sqlite/games_repo';
 import {
   findGame,
   insertGame,
@@ -11,13 +11,13 @@ import {
   renameGame,
   retireGame,
   setGameTimes,
-} from '../db/games_repo';
-import { drawClock, minutesOfTime } from '../draw_clock';
-import type { Subtype } from '../numbers';
-import { isPanna, subtypes } from '../numbers';
-import { Refusal } from '../refusal';
-import { correctDraw, declareResult } from '../settlement';
-import { describe, settleFromCommandLine } from '../settlement_runs';
+} from '../sqlite/games_repo';
+import { drawClock, minutesOfTime } from '../common/draw_clock';
+import type { Subtype } from '../common/numbers';
+import { isPanna, subtypes } from '../common/numbers';
+import { Refusal } from '../common/refusal';
+import { correctDraw, declareResult } from '../rules/settlement';
+import { describe, settleFromCommandLine } from '../rules/settlement_runs';
 import { calendarDay, gameName, oneOf, timeOfDay, wholeNumber } from './arguments';
 import type { Command, CommandContext, CommandInput } from './command';
 import { UsageError } from './command';

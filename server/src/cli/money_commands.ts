@@ -1,9 +1,15 @@
 // Points in and out of wallets: deposits, write-offs, withdrawal requests, payout rates.
-import { setRate } from '../db/rates_repo';
-import { betKinds } from '../numbers';
-import { userByPhone } from '../operator';
-import type { WithdrawalRow } from '../wallet';
-import { decideWithdrawal, deposit, destinationText, listWithdrawals, writeOff } from '../wallet';
+import { setRate } from '../sqlite/rates_repo';
+import { betKinds } from '../common/numbers';
+import { userByPhone } from '../rules/operator';
+import type { WithdrawalRow } from '../rules/wallet';
+import {
+  decideWithdrawal,
+  deposit,
+  destinationText,
+  listWithdrawals,
+  writeOff,
+} from '../rules/wallet';
 import { oneOf, positivePoints, wholeNumber } from './arguments';
 import type { Command } from './command';
 

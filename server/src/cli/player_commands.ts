@@ -1,7 +1,7 @@
 // The players: listing and looking one up (payout details and balance), sessions and resets,
 // disabling and deleting accounts.
-import { destinationText } from '../wallet';
-import type { PlayerSummary } from '../operator';
+import { destinationText } from '../rules/wallet';
+import type { PlayerSummary } from '../rules/operator';
 import {
   deleteAccount,
   forcePasswordReset,
@@ -9,7 +9,7 @@ import {
   logoutEverywhere,
   playerDetails,
   setDisabled,
-} from '../operator';
+} from '../rules/operator';
 import type { Command } from './command';
 
 /** "active", "disabled since …", "password reset pending until …" or "… expired at …". */

@@ -1,12 +1,12 @@
 // What every route needs: the database and its writer, the settings and the clock.
-import type { CheckQueue } from '../check_queue';
+import type { CheckQueue } from '../common/check_queue';
 import type { Settings } from '../config';
-import type { Db } from '../db/connection';
-import type { DrawClock } from '../draw_clock';
-import type { LoginThrottle } from '../login_throttle';
-import type { Metrics } from '../metrics';
-import type { HistoryReader } from '../reads/history_reader';
-import type { Writer } from '../writes/writer';
+import type { Db } from '../sqlite/connection';
+import type { DrawClock } from '../common/draw_clock';
+import type { LoginThrottle } from '../rules/login_throttle';
+import type { Metrics } from '../common/metrics';
+import type { HistoryReader } from '../sqlite/threads/history_reader';
+import type { Writer } from '../sqlite/threads/writer';
 
 export type AppContext = {
   db: Db;

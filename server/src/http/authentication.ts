@@ -4,8 +4,8 @@
 // `duringPasswordChange`: what the app needs to show its forced change and make it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './app_context';
-import { Refusal } from '../refusal';
-import { sessionOfToken } from '../db/tokens_repo';
+import { Refusal } from '../common/refusal';
+import { sessionOfToken } from '../sqlite/tokens_repo';
 
 declare module 'fastify' {
   interface FastifyRequest {

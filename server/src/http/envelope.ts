@@ -10,12 +10,10 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { ZodError } from 'zod';
-import { isBusyError, isDamageError } from '../db/connection';
-import { Refusal, serverBusy } from '../refusal';
+import { isBusyError, isDamageError } from '../sqlite/connection';
+import { Refusal, serverBusy } from '../common/refusal';
 
-export type Envelope = { success: boolean; data: unknown; message: string };
-
-export const ok = (data: unknown, message = 'ok'): Envelope => ({ success: true, data, message });
+import type { Envelope } from '../common/envelope';
 
 /** Sends an envelope already turned into JSON text (by the history reader thread). */
 export const sendEnvelopeText = (reply: FastifyReply, text: string): FastifyReply =>

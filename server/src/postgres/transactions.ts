@@ -11,7 +11,7 @@ import {
   isPostgresUnavailable,
   isRetryableConflict,
 } from './connection';
-import { Refusal, serverBusy } from '../refusal';
+import { Refusal, serverBusy } from '../common/refusal';
 
 export type TransactionOptions = {
   /** How long a write may wait for locks and for conflicts to clear before it is busy. */

@@ -3,16 +3,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import type { RegistrationDetails } from '../../account_replays';
-import { repeatsPasswordChange, repeatsRegistration } from '../../account_replays';
-import type { PasswordHash } from '../../credentials';
-import { hashPassword, spendVerificationTime, verifyPassword } from '../../credentials';
-import { ok } from '../envelope';
-import { isShowableName } from '../../names';
-import type { LoginThrottle } from '../../login_throttle';
-import { Refusal } from '../../refusal';
-import type { UserRow } from '../../db/users_repo';
-import { findUserById, findUserByPhone, usernameTaken, userJson } from '../../db/users_repo';
+import type { RegistrationDetails } from '../../rules/account_replays';
+import { repeatsPasswordChange, repeatsRegistration } from '../../rules/account_replays';
+import type { PasswordHash } from '../../common/credentials';
+import { hashPassword, spendVerificationTime, verifyPassword } from '../../common/credentials';
+import { ok } from '../../common/envelope';
+import { isShowableName } from '../../common/names';
+import type { LoginThrottle } from '../../rules/login_throttle';
+import { Refusal } from '../../common/refusal';
+import type { UserRow } from '../../sqlite/users_repo';
+import { findUserById, findUserByPhone, usernameTaken, userJson } from '../../sqlite/users_repo';
 
 export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
 

@@ -3,14 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import type { BetRequest } from '../../bets';
-import { ok, sendEnvelopeText } from '../envelope';
-import { keyedRequest } from '../../idempotency';
-import type { GameRow } from '../../db/games_repo';
-import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../db/games_repo';
-import type { BetKind } from '../../numbers';
-import { betKinds, subtypes } from '../../numbers';
-import { Refusal } from '../../refusal';
+import type { BetRequest } from '../../rules/bets';
+import { ok } from '../../common/envelope';
+import { sendEnvelopeText } from '../envelope';
+import { keyedRequest } from '../../rules/idempotency';
+import type { GameRow } from '../../sqlite/games_repo';
+import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../sqlite/games_repo';
+import type { BetKind } from '../../common/numbers';
+import { betKinds, subtypes } from '../../common/numbers';
+import { Refusal } from '../../common/refusal';
 
 const gameParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 

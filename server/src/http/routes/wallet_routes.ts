@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import { ok, sendEnvelopeText } from '../envelope';
-import { keyedRequest } from '../../idempotency';
-import { rateCard } from '../../db/rates_repo';
+import { ok } from '../../common/envelope';
+import { sendEnvelopeText } from '../envelope';
+import { keyedRequest } from '../../rules/idempotency';
+import { rateCard } from '../../sqlite/rates_repo';
 
 const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
 

@@ -1,0 +1,207 @@
+// Placing bets (the draw must still be open and the wallet must cover the stake) and
+// reading them back for the player's history and a game's winners.
+import type { Db } from '../sqlite/connection';
+import { drawTakesBets } from './bet_window';
+import type { DrawClock } from '../common/draw_clock';
+import type { GameRow } from '../sqlite/games_repo';
+import { drawsOfDay, findPlayableGame } from '../sqlite/games_repo';
+import { moveBalance, walletBalance } from '../sqlite/ledger';
+import type { BetKind, NumberKind, Subtype } from '../common/numbers';
+import { isNumberOfKind, isPanna, pannaDigit, pannaText } from '../common/numbers';
+import { rateOf } from '../sqlite/rates_repo';
+import { Refusal } from '../common/refusal';
+
+export type NumberBet = { subtype: Subtype; number: Record<string, number> };
+export type SangamBet = { subtype: Subtype; number1: number; number2: number; amount: number };
+export type BetRequest =
+  | { kind: NumberKind; body: NumberBet }
+  | { kind: 'half'; body: SangamBet }
+  | { kind: 'full'; body: SangamBet };
+
+/** Jodi and sangams are decided by both draws, so they close with the open draw. */
+export const drawOfBet = (kind: BetKind, subtype: Subtype): Subtype =>
+  kind === 'jodi' || kind === 'half' || kind === 'full' ? 'open' : subtype;
+
+type Entry = { number: string; amount: number };
+
+/** The played numbers as stored: sangams as "<open part>-<close part>", each a panna or a digit. */
+function entriesOf(request: BetRequest): Entry[] {
+  if (request.kind === 'half' || request.kind === 'full') {
+    const { number1, number2, amount, subtype } = request.body;
+    const panna = pannaText(number1);
+    const other = request.kind === 'full' ? pannaText(number2) : String(number2);
+    if (!isPanna(panna) || (request.kind === 'full' ? !isPanna(other) : number2 > 9)) {
+      throw new Refusal(400, 'Invalid number');
+    }
+    const [open, close] = subtype === 'open' ? [panna, other] : [other, panna];
+    return [{ number: `${open}-${close}`, amount }];
+  }
+  const { kind } = request;
+  // JSON key order is lost for digit keys ("50" comes before "05"), so rows follow the table order
+  const entries = Object.entries(request.body.number)
+    .map(([number, amount]) => ({ number, amount }))
+    .sort((a, b) => (a.number < b.number ? -1 : 1));
+  if (entries.length === 0) throw new Refusal(400, 'No numbers played');
+  if (entries.some((entry) => !isNumberOfKind(kind, entry.number))) {
+    throw new Refusal(400, 'Invalid number');
+  }
+  return entries;
+}
+
+export type PlaceBetContext = {
+  db: Db;
+  clock: DrawClock;
+  /** Packed units (hour × 100 + minute) before its time at which a draw stops taking bets. */
+  betCutoff: number;
+  now: Date;
+  userId: number;
+  game: GameRow;
+};
+
+/** Debits the stake, stores one row per number and one transaction; returns the new balance. */
+export function placeBet(context: PlaceBetContext, request: BetRequest): number {
+  const { db, clock, now, userId, game } = context;
+  const { kind } = request;
+  const { subtype } = request.body;
+  if (kind === 'jodi' && subtype !== 'open')
+    throw new Refusal(400, 'Jodi is played on the open draw');
+  const entries = entriesOf(request);
+  const total = entries.reduce((sum, entry) => sum + entry.amount, 0);
+  const draw = drawOfBet(kind, subtype);
+  const drawTime = draw === 'open' ? game.open_time : game.close_time;
+  if (!drawTakesBets(clock, context.betCutoff, drawTime, now))
+    throw new Refusal(400, 'Betting is closed for this draw');
+  const day = clock.day(now);
+  return db
+    .transaction((): number => {
+      // retired since the route read it
+      if (findPlayableGame(db, game.id) === undefined) throw new Refusal(404, 'Game not found');
+      // declared, or voided: either way the draw is over
+      if (drawsOfDay(db, game.id, day)[draw] !== undefined) {
+        throw new Refusal(400, 'Betting is closed for this draw');
+      }
+      const rate = rateOf(db, kind);
+      const transactionId = moveBalance(
+        db,
+        userId,
+        -total,
+        'bet',
+        `Bet on ${game.name}: ${kind} ${subtype}`,
+        now,
+      );
+      const insert = db.prepare(
+        `INSERT INTO bets (user_id, game_id, day, kind, subtype, number, amount, rate, placed_at, transaction_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const placedAt = now.toISOString();
+      for (const entry of entries) {
+        insert.run(
+          userId,
+          game.id,
+          day,
+          kind,
+          subtype,
+          entry.number,
+          entry.amount,
+          rate,
+          placedAt,
+          transactionId,
+        );
+      }
+      return walletBalance(db, userId);
+    })
+    .immediate();
+}
+
+/** Whether the player has a bet on this draw of the day. */
+export function hasBetOnDraw(
+  db: Db,
+  userId: number,
+  gameId: number,
+  day: string,
+  subtype: Subtype,
+): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM bets WHERE user_id = ? AND game_id = ? AND day = ? AND subtype = ?')
+      .get(userId, gameId, day, subtype) !== undefined
+  );
+}
+
+type BetJoinRow = {
+  id: number;
+  kind: string;
+  subtype: string;
+  number: string;
+  amount: number;
+  status: string;
+  win_amount: number | null;
+  placed_at: string;
+  username: string;
+  game_name: string;
+  open_panna: string | null;
+  close_panna: string | null;
+};
+
+const betSelect = `
+  SELECT b.id, b.kind, b.subtype, b.number, b.amount, b.status, b.win_amount, b.placed_at,
+         u.username, g.name AS game_name, ro.panna AS open_panna, rc.panna AS close_panna
+  FROM bets b
+  JOIN users u ON u.id = b.user_id
+  JOIN games g ON g.id = b.game_id
+  LEFT JOIN results ro ON ro.game_id = b.game_id AND ro.day = b.day AND ro.subtype = 'open'
+    AND ro.voided_at IS NULL
+  LEFT JOIN results rc ON rc.game_id = b.game_id AND rc.day = b.day AND rc.subtype = 'close'
+    AND rc.voided_at IS NULL`;
+
+/** "123-62-589" once both draws are declared, "123-6*-***" after the open one. */
+export function resultString(open: string | null, close: string | null): string {
+  const digit = (panna: string | null) => (panna === null ? '*' : pannaDigit(panna));
+  return `${open ?? '***'}-${digit(open)}${digit(close)}-${close ?? '***'}`;
+}
+
+function betJson(row: BetJoinRow, clock: DrawClock): Record<string, unknown> {
+  const placedAt = new Date(row.placed_at);
+  return {
+    bet_id: row.id,
+    bet_amount: row.amount,
+    bet: row.number,
+    type: row.kind,
+    subtype: row.subtype,
+    date_formatted: clock.formatDate(placedAt),
+    win_amount: row.status === 'open' ? null : (row.win_amount ?? 0),
+    username: row.username,
+    game_name: row.game_name,
+    result_string: resultString(row.open_panna, row.close_panna),
+    placed_at_formatted: clock.formatDateTime(placedAt),
+  };
+}
+
+/** The player's newest `limit` bets, newest slip first, each slip's rows in table order. */
+export function betsOfUser(
+  db: Db,
+  clock: DrawClock,
+  userId: number,
+  limit: number,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.transaction_id DESC, b.id LIMIT ?`)
+    .all(userId, limit) as BetJoinRow[];
+  return rows.map((row) => betJson(row, clock));
+}
+
+/** The `limit` biggest wins of one draw, biggest first (among equal wins, the latest bet). */
+export function winnersOfDraw(
+  db: Db,
+  clock: DrawClock,
+  draw: { gameId: number; day: string; subtype: Subtype },
+  limit: number,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `${betSelect} WHERE b.game_id = ? AND b.day = ? AND b.settled_by = ? AND b.status = 'won'
+       ORDER BY b.win_amount DESC, b.id DESC LIMIT ?`,
+    )
+    .all(draw.gameId, draw.day, draw.subtype, limit) as BetJoinRow[];
+  return rows.map((row) => betJson(row, clock));
+}

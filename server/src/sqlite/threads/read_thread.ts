@@ -1,0 +1,48 @@
+// The history reader thread: builds the players' history replies and the winners lists on its
+// own connection, so that a long list never holds up the event loop's other requests.
+import { workerData } from 'node:worker_threads';
+import { betsOfUser, winnersOfDraw } from '../../rules/bets';
+import { connect } from '../connection';
+import { resultNumber, resultsOfDay } from '../games_repo';
+import { drawClock } from '../../common/draw_clock';
+import { ok } from '../../common/envelope';
+import { serveJobs } from './job_thread';
+import { transactionsOfUser, withdrawalsOfUser } from '../../rules/wallet';
+import type { HistoryRequest, ReaderThreadData } from './history_reader';
+
+const data = workerData as ReaderThreadData;
+// the server made the file; should it be gone, no empty one is made in its place
+const db = connect(data.file, true);
+// a read waits this long at most for a lock held elsewhere, then the request is busy
+db.pragma('busy_timeout = 5');
+const clock = drawClock(data.drawUtcOffsetMinutes);
+
+function winners(gameId: number, day: string) {
+  const results = resultsOfDay(db, gameId, day);
+  const of = (subtype: 'open' | 'close') =>
+    winnersOfDraw(db, clock, { gameId, day, subtype }, data.winnersLimit);
+  return {
+    open_number: resultNumber(results.open),
+    close_number: resultNumber(results.close),
+    open_winners: of('open'),
+    close_winners: of('close'),
+  };
+}
+
+function read(request: HistoryRequest): unknown {
+  switch (request.name) {
+    case 'bets':
+      return betsOfUser(db, clock, request.userId, data.limit);
+    case 'transactions':
+      return transactionsOfUser(db, clock, request.userId, data.limit);
+    case 'withdrawals':
+      return withdrawalsOfUser(db, request.userId, data.limit);
+    case 'winners':
+      return winners(request.gameId, request.day);
+  }
+}
+
+serveJobs(
+  async ({ args }) => JSON.stringify(ok(read(args as HistoryRequest))),
+  () => db.close(),
+);

@@ -1,0 +1,62 @@
+// The writer thread: owns the connection that writes, runs the jobs the event loop sends it
+// in group commits, and answers each with its result once its commit is durable. Its fsyncs
+// and checkpoints never stall the thread that serves the requests. Each job's outcome is
+// written in its own savepoint, so the loop can learn it should this thread die unanswered.
+import { workerData } from 'node:worker_threads';
+import { replayWindowMs } from '../../rules/account_replays';
+import { openExisting } from '../database';
+import { pruneIdempotencyKeys } from '../idempotency_repo';
+import { idempotencyKeepMs } from '../../rules/idempotency';
+import { pruneOutcomes, recordOutcome } from '../outcomes_repo';
+import { prunePasswordChanges } from '../password_changes_repo';
+import { drawClock } from '../../common/draw_clock';
+import { serveJobs } from './job_thread';
+import { groupWriter } from './group_commit';
+import type { WriteJobName } from '../../rules/write_jobs';
+import { probeJob, storableOutcomes, writeJobs } from '../../rules/write_jobs';
+import type { WriterThreadData } from './writer';
+import { jobKey } from './writer';
+
+const data = workerData as WriterThreadData;
+// the server migrated the file before starting this thread
+const db = openExisting(data.file);
+// a lock held by another connection is waited for on a timer, job by job, up to the bound
+db.pragma('busy_timeout = 5');
+const writer = groupWriter(db, data.waitMs);
+const context = {
+  db,
+  clock: drawClock(data.drawUtcOffsetMinutes),
+  betCutoff: data.betCutoff,
+  sessions: data.sessions,
+};
+const pruning = setInterval(
+  () =>
+    writer
+      .write(() => {
+        const at = new Date();
+        pruneOutcomes(db, at);
+        prunePasswordChanges(db, new Date(at.getTime() - replayWindowMs));
+        pruneIdempotencyKeys(db, new Date(at.getTime() - idempotencyKeepMs));
+      })
+      .catch(() => undefined),
+  60_000,
+);
+
+serveJobs(
+  ({ id, name, args }) => {
+    const job = writeJobs[name as WriteJobName] as (c: typeof context, a: unknown) => unknown;
+    return writer.write(() => {
+      const value = job(context, args);
+      // a probe leaves nothing behind, so its commit writes nothing to the disk
+      if (name === probeJob) return value;
+      const stored = storableOutcomes.has(name as WriteJobName) ? value : undefined;
+      recordOutcome(db, jobKey(data.instance, id), stored, new Date());
+      return value;
+    });
+  },
+  () => {
+    clearInterval(pruning);
+    writer.close();
+    db.close();
+  },
+);

@@ -1,0 +1,117 @@
+// Long histories: each history reply holds the newest rows only, up to the setting, and
+// reading them never stalls the server for the other clients.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { readSettings } from '../../src/config';
+import { hashPassword } from '../../src/common/credentials';
+import type { Db } from '../../src/sqlite/connection';
+import { openDatabase } from '../../src/sqlite/database';
+import { insertGame } from '../../src/sqlite/games_repo';
+import { issueToken } from '../../src/sqlite/tokens_repo';
+import { insertUser } from '../../src/sqlite/users_repo';
+import type { Harness } from '../support/harness';
+import { games, morning, startHarness } from '../support/harness';
+import { startServerProcess, stopServerProcess } from '../support/server_process';
+
+const historyRows = 20_000;
+const limit = 300;
+
+/** Fills a player's history with `historyRows` bets, transactions and withdrawal requests. */
+function fillHistory(db: Db, userId: number): void {
+  const stamp = morning.toISOString();
+  const transaction = db.prepare(
+    `INSERT INTO transactions (user_id, delta, kind, description, created_at)
+     VALUES (?, 0, 'bet', ?, ?)`,
+  );
+  const bet = db.prepare(
+    `INSERT INTO bets (user_id, game_id, day, kind, subtype, number, amount, rate, placed_at, transaction_id)
+     VALUES (?, ?, '2025-03-10', 'single', 'open', ?, 1, 9, ?, ?)`,
+  );
+  const withdrawal = db.prepare(
+    `INSERT INTO withdrawal_requests (user_id, amount, remarks, created_at, hold_transaction_id)
+     VALUES (?, 0, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < historyRows; i++) {
+      const id = Number(transaction.run(userId, `row ${i}`, stamp).lastInsertRowid);
+      bet.run(userId, games.later.id, String(i % 10), stamp, id);
+      withdrawal.run(userId, `row ${i}`, stamp, id);
+    }
+  })();
+}
+
+const routes: [string, (row: Record<string, unknown>) => unknown][] = [
+  ['/api/my-bets', (row) => row.bet_id],
+  ['/api/transactions', (row) => row.description],
+  ['/api/withdrawal-requests', (row) => row.remarks],
+];
+
+describe('a long history', () => {
+  let h: Harness;
+  let token: string;
+  before(async () => {
+    h = await startHarness({ env: { HISTORY_LIMIT: String(limit) } });
+    const player = await h.player('9420000001');
+    token = player.token;
+    fillHistory(h.db, player.id);
+  });
+  after(() => h.close());
+
+  for (const [route, key] of routes) {
+    it(`${route} answers the newest ${limit} rows, newest first`, async () => {
+      const reply = await h.call('GET', route, { token });
+      const rows = reply.body.data as Record<string, unknown>[];
+      assert.equal(rows.length, limit);
+      const newest = route === '/api/my-bets' ? historyRows : `row ${historyRows - 1}`;
+      assert.equal(key(rows[0]!), newest);
+    });
+  }
+});
+
+describe('reading long histories', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-history-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps /health quick for the other clients while four clients read them', async () => {
+    // its own process, so that the clients' work here does not count as the server's
+    const file = path.join(dir, 'history.db');
+    const { db } = openDatabase(file);
+    insertGame(db, games.later);
+    const password = await hashPassword('secret123');
+    const user = { username: 'reader', name: 'Reader', paymentMode: 'gpay', password };
+    const id = insertUser(
+      db,
+      { ...user, phoneNumber: '9420000002', paymentPhoneNumber: '9420000002' },
+      morning,
+    );
+    const token = issueToken(db, id, new Date(), readSettings({}).sessions);
+    fillHistory(db, id);
+    db.close();
+    const server = await startServerProcess(file);
+    try {
+      const get = (route: string) =>
+        fetch(`${server.base}${route}`, { headers: { authorization: `Bearer ${token}` } });
+      const until = performance.now() + 2000;
+      const readers = Array.from({ length: 4 }, async (_, i) => {
+        while (performance.now() < until) await (await get(routes[i % 3]![0])).arrayBuffer();
+      });
+      const latencies: number[] = [];
+      while (performance.now() < until) {
+        const started = performance.now();
+        assert.equal((await get('/health')).status, 200);
+        latencies.push(performance.now() - started);
+      }
+      await Promise.all(readers);
+      latencies.sort((a, b) => a - b);
+      const p99 = latencies[Math.floor(latencies.length * 0.99)] ?? Infinity;
+      // A liveness bound, generous for a loaded machine: an idle probe takes about 1 ms, four
+      // clients hammering any route push the p99 to some 15 ms, whole histories to seconds.
+      assert.ok(p99 < 50, `p99 ${p99.toFixed(1)} ms over ${latencies.length} probes`);
+    } finally {
+      await stopServerProcess(server);
+    }
+  });
+});

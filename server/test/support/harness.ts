@@ -1,0 +1,212 @@
+// Builds the real app on a temporary SQLite file, listening on an ephemeral loopback port,
+// with a clock the test sets.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app';
+import type { Settings } from '../../src/config';
+import { readSettings } from '../../src/config';
+import type { Db } from '../../src/sqlite/connection';
+import { connect } from '../../src/sqlite/connection';
+import { openDatabase } from '../../src/sqlite/database';
+import { insertGame } from '../../src/sqlite/games_repo';
+import { migrate } from '../../src/sqlite/migrations';
+import { seedDemo } from '../../src/demo/demo_seed';
+import { drawClock } from '../../src/common/draw_clock';
+import type { Declaration, Totals } from '../../src/rules/settlement';
+import { declareResult, settleDay } from '../../src/rules/settlement';
+import { deposit } from '../../src/rules/wallet';
+
+/** Draw times are read at +05:30 in tests, whatever the machine's zone. */
+export const testEnv = {
+  DRAW_UTC_OFFSET: '+05:30',
+  LOGIN_MAX_FAILURES: '3',
+  // every test client calls from the same address
+  LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
+};
+
+/** 10:00 at +05:30 on 10 March 2025. */
+export const morning = new Date('2025-03-10T04:30:00Z');
+
+/** An instant at the given "HH:MM" of the test day, at +05:30. */
+export const at = (time: string): Date => new Date(`2025-03-10T${time}:00+05:30`);
+
+export const games = {
+  /** open 12:00, close 18:00: both draws still ahead in the morning */
+  later: { id: 29, uuid: 'u-29', name: 'Night "Owl"', open_time: '12:00', close_time: '18:00' },
+  /** open draw already past in the morning, close ahead */
+  started: { id: 7, uuid: 'u-7', name: 'Early', open_time: '09:00', close_time: '20:00' },
+};
+
+export type Reply = {
+  status: number;
+  headers: Headers;
+  body: { success: boolean; data: any; message: string };
+};
+
+export type Harness = {
+  base: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  file: string;
+  setNow(date: Date): void;
+  call(
+    method: string,
+    route: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** Registers a player (gpay) and returns its token and id. */
+  player(
+    phone: string,
+    options?: { balance?: number; password?: string; username?: string },
+  ): Promise<{ token: string; id: number }>;
+  close(): Promise<void>;
+};
+
+export async function startHarness(
+  options: {
+    env?: Record<string, string>;
+    webRoot?: string;
+    demo?: boolean;
+    /** Makes the file before the app opens it (an older schema, say). */
+    prepare?: (file: string) => void;
+    /** Collects the app's log lines (at info and above). */
+    logs?: string[];
+  } = {},
+): Promise<Harness> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-test-'));
+  const file = path.join(dir, 'test.db');
+  options.prepare?.(file);
+  const settings = readSettings({
+    ...testEnv,
+    DATABASE_PATH: file,
+    ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
+    ...options.env,
+  });
+  const { db } = openDatabase(file);
+  let now = morning;
+  if (options.demo === true) {
+    await seedDemo(db, settings.demo, drawClock(settings.drawUtcOffsetMinutes), now);
+  } else {
+    insertGame(db, games.later);
+    insertGame(db, games.started);
+  }
+  const logs = options.logs;
+  const app = await buildApp({
+    db,
+    settings,
+    now: () => now,
+    logger: logs && { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
+  });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const call: Harness['call'] = async (method, route, { body, token, headers = {} } = {}) => {
+    const response = await fetch(`${base}${route}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: text ? JSON.parse(text) : undefined,
+    };
+  };
+
+  return {
+    base,
+    app,
+    db,
+    settings,
+    file,
+    setNow: (date) => void (now = date),
+    call,
+    async player(phone, { balance = 0, password = 'secret123', username = `user${phone}` } = {}) {
+      const reply = await call('POST', '/api/auth/register', {
+        body: {
+          name: `Player ${phone}`,
+          username,
+          phone_number: phone,
+          payment_mode: 'gpay',
+          payment_phone_number: phone,
+          password,
+        },
+      });
+      if (reply.status !== 200) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
+      const { id, token } = reply.body.data as { id: number; token: string };
+      if (balance > 0) deposit(db, id, balance, 'Test deposit', now);
+      return { token, id };
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A file at an older schema version, as that version left it, filled by `fill`. */
+export function olderDatabase(file: string, version: number, fill: (db: Db) => void): void {
+  const db = connect(file, false);
+  migrate(db, version);
+  fill(db);
+  db.close();
+}
+
+/** Every wallet equals the sum of its transactions and every bet has its transaction. */
+export function ledgerProblems(db: Db): string[] {
+  const problems: string[] = [];
+  const wallets = db
+    .prepare(
+      `SELECT u.id, u.wallet_balance AS balance, COALESCE(SUM(t.delta), 0) AS ledger
+       FROM users u LEFT JOIN transactions t ON t.user_id = u.id GROUP BY u.id`,
+    )
+    .all() as { id: number; balance: number; ledger: number }[];
+  for (const w of wallets) {
+    if (w.balance !== w.ledger) problems.push(`user ${w.id}: balance ${w.balance} != ${w.ledger}`);
+    if (w.balance < 0) problems.push(`user ${w.id}: negative balance`);
+  }
+  const orphans = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM bets b LEFT JOIN transactions t ON t.id = b.transaction_id
+       WHERE t.id IS NULL OR t.user_id != b.user_id`,
+    )
+    .get() as { n: number };
+  if (orphans.n > 0) problems.push(`${orphans.n} bets without their transaction`);
+  // each bet transaction debits exactly the stakes of its rows
+  const mismatched = db
+    .prepare(
+      `SELECT t.id FROM transactions t LEFT JOIN bets b ON b.transaction_id = t.id
+       WHERE t.kind = 'bet' GROUP BY t.id HAVING -t.delta != COALESCE(SUM(b.amount), 0)`,
+    )
+    .all();
+  if (mismatched.length > 0)
+    problems.push(`${mismatched.length} bet transactions without matching rows`);
+  return problems;
+}
+
+/**
+ * Holds the write lock from a second connection for `ms`: requests sent meanwhile wait for it
+ * together and are committed as one group once it is released.
+ */
+export async function holdWriteLock(file: string, ms: number): Promise<void> {
+  const holder = new Database(file);
+  holder.exec('BEGIN IMMEDIATE');
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  holder.exec('COMMIT');
+  holder.close();
+}
+
+/** Declares a result and settles the day at once, as `admin declare` does on a quiet file. */
+export function declareAndSettle(db: Db, declaration: Declaration): Totals & { changed: boolean } {
+  const { changed } = declareResult(db, declaration);
+  return { changed, ...settleDay(db, declaration, { batchSize: 3, now: declaration.now }) };
+}
