@@ -37,6 +37,9 @@ function onPlatform(platform) {
 module.exports = {
   // One worker per core starves a shared machine: screen tests then outrun their 5 s limit.
   maxWorkers: 4,
+  // A screen test's first case also pays for loading its modules; on a loaded machine that
+  // alone can take most of the default 5 s.
+  testTimeout: 20_000,
   projects: [
     onPlatform('ios'),
     // What a screen draws and does can differ by platform; pure logic cannot, so it runs once.
