@@ -142,6 +142,25 @@ describe('operator command line', () => {
     ],
     [['declare', '40', 'open', '000'], 0, new RegExp(`on ${today()} \\(today at UTC\\+05:30\\)`)],
     [['declare', '40', 'open', '111', '--date', '2099-01-01', '--force'], 0, /declared open 111/],
+    // a wrong result corrected, then the draw voided for good
+    [
+      ['resettle', '40', 'open', '222', '--date', '2099-01-01'],
+      0,
+      /corrected the open draw of game 40 on 2099-01-01 \(the --date given\) to 222: 0 bets settled/,
+    ],
+    [['resettle', '40', 'open', '14', '--date', '2099-01-01'], 2, /14 is not a panna/],
+    [
+      ['resettle', '40', 'close', '222', '--date', '2099-01-01'],
+      1,
+      /close draw of 2099-01-01 is not declared/,
+    ],
+    [
+      ['void-draw', '40', 'open', '--date', '2099-01-01'],
+      0,
+      /voided the open draw of game 40 on 2099-01-01/,
+    ],
+    [['void-draw', '40', 'open', '--date', '2099-01-01'], 1, /was voided/],
+    [['declare', '40', 'open', '111', '--date', '2099-01-01', '--force'], 1, /was voided/],
 
     // players
     [

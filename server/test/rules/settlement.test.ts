@@ -414,6 +414,46 @@ describe('a settlement cut off and run again', () => {
   });
 });
 
+describe('the winners list', () => {
+  it('holds the WINNERS_LIMIT biggest wins of each draw, in the shape the app reads', async () => {
+    const h = await startHarness({ env: { WINNERS_LIMIT: '2' } });
+    try {
+      let token = '';
+      for (const [i, stake] of [10, 30, 20].entries()) {
+        ({ token } = await h.player(`981000000${i}`, { balance: stake }));
+        await h.call('POST', '/api/games/29/placeBet/single', {
+          token,
+          body: { subtype: 'open', number: { '6': stake } },
+        });
+      }
+      declareAndSettle(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
+      const winners = (await h.call('GET', '/api/games/29/winners', { token })).body.data;
+      assert.deepEqual(Object.keys(winners), [
+        'open_number',
+        'close_number',
+        'open_winners',
+        'close_winners',
+      ]);
+      assert.deepEqual(
+        winners.open_winners.map((w: { username: string; win_amount: number }) => [
+          w.username,
+          w.win_amount,
+        ]),
+        [
+          ['user9810000001', 270],
+          ['user9810000002', 180],
+        ],
+      );
+      assert.deepEqual(
+        [winners.open_number, winners.close_number, winners.close_winners],
+        [123, null, []],
+      );
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('a win after the operator changed the rate', () => {
   it('is paid at the rate stored with the bet', async () => {
     const h = await startHarness();
