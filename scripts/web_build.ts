@@ -9,7 +9,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { storeBundling } from './build_profiles';
-import { declareFirstScreenFonts } from './web_fonts';
+import { declareFonts } from './web_fonts';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -57,7 +57,7 @@ export async function exportWebBuild(
 ): Promise<void> {
   await runExport(outputDir, settings, options, ['--platform', 'web'], 'index.html');
   if (options.projectRoot === undefined) {
-    await declareFirstScreenFonts(outputDir);
+    await declareFonts(outputDir);
     await writeAppAddresses(outputDir, settings);
   }
   // Last, so that the record's time is the build's.

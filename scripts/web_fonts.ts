@@ -1,8 +1,9 @@
-// The login screen's fonts in the exported web page. Each family is declared twice: a small
-// WOFF2 of its common letters and signs, which the page preloads, and the packaged file behind
-// it for the rest of what the family covers, fetched only if text on a screen needs one of
-// those characters. The login screen then waits for about 7 KB a family instead of the whole
-// file, and draws without a font loader's code.
+// The app's fonts in the exported web page. Each family is declared twice: a small WOFF2 of its
+// common letters and signs, and the packaged file behind it for the rest of what the family
+// covers, fetched only if text on a screen needs one of those characters. The page preloads the
+// login screen's small files, so that screen waits for about 7 KB a family instead of the
+// whole file and draws without a font loader's code; the later screens' families load their
+// small files once the rest of the app is in, instead of some 500 KB of whole files.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,14 @@ export const firstScreenFontFaces = {
   'Arimo-Medium': 'Arimo_500Medium',
   'Arimo-Bold': 'Arimo_700Bold',
   Prompt: 'Prompt_400Regular',
+} as const;
+
+/** The later screens' families and their files (`laterFonts` in src/utils/styles.ts). */
+export const laterFontFaces = {
+  BalooBhaijaan2: 'BalooBhaijaan2_400Regular',
+  'BalooBhaijaan2-SemiBold': 'BalooBhaijaan2_600SemiBold',
+  'BalooBhaijaan2-Bold': 'BalooBhaijaan2_700Bold',
+  CaviarDreams: 'Comfortaa_300Light',
 } as const;
 
 /**
@@ -79,16 +88,14 @@ async function splitFont(assetsDir: string, exported: string, family: string): P
   };
 }
 
-/**
- * Adds the login screen's fonts to the exported index.html: the small files preloaded, for
- * each family an `@font-face` rule per file, and the small files' faces loaded at once. Until a family's file is in, its text is held
- * back ("block") rather than drawn in another font first.
- */
-export async function declareFirstScreenFonts(outputDir: string): Promise<void> {
-  const assetsDir = path.join(outputDir, 'assets');
-  const exported = readdirSync(assetsDir, { recursive: true }).map(String);
-  const families = await Promise.all(
-    Object.entries(firstScreenFontFaces).map(([family, font]) => {
+/** Splits the exported file of each family of `faces` (family → file name). */
+function splitFonts(
+  assetsDir: string,
+  exported: readonly string[],
+  faces: Readonly<Record<string, string>>,
+): Promise<FontFiles[]> {
+  return Promise.all(
+    Object.entries(faces).map(([family, font]) => {
       // The export names each file by its content hash: Arimo_400Regular.<md5>.ttf
       const pattern = new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`);
       const file = exported.find((name) => pattern.test(name));
@@ -96,25 +103,37 @@ export async function declareFirstScreenFonts(outputDir: string): Promise<void> 
       return splitFont(assetsDir, file, family);
     }),
   );
+}
+
+/**
+ * Adds the app's fonts to the exported index.html: for each family an `@font-face` rule per
+ * file; the login screen's small files preloaded and their faces loaded at once. Until a
+ * family's file is in, its text is held back ("block") rather than drawn in another font first.
+ */
+export async function declareFonts(outputDir: string): Promise<void> {
+  const assetsDir = path.join(outputDir, 'assets');
+  const exported = readdirSync(assetsDir, { recursive: true }).map(String);
+  const firstScreen = await splitFonts(assetsDir, exported, firstScreenFontFaces);
+  const later = await splitFonts(assetsDir, exported, laterFontFaces);
   const face = (family: string, { href, codePoints }: FontFile, format: string) =>
     `@font-face{font-family:"${family}";src:url("${href}") format("${format}");` +
     `font-display:block;unicode-range:${unicodeRange(codePoints)}}`;
   // Of faces with the same family and style, the browser tries the last declared first.
-  const rules = families.flatMap(({ family, preloaded, rest }) => [
+  const rules = [...firstScreen, ...later].flatMap(({ family, preloaded, rest }) => [
     ...(rest.codePoints.length > 0 ? [face(family, rest, 'truetype')] : []),
     face(family, preloaded, 'woff2'),
   ]);
-  const links = families.map(
+  const links = firstScreen.map(
     ({ preloaded }) =>
       `<link rel="preload" href="${preloaded.href}" as="font" type="font/woff2" crossorigin>`,
   );
   // A face that CSS declares loads only once laid-out text needs it, which is after the bundle
   // has run and drawn the screen: asked for now, the faces are in by then and the first frame
   // draws the text. An ASCII sample picks the small file.
-  const names = JSON.stringify(families.map(({ family }) => family));
+  const names = JSON.stringify(firstScreen.map(({ family }) => family));
   const load = `<script>${names}.forEach(function(f){document.fonts.load('16px "'+f+'"','a')})</script>`;
   const indexFile = path.join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const head = `<style id="first-screen-fonts">${rules.join('')}</style>${links.join('')}${load}`;
+  const head = `<style id="app-fonts">${rules.join('')}</style>${links.join('')}${load}`;
   writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
 }

@@ -119,15 +119,9 @@ function LocalisedRoot() {
 
   useEffect(endLaunch, []);
 
-  // Once the first screen is up, so that its own pictures come first.
-  useEffect(
-    () =>
-      runWhenIdle(() => {
-        void showLater();
-        void loadFonts(laterFonts);
-      }),
-    [],
-  );
+  // Once the first screen is up, so that its own pictures come first; the later fonts once the
+  // code is in, so that on a slow link they do not share its bandwidth while the player types.
+  useEffect(() => runWhenIdle(() => void showLater().then(() => loadFonts(laterFonts))), []);
 
   const [fields] = useState(newLoginFields);
   const enterStack = (move: FirstMove) => {

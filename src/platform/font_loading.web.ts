@@ -14,9 +14,17 @@ function fontUrl(file: unknown): string {
   throw new Error(`a font file without an address: ${String(file)}`);
 }
 
-async function loadFamily(family: string, file: unknown): Promise<void> {
-  const face = new FontFace(family, `url("${fontUrl(file)}")`);
-  document.fonts.add(face);
+/** Loads `family`: the page's own faces of it when it declares them, else `file` as its face. */
+async function loadFamily(family: string, file: unknown, declared: boolean): Promise<void> {
+  let loading: Promise<unknown>;
+  if (declared) {
+    // An ASCII sample picks the page's small file of the family.
+    loading = document.fonts.load(`16px "${family}"`, 'a');
+  } else {
+    const face = new FontFace(family, `url("${fontUrl(file)}")`);
+    document.fonts.add(face);
+    loading = face.load();
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -25,7 +33,7 @@ async function loadFamily(family: string, file: unknown): Promise<void> {
     );
   });
   try {
-    await Promise.race([face.load(), timeout]);
+    await Promise.race([loading, timeout]);
   } finally {
     clearTimeout(timer);
   }
@@ -33,14 +41,16 @@ async function loadFamily(family: string, file: unknown): Promise<void> {
 
 /**
  * Registers each file under its family name with the browser's own font loading, unless the
- * page already declares that family: an exported page declares and preloads the login screen's
- * own, so that the screen can be drawn without waiting for any code. Resolves once all are in,
+ * page already declares that family: an exported page declares every family with a small file
+ * of its common letters (and preloads the login screen's, so that the screen can be drawn
+ * without waiting for any code), and those faces are loaded instead. Resolves once all are in,
  * or once one failed, in which case its text shows in the platform font.
  */
 export function loadFonts(fonts: Readonly<Record<string, unknown>>): Promise<void> {
   const declared = new Set([...document.fonts].map(familyName));
-  const missing = Object.entries(fonts).filter(([family]) => !declared.has(family));
-  return Promise.all(missing.map(([family, file]) => loadFamily(family, file))).then(
+  return Promise.all(
+    Object.entries(fonts).map(([family, file]) => loadFamily(family, file, declared.has(family))),
+  ).then(
     () => undefined,
     (error: unknown) => debugLog('fonts not loaded; the platform fonts are used', String(error)),
   );

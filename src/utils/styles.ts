@@ -65,7 +65,7 @@ export const firstScreenFonts = {
   [styles.fontFamily2]: fontFiles.Prompt_400Regular,
 } as const;
 
-/** The other families, loaded once the login screen shows; all are packaged with the app. */
+/** The other families, loaded once the rest of the app is in; all are packaged with the app. */
 export const laterFonts = {
   [styles.fontFamily3]: fontFiles.BalooBhaijaan2_400Regular,
   [styles.fontFamily3SemiBold]: fontFiles.BalooBhaijaan2_600SemiBold,
