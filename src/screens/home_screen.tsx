@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -151,7 +151,9 @@ export function HomeScreen() {
   const [isLoading, setLoading] = useState(true);
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
 
-  useEffect(() => {
+  // Started as the screen is created, not once its first frame is painted: on a slow phone
+  // painting the shell around it takes a while, and the list is what the player waits for.
+  useLayoutEffect(() => {
     void GameServices.getGameList(handle).then((result) => {
       if (!handle.isMounted()) return;
       if (result instanceof Success) setGames([...result.data]);
