@@ -10,14 +10,12 @@ import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, submitLogin, test } from './fixtures';
 
 /**
- * gzip KB of the JS the login screen waits for: 103 KB measured once the login call, the dialogs,
- * the choice forms and react-native-web's scroll view, image, press, linking and safe-area code
- * left its path and the fonts loaded without expo-font (123 before); 108 KB once the dialogs'
- * layer and the alert came back onto it, so that a login tapped offline before the rest has
- * arrived shows the no-internet dialog. 111 KB is 1.25 times Expo's blank app
- * (bench/web_start.ts). Raise it only with a note saying why.
+ * gzip KB of the JS requested by the moment the login screen appears: 105.7 KB measured once the
+ * dialogs' layer joined it (103 before, after the login call, the choice forms and
+ * react-native-web's heavier parts left its path). 106 KB is 1.19 times Expo's blank app
+ * (bench/web_start.ts, whose goal is 1.10). Raise it only with a note saying why.
  */
-const firstScreenJsBudgetKb = 111;
+const firstScreenJsBudgetKb = 106;
 
 const loginButton = {
   role: 'button',
