@@ -24,6 +24,8 @@ import {
   refuseHostless,
 } from './http/envelope';
 import { ok } from './common/envelope';
+import { envelopeOf, refusalEnvelope, replies } from './common/wire';
+import { installRouteSchemas } from './http/route_schemas';
 import { logRefusals } from './http/refusal_log';
 import { requestIdServerOptions, returnRequestIds } from './http/request_ids';
 import { installSecurityHeaders } from './http/security_headers';
@@ -137,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
   installEnvelopeErrors(app);
+  installRouteSchemas(app);
   logRefusals(app, metrics);
   refuseHostless(app);
   const settlement = {
@@ -176,7 +179,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installDraining(app);
   app.options('/health', async (_request, reply) => reply.code(204).send());
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
-  app.get('/health', async (_request, reply) => {
+  const healthReplies = {
+    200: envelopeOf(replies.health),
+    // the writes' state, or a refusal that came before the probe (a stopping server)
+    503: envelopeOf(replies.health).or(refusalEnvelope),
+    '4xx': refusalEnvelope,
+    '5xx': refusalEnvelope,
+  };
+  app.get('/health', { schema: { response: healthReplies } }, async (_request, reply) => {
     const health = await writer.health();
     const data = { writer: health.state, last_commit_at: health.lastCommitAt };
     return health.ok ? ok(data) : refuse(reply, 503, 'Writes are failing', data);

@@ -1,6 +1,6 @@
 // The shape of every reply of the API, {"success", "data", "message"}: built by the routes and,
 // for the histories, by the reader thread.
 
-export type Envelope = { success: boolean; data: unknown; message: string };
+export type Envelope<T = unknown> = { success: boolean; data: T; message: string };
 
-export const ok = (data: unknown, message = 'ok'): Envelope => ({ success: true, data, message });
+export const ok = <T>(data: T, message = 'ok'): Envelope<T> => ({ success: true, data, message });

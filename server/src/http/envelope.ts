@@ -9,9 +9,10 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { ZodError } from 'zod';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { isBusyError, isDamageError } from '../sqlite/connection';
 import { Refusal, serverBusy } from '../common/refusal';
+import { ReplyContractError } from './route_schemas';
 
 import type { Envelope } from '../common/envelope';
 
@@ -57,13 +58,17 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
         request.log.error({ err: error }, 'the database is damaged');
         return refuse(reply, 503, 'Database damaged');
       }
-      if (error instanceof ZodError) {
-        const field = error.issues[0]?.path.join('.');
+      if (hasZodFastifySchemaValidationErrors(error)) {
+        const field = error.validation[0]?.params.issue.path.join('.');
         return refuse(
           reply,
           400,
           field ? `Invalid request body: ${field}` : 'Invalid request body',
         );
+      }
+      if (error instanceof ReplyContractError) {
+        request.log.error({ err: error }, 'a reply broke its schema');
+        return refuse(reply, 500, 'Internal server error');
       }
       const status =
         'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -170,7 +170,7 @@ export function unfinishedSettlements(db: Db): number {
 export const resultNumber = (panna: string | undefined): number | null =>
   panna === undefined ? null : Number(panna);
 
-export function gameJson(game: GameRow, day: string, results: DayResults): Record<string, unknown> {
+export function gameJson(game: GameRow, day: string, results: DayResults) {
   return {
     id: game.id,
     uuid: game.uuid,

@@ -154,7 +154,7 @@ export function loginRefusal(user: UserRow, at: Date, resetExpiryMs: number): st
 }
 
 /** The user object the app reads; secrets never leave this table. */
-export function userJson(user: UserRow): Record<string, unknown> {
+export function userJson(user: UserRow) {
   return {
     id: user.id,
     name: user.name,

@@ -1,6 +1,8 @@
 // Registration, login, profile and password: the account endpoints.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { replies, requests } from '../../common/wire';
+import { repliesOf } from '../route_schemas';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import type { RegistrationDetails } from '../../rules/account_replays';
@@ -8,37 +10,10 @@ import { repeatsPasswordChange, repeatsRegistration } from '../../rules/account_
 import type { PasswordHash } from '../../common/credentials';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../common/credentials';
 import { ok } from '../../common/envelope';
-import { isShowableName } from '../../common/names';
 import type { LoginThrottle } from '../../rules/login_throttle';
 import { Refusal } from '../../common/refusal';
 import type { UserRow } from '../../sqlite/users_repo';
 import { findUserById, findUserByPhone, usernameTaken, userJson } from '../../sqlite/users_repo';
-
-export const paymentModes = ['gpay', 'phonepe', 'paytm', 'bank'] as const;
-
-const phone = z.string().regex(/^\d{10}$/);
-/** A name kept as sent but trimmed: quotes and any script are fine, hidden characters are not. */
-const nameText = (max: number) => z.string().trim().max(max).refine(isShowableName);
-const password = z.string().min(6).max(1024);
-const optionalText = z.string().nullish();
-
-const loginBody = z.object({ username: z.string().max(100), password: z.string().max(1024) });
-const registerBody = z.object({
-  name: nameText(500),
-  username: nameText(100),
-  phone_number: phone,
-  payment_mode: z.enum(paymentModes),
-  payment_phone_number: optionalText,
-  password,
-});
-const profileBody = z.object({
-  name: nameText(500),
-  payment_mode: z.enum(paymentModes),
-  payment_phone_number: optionalText,
-  bank_account_no: optionalText,
-  bank_ifsc: optionalText,
-});
-const passwordBody = z.object({ old_password: z.string().max(1024), new_password: password });
 
 const accountNumber = /^\d{9,18}$/;
 const ifsc = /^[A-Za-z0-9]{1,11}$/;
@@ -73,7 +48,8 @@ function admitGuess(throttle: LoginThrottle, phoneNumber: string, at: Date): voi
 }
 
 /** Registration and login, the two routes without a token. */
-export function accountRoutes(app: FastifyInstance, context: AppContext): void {
+export function accountRoutes(plain: FastifyInstance, context: AppContext): void {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const { db, writer, throttle, addressThrottle, passwordChecks, now } = context;
 
   /**
@@ -100,8 +76,11 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     return ok({ ...userJson(fresh), token }, 'Registered');
   };
 
-  app.post('/auth/register', async (request) => {
-    const body = registerBody.parse(request.body);
+  const registration = {
+    schema: { body: requests.register, response: repliesOf(replies.registered) },
+  };
+  app.post('/auth/register', registration, async (request) => {
+    const { body } = request;
     const paymentPhone = body.payment_phone_number ?? '';
     checkPayout(body.payment_mode, paymentPhone, { account: null, ifsc: null });
     const holder = findUserByPhone(db, body.phone_number);
@@ -149,8 +128,12 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     }
   };
 
-  app.post('/auth/login', { onRequest: admitAddress }, async (request) => {
-    const body = loginBody.parse(request.body);
+  const login = {
+    onRequest: admitAddress,
+    schema: { body: requests.login, response: repliesOf(replies.loggedIn) },
+  };
+  app.post('/auth/login', login, async (request) => {
+    const { body } = request;
     const at = now();
     admitGuess(throttle, body.username, at);
     const user = /^\d{10}$/.test(body.username) ? findUserByPhone(db, body.username) : undefined;
@@ -175,11 +158,13 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
 }
 
 /** Routes behind the bearer check. */
-export function profileRoutes(secured: FastifyInstance, context: AppContext): void {
+export function profileRoutes(plain: FastifyInstance, context: AppContext): void {
+  const secured = plain.withTypeProvider<ZodTypeProvider>();
   const { db, writer, throttle, passwordChecks, now } = context;
 
-  secured.post('/update-profile', async (request) => {
-    const body = profileBody.parse(request.body);
+  const profile = { schema: { body: requests.profile, response: repliesOf(replies.user) } };
+  secured.post('/update-profile', profile, async (request) => {
+    const { body } = request;
     const user = findUserById(db, request.userId) as UserRow;
     // null keeps what is stored: the profile screen sends bank details only for a bank account
     const change = {
@@ -197,8 +182,12 @@ export function profileRoutes(secured: FastifyInstance, context: AppContext): vo
     return ok(userJson(updated), 'Profile updated');
   });
 
-  secured.post('/change-password', openDuringPasswordChange, async (request) => {
-    const body = passwordBody.parse(request.body);
+  const change = {
+    ...openDuringPasswordChange,
+    schema: { body: requests.password, response: repliesOf(replies.nothing) },
+  };
+  secured.post('/change-password', change, async (request) => {
+    const { body } = request;
     const user = findUserById(db, request.userId) as UserRow;
     const at = now();
     admitGuess(throttle, user.phone_number, at);

@@ -1,83 +1,111 @@
 // Markets, bet placement, the player's bets and a game's winners.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import type { BetRequest } from '../../rules/bets';
 import { ok } from '../../common/envelope';
+import type { BetKind } from '../../common/numbers';
+import { betKinds } from '../../common/numbers';
+import { Refusal } from '../../common/refusal';
+import { betBodies, replies, requests } from '../../common/wire';
 import { sendEnvelopeText } from '../envelope';
+import { repliesOf } from '../route_schemas';
+import type { BetRequest } from '../../rules/bets';
 import { keyedRequest } from '../../rules/idempotency';
 import type { GameRow } from '../../sqlite/games_repo';
 import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../sqlite/games_repo';
-import type { BetKind } from '../../common/numbers';
-import { betKinds, subtypes } from '../../common/numbers';
-import { Refusal } from '../../common/refusal';
 
-const gameParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
-
-function gameOf(context: AppContext, params: unknown): GameRow {
-  const parsed = gameParams.safeParse(params);
-  const game = parsed.success ? findPlayableGame(context.db, Number(parsed.data.id)) : undefined;
-  if (!game) throw new Refusal(404, 'Game not found');
-  return game;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The game the path names, found before the body is checked. */
+    game: GameRow;
+  }
 }
 
-/** The bodies of the bet routes, built once: the bound on the points is a setting. */
-function betBodies(maxPoints: number) {
-  const points = z.number().int().min(1).max(maxPoints);
-  const subtype = z.enum(subtypes);
-  return {
-    sangam: z.object({
-      number1: z.number().int().min(0).max(999),
-      number2: z.number().int().min(0).max(999),
-      amount: points,
-      subtype,
-    }),
-    numbers: z.object({ subtype, number: z.record(z.string(), points) }),
-  };
-}
+const gameId = z.string().regex(/^\d{1,9}$/);
 
-function betRequest(
-  kind: BetKind,
-  body: unknown,
-  bodies: ReturnType<typeof betBodies>,
-): BetRequest {
-  if (kind === 'half' || kind === 'full') return { kind, body: bodies.sangam.parse(body) };
-  return { kind, body: bodies.numbers.parse(body) };
-}
-
-export function gameRoutes(secured: FastifyInstance, context: AppContext): void {
+export function gameRoutes(plain: FastifyInstance, context: AppContext): void {
+  const secured = plain.withTypeProvider<ZodTypeProvider>();
   const { db, writer, reader, clock, now, settings, metrics } = context;
   const bodies = betBodies(settings.maxPointsPerNumber);
+  secured.decorateRequest('game', null as unknown as GameRow);
 
-  secured.get('/games', openDuringPasswordChange, async () => {
-    const day = clock.day(now());
-    return ok(listGames(db).map((game) => gameJson(game, day, resultsOfDay(db, game.id, day))));
-  });
+  // an unknown game or kind is a 404 whatever the body holds, so both are found first
+  const findGame = async (request: FastifyRequest) => {
+    const { id, kind } = request.params as { id: string; kind?: string };
+    const game = gameId.safeParse(id).success ? findPlayableGame(db, Number(id)) : undefined;
+    if (!game) throw new Refusal(404, 'Game not found');
+    if (kind !== undefined && !(betKinds as readonly string[]).includes(kind)) {
+      throw new Refusal(404, 'Unknown bet kind');
+    }
+    request.game = game;
+  };
 
-  secured.post('/games/:id/placeBet/:kind', async (request) => {
-    const game = gameOf(context, request.params);
-    const kind = (request.params as { kind: string }).kind;
-    if (!(betKinds as readonly string[]).includes(kind)) throw new Refusal(404, 'Unknown bet kind');
-    const bet = betRequest(kind as BetKind, request.body, bodies);
+  secured.get(
+    '/games',
+    { ...openDuringPasswordChange, schema: { response: repliesOf(replies.games) } },
+    async () => {
+      const day = clock.day(now());
+      return ok(listGames(db).map((game) => gameJson(game, day, resultsOfDay(db, game.id, day))));
+    },
+  );
+
+  const placeBet = async (request: FastifyRequest, bet: BetRequest) => {
     const balance = await writer.run('placeBet', {
       userId: request.userId,
-      game,
+      game: request.game,
       now: now(),
       request: bet,
       keyed: keyedRequest(request),
     });
-    metrics.bets.inc({ kind });
+    metrics.bets.inc({ kind: bet.kind });
     return ok({ user_balance: balance }, 'Bet placed');
-  });
-
-  secured.get('/my-bets', async (request, reply) =>
-    sendEnvelopeText(reply, await reader.read({ name: 'bets', userId: request.userId })),
+  };
+  const betReplies = repliesOf(replies.betPlaced);
+  // the sangams send two numbers and one amount, the other kinds a table of numbers
+  for (const kind of ['half', 'full'] as const) {
+    secured.post(
+      `/games/:id/placeBet/${kind}`,
+      {
+        preValidation: findGame,
+        schema: { params: requests.gameParams, body: bodies.sangam, response: betReplies },
+      },
+      (request) => placeBet(request, { kind, body: request.body }),
+    );
+  }
+  secured.post(
+    '/games/:id/placeBet/:kind',
+    {
+      preValidation: findGame,
+      schema: { params: requests.betParams, body: bodies.numbers, response: betReplies },
+    },
+    (request) =>
+      placeBet(request, {
+        kind: request.params.kind as Exclude<BetKind, 'half' | 'full'>,
+        body: request.body,
+      }),
   );
 
-  secured.get('/games/:id/winners', async (request, reply) => {
-    const game = gameOf(context, request.params);
-    const day = clock.day(now());
-    return sendEnvelopeText(reply, await reader.read({ name: 'winners', gameId: game.id, day }));
-  });
+  secured.get(
+    '/my-bets',
+    { schema: { response: repliesOf(replies.bets) } },
+    async (request, reply) =>
+      sendEnvelopeText(reply, await reader.read({ name: 'bets', userId: request.userId })),
+  );
+
+  secured.get(
+    '/games/:id/winners',
+    {
+      preValidation: findGame,
+      schema: { params: requests.gameParams, response: repliesOf(replies.winners) },
+    },
+    async (request, reply) => {
+      const day = clock.day(now());
+      return sendEnvelopeText(
+        reply,
+        await reader.read({ name: 'winners', gameId: request.game.id, day }),
+      );
+    },
+  );
 }

@@ -1,36 +1,50 @@
 // The wallet's transactions, withdrawal requests and the rate card.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { ok } from '../../common/envelope';
+import { replies, requests } from '../../common/wire';
 import { sendEnvelopeText } from '../envelope';
+import { repliesOf } from '../route_schemas';
 import { keyedRequest } from '../../rules/idempotency';
 import { rateCard } from '../../sqlite/rates_repo';
 
-const withdrawalBody = z.object({ amount: z.number().int().min(1).max(1_000_000_000) });
-
-export function walletRoutes(secured: FastifyInstance, context: AppContext): void {
+export function walletRoutes(plain: FastifyInstance, context: AppContext): void {
+  const secured = plain.withTypeProvider<ZodTypeProvider>();
   const { db, writer, reader, now } = context;
 
-  secured.get('/transactions', async (request, reply) =>
-    sendEnvelopeText(reply, await reader.read({ name: 'transactions', userId: request.userId })),
+  secured.get(
+    '/transactions',
+    { schema: { response: repliesOf(replies.transactions) } },
+    async (request, reply) =>
+      sendEnvelopeText(reply, await reader.read({ name: 'transactions', userId: request.userId })),
   );
 
-  secured.post('/withdrawal-requests', async (request) => {
-    const { amount } = withdrawalBody.parse(request.body);
-    const made = await writer.run('requestWithdrawal', {
-      userId: request.userId,
-      amount,
-      at: now(),
-      keyed: keyedRequest(request),
-    });
-    return ok(made, 'Withdrawal requested');
-  });
-
-  secured.get('/withdrawal-requests', async (request, reply) =>
-    sendEnvelopeText(reply, await reader.read({ name: 'withdrawals', userId: request.userId })),
+  secured.post(
+    '/withdrawal-requests',
+    { schema: { body: requests.withdrawal, response: repliesOf(replies.withdrawal) } },
+    async (request) => {
+      const made = await writer.run('requestWithdrawal', {
+        userId: request.userId,
+        amount: request.body.amount,
+        at: now(),
+        keyed: keyedRequest(request),
+      });
+      return ok(made, 'Withdrawal requested');
+    },
   );
 
-  secured.get('/rates', openDuringPasswordChange, async () => ok(rateCard(db)));
+  secured.get(
+    '/withdrawal-requests',
+    { schema: { response: repliesOf(replies.withdrawals) } },
+    async (request, reply) =>
+      sendEnvelopeText(reply, await reader.read({ name: 'withdrawals', userId: request.userId })),
+  );
+
+  secured.get(
+    '/rates',
+    { ...openDuringPasswordChange, schema: { response: repliesOf(replies.rates) } },
+    async () => ok(rateCard(db)),
+  );
 }

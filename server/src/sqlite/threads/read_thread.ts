@@ -6,6 +6,7 @@ import { connect } from '../connection';
 import { resultNumber, resultsOfDay } from '../games_repo';
 import { drawClock } from '../../common/draw_clock';
 import { ok } from '../../common/envelope';
+import { historyReplies } from '../../common/wire';
 import { serveJobs } from './job_thread';
 import { transactionsOfUser, withdrawalsOfUser } from '../../rules/wallet';
 import type { HistoryRequest, ReaderThreadData } from './history_reader';
@@ -42,7 +43,20 @@ function read(request: HistoryRequest): unknown {
   }
 }
 
+/** The reply, checked against its route's contract and sent as it was built. */
+function reply(request: HistoryRequest): string {
+  const envelope = ok(read(request));
+  const checked = historyReplies[request.name].safeParse(envelope);
+  if (!checked.success) {
+    const issue = checked.error.issues[0];
+    throw new Error(
+      `the ${request.name} reply breaks its schema: ${issue?.path.join('.')}: ${issue?.message}`,
+    );
+  }
+  return JSON.stringify(envelope);
+}
+
 serveJobs(
-  async ({ args }) => JSON.stringify(ok(read(args as HistoryRequest))),
+  async ({ args }) => reply(args as HistoryRequest),
   () => db.close(),
 );
