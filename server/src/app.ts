@@ -30,6 +30,7 @@ import { logRefusals } from './http/refusal_log';
 import { requestIdServerOptions, returnRequestIds } from './http/request_ids';
 import { installSecurityHeaders } from './http/security_headers';
 import { loginThrottle } from './rules/login_throttle';
+import { memoryGuessCounts } from './sqlite/guess_counts';
 import { gatherRouteMethods } from './http/route_methods';
 import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
@@ -130,8 +131,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics,
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
-    throttle: loginThrottle(settings.loginMaxFailures, settings.loginLockMinutes),
-    addressThrottle: loginThrottle(settings.loginAttemptsPerAddress, 1, 'from first guess'),
+    throttle: loginThrottle(
+      memoryGuessCounts(),
+      settings.loginMaxFailures,
+      settings.loginLockMinutes,
+    ),
+    addressThrottle: loginThrottle(
+      memoryGuessCounts(),
+      settings.loginAttemptsPerAddress,
+      1,
+      'from first guess',
+    ),
     // as many at once as libuv's threads that run them (four unless told otherwise)
     passwordChecks: checkQueue(
       Number(process.env.UV_THREADPOOL_SIZE ?? 4),

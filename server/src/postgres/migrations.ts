@@ -104,6 +104,15 @@ export const postgresMigrations: readonly string[] = [
   );
   INSERT INTO rates (kind, rate) VALUES
     ('single', 9), ('jodi', 95), ('sp', 150), ('dp', 300), ('tp', 1000), ('half', 1000), ('full', 10000);
+  -- failed password guesses per phone number and per client address, shared by every process
+  CREATE TABLE login_guesses (
+    scope text NOT NULL,
+    key text NOT NULL,
+    guesses integer NOT NULL,
+    until timestamptz NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE INDEX login_guesses_by_end ON login_guesses (until);
   `,
   // as SQLite's: bets record the results they were settled with, results whether all their
   // bets are settled, and a draw can be voided

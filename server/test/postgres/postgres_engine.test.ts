@@ -1,6 +1,7 @@
 // The PostgreSQL engine's own machinery on a real throw-away cluster, with two pools standing
 // for two server processes: schema steps taken once, conflicts retried until they commit, a
-// lock held elsewhere answered as busy, a job that one process runs at a time.
+// lock held elsewhere answered as busy, login limits counted in the database for every process,
+// a job that one process runs at a time.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
@@ -12,7 +13,10 @@ import {
   postgresMigrations,
   postgresSchemaVersion,
 } from '../../src/postgres/migrations';
+import { postgresGuessCounts } from '../../src/postgres/guess_counts';
 import { inTransaction } from '../../src/postgres/transactions';
+import type { LoginThrottle } from '../../src/rules/login_throttle';
+import { loginThrottle } from '../../src/rules/login_throttle';
 import type { PostgresCluster } from '../support/postgres_cluster';
 import { startPostgresCluster } from '../support/postgres_cluster';
 
@@ -114,6 +118,34 @@ describe('the PostgreSQL engine', () => {
       await holder.query('ROLLBACK');
       holder.release();
     }
+  });
+
+  it('holds a phone number to its failed guesses whichever process counts them, also at once', async () => {
+    const throttles = [first, second].map((pool) =>
+      loginThrottle(postgresGuessCounts(pool, 'phone', { waitMs: 5000 }), 3, 15),
+    );
+    const [here, there] = throttles as [LoginThrottle, LoginThrottle];
+    const at = new Date('2025-03-10T04:30:00Z');
+    assert.deepEqual(
+      [await here.admit('9000000001', at), await there.admit('9000000001', at)],
+      [true, true],
+    );
+    // the third guess is the last: after it, both processes refuse the number
+    assert.equal(await there.admit('9000000001', at), true);
+    assert.deepEqual(
+      [await here.admit('9000000001', at), await there.admit('9000000001', at)],
+      [false, false],
+    );
+    await here.recordSuccess('9000000001', at);
+    assert.equal(await there.admit('9000000001', at), true);
+    // twenty guesses sent to both at once: three are let through, as one after another
+    const admitted = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => throttles[i % 2]!.admit('9000000002', at)),
+    );
+    assert.equal(admitted.filter(Boolean).length, 3);
+    // a count that has ended is a fresh start
+    const later = new Date(at.getTime() + 15 * 60_000);
+    assert.equal(await here.admit('9000000002', later), true);
   });
 
   it('lets one process run a sole job, and another take it when that one is gone', async () => {

@@ -2,7 +2,9 @@
 // numbers stays bounded under a spray of distinct numbers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { LoginThrottle } from '../../src/rules/login_throttle';
 import { loginThrottle } from '../../src/rules/login_throttle';
+import { memoryGuessCounts } from '../../src/sqlite/guess_counts';
 import type { Harness, Reply } from '../support/harness';
 import { morning, startHarness } from '../support/harness';
 
@@ -76,13 +78,13 @@ describe('password guesses sent at once', () => {
 describe('the table of guessed numbers', () => {
   const capacity = 50;
   const at = morning;
-  const lockAfterFive = () => {
-    const throttle = loginThrottle(5, 15, 'from latest guess', capacity);
-    for (let i = 0; i < 5; i += 1) assert.equal(throttle.admit('9000000000', at), true);
+  const lockAfterFive = async () => {
+    const throttle = loginThrottle(memoryGuessCounts(capacity), 5, 15, 'from latest guess');
+    for (let i = 0; i < 5; i += 1) assert.equal(await throttle.admit('9000000000', at), true);
     return throttle;
   };
-  const spray = (throttle: ReturnType<typeof loginThrottle>, count: number) => {
-    for (let i = 1; i <= count; i += 1) throttle.admit(`8${String(i).padStart(9, '0')}`, at);
+  const spray = async (throttle: LoginThrottle, count: number) => {
+    for (let i = 1; i <= count; i += 1) await throttle.admit(`8${String(i).padStart(9, '0')}`, at);
   };
 
   const sprays: [string, number, boolean][] = [
@@ -92,25 +94,26 @@ describe('the table of guessed numbers', () => {
     ['a spray a hundred times the table', capacity * 100, true],
   ];
   for (const [what, count, forgotten] of sprays) {
-    it(`after five failures and ${what}, the number is ${forgotten ? 'forgotten, oldest first' : 'still locked'}`, () => {
-      const throttle = lockAfterFive();
-      spray(throttle, count);
-      assert.equal(throttle.admit('9000000000', at), forgotten);
+    it(`after five failures and ${what}, the number is ${forgotten ? 'forgotten, oldest first' : 'still locked'}`, async () => {
+      const throttle = await lockAfterFive();
+      await spray(throttle, count);
+      assert.equal(await throttle.admit('9000000000', at), forgotten);
       // the newest numbers are the ones kept, each still held to five failures
       if (count > 0) {
         const newest = `8${String(count).padStart(9, '0')}`;
-        for (let i = 0; i < 4; i += 1) assert.equal(throttle.admit(newest, at), true);
-        assert.equal(throttle.admit(newest, at), false);
+        for (let i = 0; i < 4; i += 1) assert.equal(await throttle.admit(newest, at), true);
+        assert.equal(await throttle.admit(newest, at), false);
       }
     });
   }
 
-  it('a lock ends after its minutes and a success clears the count', () => {
-    const throttle = lockAfterFive();
-    assert.equal(throttle.admit('9000000000', new Date(at.getTime() + 14 * 60_000)), false);
-    assert.equal(throttle.admit('9000000000', new Date(at.getTime() + 15 * 60_000)), true);
-    throttle.recordSuccess('9000000000');
-    for (let i = 0; i < 5; i += 1) assert.equal(throttle.admit('9000000000', at), true);
-    assert.equal(throttle.admit('9000000000', at), false);
+  it('a lock ends after its minutes and a success clears the count', async () => {
+    const throttle = await lockAfterFive();
+    const later = (minutes: number) => new Date(at.getTime() + minutes * 60_000);
+    assert.equal(await throttle.admit('9000000000', later(14)), false);
+    assert.equal(await throttle.admit('9000000000', later(15)), true);
+    await throttle.recordSuccess('9000000000', at);
+    for (let i = 0; i < 5; i += 1) assert.equal(await throttle.admit('9000000000', at), true);
+    assert.equal(await throttle.admit('9000000000', at), false);
   });
 });

@@ -41,8 +41,8 @@ const isUniqueViolation = (error: unknown): boolean =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Counts a password guess before it is checked; a locked-out number is refused at once. */
-function admitGuess(throttle: LoginThrottle, phoneNumber: string, at: Date): void {
-  if (!throttle.admit(phoneNumber, at)) {
+async function admitGuess(throttle: LoginThrottle, phoneNumber: string, at: Date): Promise<void> {
+  if (!(await throttle.admit(phoneNumber, at))) {
     throw new Refusal(429, 'Too many failed attempts, try again later');
   }
 }
@@ -64,10 +64,10 @@ export function accountRoutes(plain: FastifyInstance, context: AppContext): void
     const at = now();
     const taken = () => new Refusal(409, 'Phone number already registered');
     if (!repeatsRegistration(user, details, at)) throw taken();
-    admitGuess(throttle, user.phone_number, at);
+    await admitGuess(throttle, user.phone_number, at);
     const stored = { hash: user.password_hash, salt: user.password_salt };
     if (!(await passwordChecks.run(() => verifyPassword(password, stored)))) throw taken();
-    throttle.withdraw(user.phone_number);
+    await throttle.withdraw(user.phone_number, at);
     const { token, user: fresh } = await writer.run('logIn', {
       userId: user.id,
       checkedHash: user.password_hash,
@@ -121,7 +121,7 @@ export function accountRoutes(plain: FastifyInstance, context: AppContext): void
   // costs the server as little as it can. Each login counts as a failure until it succeeds:
   // many players share one address behind a carrier's gateway, and only their failures add up.
   const admitAddress = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!addressThrottle.admit(request.ip, now())) {
+    if (!(await addressThrottle.admit(request.ip, now()))) {
       // and it must connect again to try once more
       reply.header('connection', 'close');
       throw new Refusal(429, 'Too many attempts, try again later');
@@ -135,7 +135,7 @@ export function accountRoutes(plain: FastifyInstance, context: AppContext): void
   app.post('/auth/login', login, async (request) => {
     const { body } = request;
     const at = now();
-    admitGuess(throttle, body.username, at);
+    await admitGuess(throttle, body.username, at);
     const user = /^\d{10}$/.test(body.username) ? findUserByPhone(db, body.username) : undefined;
     const valid = await passwordChecks.run(async () =>
       user
@@ -143,8 +143,8 @@ export function accountRoutes(plain: FastifyInstance, context: AppContext): void
         : (await spendVerificationTime(body.password), false),
     );
     if (!user || !valid) throw new Refusal(401, 'Invalid phone number or password');
-    throttle.recordSuccess(body.username);
-    addressThrottle.withdraw(request.ip);
+    await throttle.recordSuccess(body.username, at);
+    await addressThrottle.withdraw(request.ip, at);
     const { token, user: fresh } = await writer.run('logIn', {
       userId: user.id,
       checkedHash: user.password_hash,
@@ -190,7 +190,7 @@ export function profileRoutes(plain: FastifyInstance, context: AppContext): void
     const { body } = request;
     const user = findUserById(db, request.userId) as UserRow;
     const at = now();
-    admitGuess(throttle, user.phone_number, at);
+    await admitGuess(throttle, user.phone_number, at);
     const check = (password: string, stored: PasswordHash) =>
       passwordChecks.run(() => verifyPassword(password, stored));
     const stored = { hash: user.password_hash, salt: user.password_salt };
@@ -198,12 +198,12 @@ export function profileRoutes(plain: FastifyInstance, context: AppContext): void
       // the player sending again a change whose reply was lost guesses nothing
       const change = { oldPassword: body.old_password, newPassword: body.new_password };
       if (await repeatsPasswordChange(db, user, change, at, check)) {
-        throttle.withdraw(user.phone_number);
+        await throttle.withdraw(user.phone_number, at);
         return ok(null, 'Password changed');
       }
       throw new Refusal(400, 'Old password is incorrect');
     }
-    throttle.recordSuccess(user.phone_number);
+    await throttle.recordSuccess(user.phone_number, at);
     const hash = await passwordChecks.run(() => hashPassword(body.new_password));
     await writer.run('changePassword', {
       userId: user.id,
