@@ -46,6 +46,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text of the app grows with the phone's text size under the one policy.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/text_scale.tsx', 'src/**/*.test.tsx', 'src/test_utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw texts with AppText of src/ui/text_scale.tsx, which caps them by kind.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ownCode,
     plugins: { 'import-x': importX },
     settings: {

@@ -5,9 +5,7 @@ import type { NavigationState, PartialState, Theme } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import type { Metrics } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
 import { goBackInStack, navigationRef, resetToLogin } from './navigation';
@@ -115,31 +113,13 @@ export interface LaterAppProps {
   readonly firstMove: FirstMove | undefined;
 }
 
-/**
- * Known before the first render, so that the provider draws its screens at once instead of
- * after measuring. Phones report theirs at start; a browser page does not reach under a notch
- * (its viewport is not `viewport-fit=cover`), so there the insets are zero.
- */
-function firstMetrics(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return (
-    initialWindowMetrics ?? {
-      insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      frame: { x: 0, y: 0, width, height },
-    }
-  );
-}
-
 /** The one stack, entered with the player's first move, and the dialog and toast hosts. */
 export function LaterApp({ firstMove }: LaterAppProps) {
   // The dialogs go with the stack they were opened over (the root draws a new one after a fault).
   useEffect(() => closeAllDialogs, []);
   // Over the first login screen only the hosts are drawn, and taps go through to that screen.
   return (
-    <SafeAreaProvider
-      initialMetrics={firstMetrics()}
-      style={firstMove === undefined ? css.overFirstScreen : css.fill}
-    >
+    <View style={firstMove === undefined ? css.overFirstScreen : css.fill}>
       <LoginCallContext.Provider value={stackLoginCall}>
         <ChoiceFormsContext.Provider value={allChoiceForms}>
           {firstMove !== undefined ? (
@@ -179,7 +159,7 @@ export function LaterApp({ firstMove }: LaterAppProps) {
           <ToastHost />
         </ChoiceFormsContext.Provider>
       </LoginCallContext.Provider>
-    </SafeAreaProvider>
+    </View>
   );
 }
 

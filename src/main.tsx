@@ -7,10 +7,10 @@ import { loadOnce } from './lib/load_once';
 import { installBrowserBack } from './platform/back_action';
 import { loadFonts } from './platform/font_loading';
 import { runWhenIdle } from './platform/idle_work';
-import { DoneAccessory, KeyboardRoom } from './platform/keyboard';
+import { KeyboardRoom } from './platform/keyboard';
 import { endLaunch, holdSplash } from './platform/launch_screen';
 import { lockPortrait } from './platform/portrait_lock';
-import { SystemBars } from './platform/system_bars';
+import { SystemBars, SystemBarsRoot } from './platform/system_bars';
 import { LoginCallContext, LoginScreen, newLoginFields } from './screens/login_screen';
 import type { LoadLoginCall, LoginMoves } from './screens/login_screen';
 import { screenHandle } from './services/screen_handle';
@@ -88,8 +88,9 @@ export function MyApp() {
     },
   };
 
+  // Every screen, the first login screen too, reads the system bars from the one root.
   return (
-    <>
+    <SystemBarsRoot>
       <SystemBars />
       {ready ? (
         <FaultBoundary place="root" wayOn={backToLogin}>
@@ -98,7 +99,7 @@ export function MyApp() {
       ) : (
         <View style={css.splash} />
       )}
-    </>
+    </SystemBarsRoot>
   );
 }
 
@@ -150,7 +151,6 @@ function LocalisedRoot() {
           <DialogLayer />
         )}
       </KeyboardRoom>
-      <DoneAccessory />
     </ConnectivityProvider>
   );
 }

@@ -4,11 +4,3 @@ import type { ReactNode } from 'react';
 export function KeyboardRoom({ children }: { children: ReactNode }) {
   return children;
 }
-
-export function doneAccessoryId(): string | undefined {
-  return undefined;
-}
-
-export function DoneAccessory() {
-  return null;
-}

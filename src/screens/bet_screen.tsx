@@ -5,17 +5,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { ImageSourcePropType, ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { BetEntry, drawSubtype, isSangam } from '../game/bet_entry';
-import { doneAccessoryId } from '../platform/keyboard';
 import { useObservable } from '../lib/observable';
+import { useSystemBarInsets } from '../platform/system_bars';
 import type { GameData } from '../models/game_model';
 import { popToTop } from '../navigation';
 import type { RootStackParamList } from '../navigation';
@@ -30,6 +28,7 @@ import type { InputSelectItem } from '../ui/form/input_select_item';
 import { useControllerText } from '../ui/form/text_controller';
 import type { TextController } from '../ui/form/text_controller';
 import { ScreenBackground } from '../ui/screen_background';
+import { AppText, useScaledText, useTextScale } from '../ui/text_scale';
 import { drawTakesBets, pannaList, startTime, walletBalance } from '../utils/app_constants';
 import { getAppBar } from '../utils/bottom_bar';
 import { Button } from '../utils/button';
@@ -68,14 +67,24 @@ interface NumberBoxProps {
   controller: TextController;
   onChange: (number: string, text: string) => void;
   style: ViewStyle;
+  numberStyle: StyleProp<TextStyle>;
 }
 
 /** One grid cell: redrawn only when its own text changes. */
-const NumberBox = memo(function NumberBox({ number, controller, onChange, style }: NumberBoxProps) {
+const NumberBox = memo(function NumberBox({
+  number,
+  controller,
+  onChange,
+  style,
+  numberStyle,
+}: NumberBoxProps) {
   const text = useControllerText(controller);
+  const input = useScaledText('cell', css.cellInput);
   return (
     <View style={[css.cell, style]}>
-      <Text style={css.cellNumber}>{number}</Text>
+      <AppText kind="cell" style={numberStyle}>
+        {number}
+      </AppText>
       <TextInput
         accessibilityLabel={number}
         value={text}
@@ -88,11 +97,13 @@ const NumberBox = memo(function NumberBox({ number, controller, onChange, style 
         placeholderTextColor="rgba(255, 255, 255, 0.6)"
         keyboardType="number-pad"
         inputMode="numeric"
-        inputAccessoryViewID={doneAccessoryId()}
+        // iOS's number pad has no key of its own to close it: React Native gives each field
+        // that asks for a return key a bar with "Done" above the pad.
+        returnKeyType="done"
         maxLength={maxCellDigits}
         cursorColor={palette.gold}
         selectionColor={palette.gold}
-        style={css.cellInput}
+        {...input}
       />
     </View>
   );
@@ -100,6 +111,10 @@ const NumberBox = memo(function NumberBox({ number, controller, onChange, style 
 
 const gridPadding = 16;
 const gridSpacing = 10;
+/** Space above a cell's number, while its half of the cell has room for it. */
+const cellNumberGap = 6;
+/** A line of Arimo, the number's font, as a share of its size. */
+const arimoLineHeight = 1.15;
 
 /** The kind's numbers in its columns and cell shape, 10 apart. */
 function NumbersUI({ entry }: { entry: BetEntry }) {
@@ -107,14 +122,14 @@ function NumbersUI({ entry }: { entry: BetEntry }) {
   const columns = getColumnLength(entry.type);
   const cellWidth = (width - 2 * gridPadding - (columns - 1) * gridSpacing) / columns;
   const height = cellWidth / getAspectRatio(entry.type);
+  // The number's gap gives way to its text as the phone's text size grows it.
+  const numberLine = css.cellNumber.fontSize * useTextScale('cell') * arimoLineHeight;
+  const numberGap = Math.max(0, Math.min(cellNumberGap, height / 2 - numberLine));
   // One style object for every cell, so that a cell's props change only with the screen size.
   const cellStyle = useMemo(() => ({ width: cellWidth, height }), [cellWidth, height]);
+  const numberStyle = useMemo(() => [css.cellNumber, { paddingTop: numberGap }], [numberGap]);
   return (
-    <ScrollView
-      contentContainerStyle={css.grid}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <ScrollView contentContainerStyle={css.grid} keyboardShouldPersistTaps="handled">
       {[...entry.pointsTexts].map(([number, controller]) => (
         <NumberBox
           key={number}
@@ -122,6 +137,7 @@ function NumbersUI({ entry }: { entry: BetEntry }) {
           controller={controller}
           onChange={entry.onPointsChanged}
           style={cellStyle}
+          numberStyle={numberStyle}
         />
       ))}
     </ScrollView>
@@ -216,7 +232,9 @@ function ResetButton({ entry }: { entry: BetEntry }) {
       onPress={() => entry.reset()}
       hitSlop={8}
     >
-      <Text style={[css.reset, enabled ? null : css.resetDisabled]}>RESET</Text>
+      <AppText kind="fixed" style={[css.reset, enabled ? null : css.resetDisabled]}>
+        RESET
+      </AppText>
     </Pressable>
   );
 }
@@ -228,7 +246,7 @@ function BalancePill() {
   return (
     <View style={css.pill}>
       <Image source={walletIcon} style={css.pillIcon} tintColor={palette.gold} />
-      <Text style={css.pillText}>{balance}</Text>
+      <AppText style={css.pillText}>{balance}</AppText>
     </View>
   );
 }
@@ -237,8 +255,12 @@ function TotalPoints({ entry }: { entry: BetEntry }) {
   const total = useObservable(entry.totalPoints);
   return (
     <View style={css.totalBox}>
-      <Text style={css.totalLabel}>Total Points</Text>
-      <Text style={css.totalValue}>{total}</Text>
+      <AppText kind="fixed" style={css.totalLabel}>
+        Total Points
+      </AppText>
+      <AppText kind="fixed" style={css.totalValue}>
+        {total}
+      </AppText>
     </View>
   );
 }
@@ -253,7 +275,7 @@ export function GameScreen({ route }: Props) {
   const { game, type } = route.params;
   const handle = useScreenHandle();
   const form = useForm();
-  const insets = useSafeAreaInsets();
+  const insets = useSystemBarInsets();
   const [entry] = useState(() => new BetEntry(type));
   const [initial] = useState(() => setToggle(game, startTime.value));
   const [selectedDraw, setSelectedDraw] = useState(initial.selectedDraw);
@@ -283,11 +305,11 @@ export function GameScreen({ route }: Props) {
 
   const heading = (
     <View style={css.heading}>
-      <Text accessibilityRole="header" style={css.betName}>
+      <AppText accessibilityRole="header" style={css.betName}>
         {getBetName(type)}
-      </Text>
+      </AppText>
       <BalancePill />
-      {showInsufficient ? <Text style={css.insufficient}>Insufficiant Points</Text> : null}
+      {showInsufficient ? <AppText style={css.insufficient}>Insufficiant Points</AppText> : null}
     </View>
   );
 
@@ -296,11 +318,7 @@ export function GameScreen({ route }: Props) {
       {getAppBar(false, game.name ?? '', <ResetButton entry={entry} />)}
       <ScreenBackground>
         {isSangam(type) ? (
-          <ScrollView
-            contentContainerStyle={css.sangam}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
+          <ScrollView contentContainerStyle={css.sangam} keyboardShouldPersistTaps="handled">
             {heading}
             {type === BetType.half ? (
               <>
@@ -332,7 +350,10 @@ export function GameScreen({ route }: Props) {
           </>
         )}
       </ScreenBackground>
-      <View style={[css.bottomBar, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
+      {/* 70 high over the system bar, and taller only for texts grown with the phone's text size. */}
+      <View
+        style={[css.bottomBar, { minHeight: 70 + insets.bottom, paddingBottom: insets.bottom }]}
+      >
         <TotalPoints entry={entry} />
         <View style={css.submit}>
           <SubmitButton
@@ -386,7 +407,6 @@ const css = StyleSheet.create({
     fontFamily: styles.fontFamilyBold,
     textAlign: 'center',
     textAlignVertical: 'center',
-    paddingTop: 6,
   },
   cellInput: {
     flex: 1,
@@ -395,6 +415,8 @@ const css = StyleSheet.create({
     fontSize: 16,
     fontFamily: styles.fontFamily2,
     textAlign: 'center',
+    // Android's theme pads a text field; the cell's half has no room for it.
+    padding: 0,
     backgroundColor: 'rgba(86, 121, 133, 0.35)',
   },
   sangam: { paddingHorizontal: gridPadding, paddingBottom: 24 },

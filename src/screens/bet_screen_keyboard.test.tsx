@@ -1,6 +1,6 @@
 // The keyboard as each phone reports it, against the real bet screen on the app's stack.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -115,38 +115,70 @@ describe.each(['ios', 'android'] as const)('the keyboard on %s', (os) => {
     expect(inRoomFlow(cell)).toBe(true);
     const grid = scrollViewAround(cell);
     expect(grid).toBeDefined();
-    // iOS scrolls the focused cell up to the keyboard's edge; Android's scroll view keeps it
-    // in sight as the room shrinks.
-    if (os === 'ios') expect(grid?.props.automaticallyAdjustKeyboardInsets).toBe(true);
+    // The room's padding is the one adjustment: a grid that added the keyboard's height as an
+    // inset of its own would scroll that far past its last row.
+    expect(grid?.props.automaticallyAdjustKeyboardInsets).toBeFalsy();
 
     await keyboard(false);
     expect(roomBottom()).toBe(0);
   });
 });
 
-describe('the Done bar', () => {
-  it.each([
-    ['ios', 'done'],
-    ['android', undefined],
-  ] as const)('on %s the grid cells name the bar %p', async (os, id) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    await openGrid();
-    expect(screen.getByLabelText('05').props.inputAccessoryViewID).toBe(id);
-  });
+/** What iOS puts above a number pad for a field that names no accessory view of its own. */
+const numberPads = ['number-pad', 'phone-pad', 'decimal-pad', 'ascii-capable-number-pad'];
+/** The return keys for which React Native draws its own "Done" bar above a number pad. */
+const returnKeysWithBar = [
+  'done',
+  'go',
+  'next',
+  'search',
+  'send',
+  'join',
+  'route',
+  'emergency-call',
+];
 
-  it('on iOS closes the keyboard', async () => {
+/**
+ * Whether the keyboard of `field` has a key that closes it, as React Native on iOS decides:
+ * an accessory view named by `inputAccessoryViewID` goes to the first field on screen that
+ * names it, and no other field naming it gets React Native's own bar; a number pad has no key
+ * of its own, so a field without an accessory needs React Native's bar, which it draws for a
+ * field that asks for a return key; the other keyboards have their return key.
+ */
+function hasDoneKey(field: TestInstance): boolean {
+  const id = field.props.inputAccessoryViewID as string | undefined;
+  if (id !== undefined) {
+    const first = screen.container.queryAll(
+      (node) => typeof node.type === 'string' && node.props.inputAccessoryViewID === id,
+    )[0];
+    const accessory = screen.container.queryAll(
+      (node) => typeof node.type === 'string' && node.props.nativeID === id,
+    )[0];
+    return (
+      first === field && accessory !== undefined && within(accessory).queryByText('Done') !== null
+    );
+  }
+  if (!numberPads.includes(field.props.keyboardType as string)) return true;
+  return (
+    returnKeysWithBar.includes(field.props.returnKeyType as string) ||
+    field.props.inputAccessoryViewButtonLabel !== undefined
+  );
+}
+
+describe('on iOS', () => {
+  beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    await openGrid();
-    // The keyboard itself is native: what reaches it is the request to close.
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await fireEvent(screen.getByLabelText('05'), 'focus');
-    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('is not drawn on Android, whose number pad has its own key', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await openGrid();
-    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
-  });
+  it.each(['00', '05', '50', '99'])(
+    'the number pad of grid cell %s has a Done key',
+    async (number) => {
+      await openGrid();
+      const cell = screen.getByLabelText(number);
+      expect(cell.props.keyboardType).toBe('number-pad');
+      expect(hasDoneKey(cell)).toBe(true);
+      // Done ends the editing as the return key does: the pad goes.
+      expect(cell.props.submitBehavior ?? 'blurAndSubmit').toBe('blurAndSubmit');
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { clockText } from '../lib/clock_text';
 import { useObservable } from '../lib/observable';
@@ -9,6 +9,7 @@ import { addBackListener } from '../platform/back_action';
 import { openwhatsapp } from '../platform/messaging_app';
 import { useScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
+import { AppText } from '../ui/text_scale';
 import { appState, startTime, startTimer, syncNetworkTime } from '../utils/app_constants';
 import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '../utils/bottom_bar';
 import { showConfirmExitDialog } from '../utils/dialogs';
@@ -33,7 +34,11 @@ function tabBody(index: number): ReactNode {
 
 function Clock() {
   const now = useObservable(startTime);
-  return <Text style={css.clock}>{clockText(now)}</Text>;
+  return (
+    <AppText kind="fixed" style={css.clock}>
+      {clockText(now)}
+    </AppText>
+  );
 }
 
 /** The signed-in home: title bar with the app clock, the selected tab, the bottom bar, the drawer. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { Success } from '../services/api_client';
@@ -11,6 +11,7 @@ import { useForm } from '../ui/form/form_state';
 import { mandatoryFields } from '../ui/form/mandatory_field';
 import { useSubmitKeys } from '../ui/form/submit_keys';
 import { TextController } from '../ui/form/text_controller';
+import { AppText } from '../ui/text_scale';
 import { showToast } from '../ui/toasts';
 import { appState } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
@@ -66,6 +67,7 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
   const settings = (position: number) => ({
     minLength: 6,
     submitKey: keys(forced ? position - 1 : position),
+    autoComplete: position === 0 ? ('current-password' as const) : ('new-password' as const),
   });
 
   return (
@@ -77,14 +79,14 @@ export function ChangePasswordPopup({ close }: { close: () => void }) {
       style={css.card}
     >
       <FormScroll contentStyle={css.content}>
-        <Text accessibilityRole="header" style={css.heading}>
+        <AppText accessibilityRole="header" style={css.heading}>
           Change Password
-        </Text>
+        </AppText>
         <View style={{ height: getScreenHeight(16) }} />
         {forced ? null : field('Old Password', texts.old, InputFieldType.password, settings(0))}
         {field('New Password', texts.new, InputFieldType.password, settings(1))}
         {field('Confirm Password', texts.confirm, InputFieldType.password, settings(2))}
-        {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
+        {errorText !== undefined ? <AppText style={css.error}>{errorText}</AppText> : null}
         <View style={css.action}>
           {isLoading ? (
             getLoadingIndicator()
@@ -131,5 +133,5 @@ const css = StyleSheet.create({
     textAlign: 'center',
   },
   error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
-  action: { height: 50, justifyContent: 'center', marginTop: 12 },
+  action: { minHeight: 50, justifyContent: 'center', marginTop: 12 },
 });

@@ -2,15 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { BettableGame, GameData } from '../models/game_model';
 import type { RootStackParamList } from '../navigation';
+import { useSystemBarInsets } from '../platform/system_bars';
 import { Success } from '../services/api_client';
 import { GameServices } from '../services/game_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { ScreenBackground } from '../ui/screen_background';
 import { SlidingPanel } from '../ui/sliding_panel';
+import { useSystemBarPadding } from '../ui/system_bar_padding';
+import { AppText } from '../ui/text_scale';
 import { drawTakesBets, packedTime, startTime } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
 import { BetType } from '../utils/numbers';
@@ -69,11 +72,11 @@ export function getResultText(closeNumber?: number, openNumber?: number): ReactN
   const close = closeNumber === undefined ? undefined : String(closeNumber);
   const pair = `${open === undefined ? '*' : getDigit(open)}${close === undefined ? '*' : getDigit(close)}`;
   return (
-    <Text style={css.result}>
+    <AppText style={css.result}>
       {open ?? '***'}
-      <Text style={css.resultPair}>{pair}</Text>
+      <AppText style={css.resultPair}>{pair}</AppText>
       {close ?? '***'}
-    </Text>
+    </AppText>
   );
 }
 
@@ -81,12 +84,12 @@ function GameTile({ game, onPress }: { game: GameData; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={css.tile}>
       <View style={css.tileTab}>
-        <Text style={css.tileName}>{game.name}</Text>
+        <AppText style={css.tileName}>{game.name}</AppText>
       </View>
       <View style={css.tileBody}>
         <View>
-          <Text style={css.tileTime}>{`Open ${getFormatedTime(game.openTime)}`}</Text>
-          <Text style={css.tileTime}>{`Close ${getFormatedTime(game.closeTime)}`}</Text>
+          <AppText style={css.tileTime}>{`Open ${getFormatedTime(game.openTime)}`}</AppText>
+          <AppText style={css.tileTime}>{`Close ${getFormatedTime(game.closeTime)}`}</AppText>
         </View>
         {getResultText(game.closeNumber, game.openNumber)}
       </View>
@@ -102,16 +105,20 @@ interface Sheet {
 /** The bet-kind chooser, built once per opening: kinds that close meanwhile stay in it. */
 function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose: () => void }) {
   const navigation = useNavigation<StackNavigation>();
+  const { height } = useWindowDimensions();
+  const insets = useSystemBarInsets();
+  const barPadding = useSystemBarPadding({ bottom: sheetBottom });
+  // Below the status bar at most; taller kinds (larger text, a small screen) scroll.
   return (
     <SlidingPanel
       edge="bottom"
       content={sheet}
       onClose={onClose}
       closeLabel="Close bet kinds"
-      style={css.sheet}
+      style={[css.sheet, { maxHeight: height - insets.top }]}
     >
       {({ kinds }, closeAtOnce) => (
-        <>
+        <ScrollView contentContainerStyle={barPadding}>
           <View style={css.handle} />
           <Button
             text="♛ Winners List ♛"
@@ -134,11 +141,13 @@ function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose:
                 }}
                 style={css.kind}
               >
-                <Text style={css.kindText}>{label}</Text>
+                <AppText kind="line" style={css.kindText}>
+                  {label}
+                </AppText>
               </Pressable>
             ))}
           </View>
-        </>
+        </ScrollView>
       )}
     </SlidingPanel>
   );
@@ -174,9 +183,9 @@ export function HomeScreen() {
     <ScreenBackground>
       <ScrollView contentContainerStyle={css.content}>
         <View style={css.notice}>
-          <Text style={css.noticeText}>Notice Board</Text>
+          <AppText style={css.noticeText}>Notice Board</AppText>
         </View>
-        <Text style={css.heading}>♛ Game List ♛</Text>
+        <AppText style={css.heading}>♛ Game List ♛</AppText>
         {games.length > 0 ? (
           games.map((game, index) => (
             <GameTile
@@ -190,7 +199,7 @@ export function HomeScreen() {
             {isLoading ? (
               getLoadingIndicator('Getting Game List...')
             ) : (
-              <Text style={css.emptyText}>No Games Available!</Text>
+              <AppText style={css.emptyText}>No Games Available!</AppText>
             )}
           </View>
         )}
@@ -200,6 +209,9 @@ export function HomeScreen() {
     </ScreenBackground>
   );
 }
+
+/** Below the last kinds, above the navigation bar. */
+const sheetBottom = 32;
 
 const css = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16 },
@@ -264,7 +276,6 @@ const css = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
-    paddingBottom: 32,
   },
   handle: {
     alignSelf: 'center',

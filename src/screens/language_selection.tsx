@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { languageTable } from '../i18n/locales';
 import { GradientBox } from '../platform/gradient_box';
 import { ScreenBackground } from '../ui/screen_background';
+import { useSystemBarPadding } from '../ui/system_bar_padding';
+import { AppText } from '../ui/text_scale';
 import { getAppBar } from '../utils/bottom_bar';
 import { palette, styles } from '../utils/styles';
 import { currentLocale, setAppLocale, translations, useLocale } from '../utils/translations';
@@ -30,6 +32,8 @@ export function LanguageSelection() {
     return languageTable.find((entry) => entry.locale === current)?.english ?? 'English';
   };
   const selected = getLocale();
+  // The last row can scroll clear of the navigation bar, which the list runs under.
+  const barPadding = useSystemBarPadding({ bottom: listPadding });
 
   const choose = (name: string) => {
     if (name === selected) return;
@@ -40,7 +44,7 @@ export function LanguageSelection() {
     <View style={css.screen}>
       {getAppBar(false, translations.selectLang)}
       <ScreenBackground>
-        <ScrollView contentContainerStyle={css.list}>
+        <ScrollView contentContainerStyle={[css.list, barPadding]}>
           {rows.map((row) => {
             const checked = row.english === selected;
             const label = `${row.english} (${row.native})`;
@@ -53,7 +57,7 @@ export function LanguageSelection() {
                   onPress={() => choose(row.english)}
                   style={css.row}
                 >
-                  <Text style={css.rowText}>{label}</Text>
+                  <AppText style={css.rowText}>{label}</AppText>
                   <View style={css.radio}>{checked ? <View style={css.radioDot} /> : null}</View>
                 </Pressable>
               </GradientBox>
@@ -65,9 +69,11 @@ export function LanguageSelection() {
   );
 }
 
+const listPadding = 16;
+
 const css = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkest },
-  list: { padding: 16, gap: 12 },
+  list: { padding: listPadding, gap: 12 },
   box: { borderRadius: 10, overflow: 'hidden' },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../lib/debug_log';
 import { useMounted } from '../lib/mounted';
@@ -11,6 +11,8 @@ import { useForm } from '../ui/form/form_state';
 import { useSubmitKeys } from '../ui/form/submit_keys';
 import { TextController } from '../ui/form/text_controller';
 import { ScreenBackground } from '../ui/screen_background';
+import { useSystemBarPadding } from '../ui/system_bar_padding';
+import { AppText } from '../ui/text_scale';
 import { showToast } from '../ui/toasts';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
 import { InputField, InputFieldType } from '../utils/input_field';
@@ -62,6 +64,7 @@ export function LoginScreen({ navigation, fields }: Props) {
   const [{ phone, password }] = useState(() => fields ?? newLoginFields());
   const [isLoading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const barPadding = useSystemBarPadding({ top: 24, bottom: 24 });
 
   useEffect(() => sortNumberTables(), []);
 
@@ -100,7 +103,7 @@ export function LoginScreen({ navigation, fields }: Props) {
 
   return (
     <ScreenBackground>
-      <FormScroll contentStyle={css.content}>
+      <FormScroll contentStyle={[css.content, barPadding]}>
         <AppLogo height={getScreenHeight(812) / 4} />
         <View style={css.logoGap} />
         <InputField
@@ -113,6 +116,9 @@ export function LoginScreen({ navigation, fields }: Props) {
           maxLength={10}
           minLength={10}
           submitKey={submitKey(0)}
+          // The account's name for password managers: offered as a telephone number, a
+          // "+91 …" would be cut to ten digits.
+          autoComplete="username"
         />
         <InputField
           fieldType={InputFieldType.password}
@@ -122,8 +128,9 @@ export function LoginScreen({ navigation, fields }: Props) {
           form={form}
           mandatory
           submitKey={submitKey(1)}
+          autoComplete="current-password"
         />
-        {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
+        {errorText !== undefined ? <AppText style={css.error}>{errorText}</AppText> : null}
         <View style={css.action}>
           {isLoading ? (
             getLoadingIndicator()
@@ -152,8 +159,8 @@ export function LoginScreen({ navigation, fields }: Props) {
 }
 
 const css = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   logoGap: { height: 16 },
   error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
-  action: { height: 50, justifyContent: 'center', marginTop: 8 },
+  action: { minHeight: 50, justifyContent: 'center', marginTop: 8 },
 });

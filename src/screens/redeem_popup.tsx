@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { popToTop } from '../navigation';
 import { Success } from '../services/api_client';
@@ -7,6 +7,7 @@ import { useScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
 import { openDialog } from '../ui/dialog_stack';
 import { TextController } from '../ui/form/text_controller';
+import { AppText } from '../ui/text_scale';
 import { walletBalance } from '../utils/app_constants';
 import { Button } from '../utils/button';
 import { showSucscessDialog } from '../utils/dialogs';
@@ -47,7 +48,7 @@ export function RedeemPopup() {
 
   return (
     <View role="dialog" aria-label="Redeem Points" style={css.popup}>
-      <Text style={css.title}>Redeem Points</Text>
+      <AppText style={css.title}>Redeem Points</AppText>
       <InputField
         fieldType={InputFieldType.number}
         title="Enter Points"
@@ -60,7 +61,7 @@ export function RedeemPopup() {
           setPoints(typedPoints(text));
         }}
       />
-      {showError ? <Text style={css.error}>{errorText}</Text> : null}
+      {showError ? <AppText style={css.error}>{errorText}</AppText> : null}
       <View style={css.buttons}>
         <Button
           text={`Reedem ${points} Points`}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RegisterRequestBody } from '../models/request_body_models';
 import { UserInfo } from '../models/user_model';
@@ -18,6 +18,8 @@ import { mandatoryFields } from '../ui/form/mandatory_field';
 import { TextController } from '../ui/form/text_controller';
 import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';
 import { ScreenBackground } from '../ui/screen_background';
+import { useSystemBarPadding } from '../ui/system_bar_padding';
+import { AppText } from '../ui/text_scale';
 import { showToast } from '../ui/toasts';
 import { paymentMethods, signIn } from '../utils/app_constants';
 import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
@@ -49,6 +51,7 @@ export function SignUpScreen({ navigation }: Props) {
   const [isLoading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const isBank = method.value === 'bank';
+  const barPadding = useSystemBarPadding({ top: 24, bottom: 24 });
 
   /** Registers with the typed fields, once the passwords match. */
   const doSomething = async () => {
@@ -91,21 +94,28 @@ export function SignUpScreen({ navigation }: Props) {
   const gap = <View style={{ height: getScreenHeight(16) }} />;
   return (
     <ScreenBackground>
-      <FormScroll contentStyle={css.content}>
+      <FormScroll contentStyle={[css.content, barPadding]}>
         <AppLogo height={getScreenHeight(812) * 0.2} />
         {gap}
         {field('Username', texts.username, InputFieldType.text, { maxLength: 20, minLength: 4 })}
         {field('Full Name', texts.fullName, InputFieldType.text, { maxLength: 20, minLength: 4 })}
-        {field('Phone Number', texts.phone, InputFieldType.phone, { maxLength: 10 })}
+        {field('Phone Number', texts.phone, InputFieldType.phone, {
+          maxLength: 10,
+          autoComplete: 'tel-national',
+        })}
         {!isBank ? (
           <SameNumberCheckBox
             checked={useSameNumber}
             onToggle={() => setUseSameNumber((same) => !same)}
           />
         ) : null}
-        {field('Password', texts.password, InputFieldType.password, { minLength: 6 })}
+        {field('Password', texts.password, InputFieldType.password, {
+          minLength: 6,
+          autoComplete: 'new-password',
+        })}
         {field('Confirm Password', texts.confirmPassword, InputFieldType.password, {
           minLength: 6,
+          autoComplete: 'new-password',
         })}
         <PaymentMethodField method={method} onSelect={setMethod} />
         {isBank
@@ -121,7 +131,7 @@ export function SignUpScreen({ navigation }: Props) {
           ? field('Payment Number', texts.paymentNumber, InputFieldType.phone, { maxLength: 10 })
           : null}
         {gap}
-        {errorText !== undefined ? <Text style={css.error}>{errorText}</Text> : null}
+        {errorText !== undefined ? <AppText style={css.error}>{errorText}</AppText> : null}
         <View style={css.terms}>
           <CheckBox
             label="Terms"
@@ -153,9 +163,9 @@ export function SignUpScreen({ navigation }: Props) {
 }
 
 const css = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   error: { color: palette.error, fontSize: 15, fontFamily: styles.fontFamily, marginBottom: 8 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flex: 1, marginLeft: 10 },
-  action: { height: 50, justifyContent: 'center' },
+  action: { minHeight: 50, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../lib/observable';
 import type { TxnData } from '../models/transaction_model';
@@ -8,6 +8,7 @@ import { TxnServices } from '../services/transaction_service';
 import { RecordTile, shownValue } from '../ui/record_tile';
 import { RefreshableList } from '../ui/refreshable_list';
 import { ScreenBackground } from '../ui/screen_background';
+import { AppText } from '../ui/text_scale';
 import { walletBalance } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
 import { palette, styles } from '../utils/styles';
@@ -51,7 +52,9 @@ function BalanceBox() {
         accessibilityIgnoresInvertColors
         style={css.walletIcon}
       />
-      <Text style={css.balance}>{balance}</Text>
+      <AppText kind="fixed" style={css.balance}>
+        {balance}
+      </AppText>
     </View>
   );
 }
@@ -68,7 +71,7 @@ export function WalletScreen() {
         {isLoading ? (
           getLoadingIndicator('Getting Txns List...')
         ) : (
-          <Text style={css.empty}>No Transactions available:</Text>
+          <AppText style={css.empty}>No Transactions available:</AppText>
         )}
       </View>
     );
@@ -82,7 +85,7 @@ export function WalletScreen() {
             <Button text="Reedem" enabled onTap={showRedeemPointsDialog} />
           </View>
         </View>
-        <Text style={css.heading}>Transaction History</Text>
+        <AppText style={css.heading}>Transaction History</AppText>
         {txnArea}
       </View>
     </ScreenBackground>

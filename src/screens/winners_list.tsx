@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ResultData } from '../models/my_bets';
 import type { BetData } from '../models/my_bets';
@@ -10,6 +10,7 @@ import { DrawChoice } from '../ui/draw_choice';
 import { RecordScreen } from '../ui/record_screen';
 import { RecordTile, shownValue } from '../ui/record_tile';
 import { RefreshableList } from '../ui/refreshable_list';
+import { AppText } from '../ui/text_scale';
 import { pannaList } from '../utils/app_constants';
 import { palette, styles } from '../utils/styles';
 
@@ -61,11 +62,11 @@ export function WinnersHistory() {
     return (
       <>
         {view.resultLine !== undefined ? (
-          <Text style={css.resultLine}>{view.resultLine}</Text>
+          <AppText style={css.resultLine}>{view.resultLine}</AppText>
         ) : null}
         {view.message !== undefined ? (
           <View style={css.messageBox}>
-            <Text style={css.message}>{view.message}</Text>
+            <AppText style={css.message}>{view.message}</AppText>
           </View>
         ) : (
           <RefreshableList items={view.winners} renderTile={getTxnTile} onRefresh={refresh} />

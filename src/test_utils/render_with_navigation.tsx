@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenLayout } from '../later_app';
 import { navigationRef } from '../navigation';
 import type { RootStackParamList } from '../navigation';
-import { DoneAccessory, KeyboardRoom } from '../platform/keyboard';
+import { KeyboardRoom } from '../platform/keyboard';
 import { LoginCallContext } from '../screens/login_screen';
 import * as loginRequest from '../services/login_request';
 import { DialogHost, ToastHost } from '../ui/dialog_hosts';
@@ -56,7 +56,6 @@ export async function renderWithNavigation(screens: TestScreens): Promise<void> 
             <DialogHost />
             <ToastHost />
           </KeyboardRoom>
-          <DoneAccessory />
         </ConnectivityProvider>
       </LoginCallContext.Provider>
     </SafeAreaProvider>,

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { privacyPolicyPage } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { palette, styles } from '../utils/styles';
+import { AppText } from './text_scale';
 
 // Kept apart from the buttons, which the first screen loads: this link needs the stack.
 
@@ -12,17 +13,17 @@ import { palette, styles } from '../utils/styles';
 export function AgreeTnCtext() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <Text style={css.terms}>
+    <AppText style={css.terms}>
       By checking this box I agree to{' '}
-      <Text
+      <AppText
         accessibilityRole="button"
         accessibilityLabel="T&C's and Privacy policy."
         onPress={() => navigation.navigate('WebView', privacyPolicyPage())}
         style={css.termsLink}
       >
         T&C&apos;s and Privacy policy.
-      </Text>
-    </Text>
+      </AppText>
+    </AppText>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, styles } from '../utils/styles';
+import { AppText } from './text_scale';
 
 export interface CheckBoxProps {
   /** What the box ticks; screen readers and tests find it by this name. */
@@ -25,7 +26,7 @@ export function CheckBox({ label, checked, onToggle, text }: CheckBoxProps) {
       <View style={[css.box, checked ? css.checked : null]}>
         {checked ? <View style={css.tick} /> : null}
       </View>
-      {text !== undefined ? <Text style={css.text}>{text}</Text> : null}
+      {text !== undefined ? <AppText style={css.text}>{text}</AppText> : null}
     </Pressable>
   );
 }

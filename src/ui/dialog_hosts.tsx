@@ -1,11 +1,14 @@
 // The hosts that draw dialogs and toasts. They load after the first screen shows: the
 // toasts' slide animation brings in the whole animation library, which no first screen uses.
 import { useEffect } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import Toast, { BaseToast } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
+import { useSystemBarInsets } from '../platform/system_bars';
 import { bottomBarHeight } from '../utils/size_config';
 import { DialogLayer } from './dialog_layer';
+import { useScaledText } from './text_scale';
 import { setToastDrawer, showCurrentToastAgain } from './toasts';
 
 setToastDrawer((text, ms) => Toast.show({ type: 'info', text1: text, visibilityTime: ms }));
@@ -14,6 +17,22 @@ setToastDrawer((text, ms) => Toast.show({ type: 'info', text1: text, visibilityT
 export function DialogHost() {
   return <DialogLayer above={<ToastHost />} />;
 }
+
+/** The toast's own look, its text capped as a box of a set size, on a screen narrower than it too. */
+function InfoToast(props: ToastConfigParams<unknown>) {
+  const { width } = useWindowDimensions();
+  const text = useScaledText('fixed', css.toastText);
+  return (
+    <BaseToast
+      {...props}
+      style={[css.toast, { width: Math.min(toastWidth, width - 2 * toastMargin) }]}
+      text1Style={text.style}
+      text1Props={{ maxFontSizeMultiplier: text.maxFontSizeMultiplier }}
+    />
+  );
+}
+
+const toastConfig: ToastConfig = { info: (props) => <InfoToast {...props} /> };
 
 /** Whether any toast host has been up yet: the first one draws a toast raised before it. */
 let firstHostUp = false;
@@ -26,7 +45,7 @@ let firstHostUp = false;
  * may raise a toast and close at once.
  */
 export function ToastHost() {
-  const insets = useSafeAreaInsets();
+  const insets = useSystemBarInsets();
   useEffect(() => {
     if (!firstHostUp) {
       firstHostUp = true;
@@ -35,5 +54,20 @@ export function ToastHost() {
     // Once this host's own unmount is done, so the toast lands on the host under it.
     return () => void Promise.resolve().then(showCurrentToastAgain);
   }, []);
-  return <Toast position="bottom" bottomOffset={bottomBarHeight + insets.bottom + 16} />;
+  return (
+    <Toast
+      position="bottom"
+      bottomOffset={bottomBarHeight + insets.bottom + 16}
+      config={toastConfig}
+    />
+  );
 }
+
+/** The toast's own width and its text's size, kept where the screen is wide enough. */
+const toastWidth = 340;
+const toastMargin = 16;
+
+const css = StyleSheet.create({
+  toast: { borderLeftColor: '#87CEFA' },
+  toastText: { fontSize: 12 },
+});

@@ -8,6 +8,7 @@ import { useBackWhileOpen } from '../platform/back_action';
 import { Barrier } from '../platform/barrier';
 import { KeyboardRoom } from '../platform/keyboard';
 import { FocusScope, ModalLayer } from '../platform/modal_layer';
+import { useSystemBarInsets } from '../platform/system_bars';
 import { backOnDialogs, currentDialogs, subscribeToDialogs } from './dialog_stack';
 
 /** Every open dialog, the latest on top; `above` is drawn over them while any is open. */
@@ -15,6 +16,12 @@ export function DialogLayer({ above }: { above?: ReactNode }) {
   const dialogs = useSyncExternalStore(subscribeToDialogs, currentDialogs);
   const isOpen = dialogs.length > 0;
   useBackWhileOpen(isOpen, backOnDialogs);
+  const insets = useSystemBarInsets();
+  // A dialog keeps its margin clear of the system bars.
+  const centre = [
+    css.centre,
+    { paddingTop: dialogMargin + insets.top, paddingBottom: dialogMargin + insets.bottom },
+  ];
   return (
     <ModalLayer visible={isOpen} animationType="fade" onRequestClose={backOnDialogs}>
       {/* A modal is a window of its own on phones: its popups' fields rise above the keyboard. */}
@@ -25,7 +32,7 @@ export function DialogLayer({ above }: { above?: ReactNode }) {
               onPress={dialog.closeOnBarrierTap ? dialog.close : undefined}
               style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
             />
-            <View pointerEvents="box-none" style={css.centre}>
+            <View pointerEvents="box-none" style={centre}>
               {dialog.render(dialog.close)}
             </View>
           </FocusScope>
@@ -37,6 +44,8 @@ export function DialogLayer({ above }: { above?: ReactNode }) {
   );
 }
 
+const dialogMargin = 24;
+
 const css = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: dialogMargin },
 });

@@ -1,10 +1,12 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../lib/debug_log';
+import { endLaunch } from '../platform/launch_screen';
 import { Button } from '../utils/button';
 import { palette, styles } from '../utils/styles';
+import { AppText } from './text_scale';
 
 export interface WayOn {
   /** The one button's text. */
@@ -33,6 +35,9 @@ export class FaultBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     debugLog('fault while drawing', this.props.place, String(error), info.componentStack ?? '');
+    // The fault page is drawn by now: a splash still held for a first screen that never drew
+    // would hide it for good.
+    endLaunch();
   }
 
   private readonly retry = () => this.setState({ failed: false });
@@ -42,9 +47,9 @@ export class FaultBoundary extends Component<Props, { failed: boolean }> {
     const { wayOn } = this.props;
     return (
       <View style={css.page}>
-        <Text accessibilityRole="alert" style={css.message}>
+        <AppText accessibilityRole="alert" style={css.message}>
           Something went wrong.
-        </Text>
+        </AppText>
         <View style={css.button}>
           <Button text={wayOn.text} enabled onTap={() => wayOn.go(this.retry)} />
         </View>

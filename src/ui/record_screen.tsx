@@ -8,6 +8,7 @@ import { palette } from '../utils/styles';
 import { RefreshableList } from './refreshable_list';
 import type { RefreshableListProps } from './refreshable_list';
 import { ScreenBackground } from './screen_background';
+import { useSystemBarPadding } from './system_bar_padding';
 
 export interface RecordScreenProps {
   readonly title: string;
@@ -19,13 +20,15 @@ export interface RecordScreenProps {
 
 /** A record screen above the shell: the app bar with "Back", then the indicator or the content. */
 export function RecordScreen({ title, loadingMessage, isLoading, children }: RecordScreenProps) {
+  // Inset 15, and at the bottom 15 above the navigation bar, which the background runs under.
+  const padding = { padding: inset, ...useSystemBarPadding({ bottom: inset }) };
   return (
     <View style={css.screen}>
       {getAppBar(false, title)}
       {isLoading ? (
         getLoadingIndicator(loadingMessage)
       ) : (
-        <ScreenBackground inset={15}>{children}</ScreenBackground>
+        <ScreenBackground padding={padding}>{children}</ScreenBackground>
       )}
     </View>
   );
@@ -54,6 +57,8 @@ export function RecordListScreen<T>({
     </RecordScreen>
   );
 }
+
+const inset = 15;
 
 const css = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.dark },

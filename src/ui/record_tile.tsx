@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette, styles } from '../utils/styles';
+import { AppText } from './text_scale';
 
 /** A record's text or number as shown after its label: nothing when the record lacks it. */
 export function shownValue(value: string | number | undefined): string {
@@ -30,16 +31,16 @@ export function RecordTile({
   return (
     <View testID="record-tile" style={css.tile}>
       <View style={css.tileText}>
-        <Text style={[css.tileTitle, { color: titleColor }]}>{title}</Text>
+        <AppText style={[css.tileTitle, { color: titleColor }]}>{title}</AppText>
         {lines.map((line, index) => (
-          <Text key={index} style={[css.tileLine, index > 0 ? css.tileLineGap : null]}>
+          <AppText key={index} style={[css.tileLine, index > 0 ? css.tileLineGap : null]}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </View>
-      <Text style={[css.trailing, trailingBold ? css.bold : null, { color: trailingColor }]}>
+      <AppText style={[css.trailing, trailingBold ? css.bold : null, { color: trailingColor }]}>
         {trailing}
-      </Text>
+      </AppText>
     </View>
   );
 }

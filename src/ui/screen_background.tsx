@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { Picture } from '../platform/picture';
 import { palette } from '../utils/styles';
 
-/** The screens' background picture, filling the room it is given, its content `inset` in. */
-export function ScreenBackground({ children, inset }: { children: ReactNode; inset?: number }) {
+/** The screens' background picture, filling the room it is given, its content `padding` in. */
+export function ScreenBackground({
+  children,
+  padding,
+}: {
+  children: ReactNode;
+  padding?: ViewStyle;
+}) {
   return (
-    <View style={[css.background, inset === undefined ? null : { padding: inset }]}>
+    <View style={[css.background, padding]}>
       <Picture source={require('../../assets/images/bg.webp')} fit="cover" style={css.image} />
       {children}
     </View>

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { privacyPolicyPage } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { openwhatsapp } from '../platform/messaging_app';
+import { useSystemBarInsets } from '../platform/system_bars';
 // The drawer itself opens the change-password popup: the shell's drawer is where the app
 // lets a player change the password, so this one widget sits above a screen.
 // eslint-disable-next-line import-x/no-restricted-paths
@@ -17,6 +17,7 @@ import { openChangePasswordPopup } from '../screens/change_password_popup';
 import { SessionServices } from '../services/session_services';
 import { ToastHost } from '../ui/dialog_hosts';
 import { SlidingPanel } from '../ui/sliding_panel';
+import { AppText } from '../ui/text_scale';
 import { appState, walletBalance } from './app_constants';
 import { confirmAccountDeletion } from './dialogs';
 import { bottomBarHeight } from './size_config';
@@ -91,23 +92,28 @@ function LeadingControl(props: { label: string; icon: ImageSourcePropType; onPre
 }
 
 function AppBar({ isHome, title, action }: { isHome: boolean; title: string; action?: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  // The centred title keeps clear of the wider of the two ends, so the action stays tappable.
+  const insets = useSystemBarInsets();
   const [actionWidth, setActionWidth] = useState(0);
-  const side = Math.max(leadingSize, actionWidth + titleGap);
+  // The title is centred on the bar while it fits between the two ends; a longer one (or one
+  // grown with the phone's text size) moves off centre into the room the ends leave, so the
+  // controls stay tappable and the title keeps the most room it can have.
+  const ends = [{ minWidth: leadingSize }, { minWidth: actionWidth + titleGap }];
   return (
     <View style={[css.appBar, { paddingTop: insets.top }]}>
       <View style={css.appBarRow}>
+        <View style={[css.titleSpace, ends[0]]} />
         {/* A long title shrinks on phones and takes a second line, then ends in "…". */}
-        <Text
+        <AppText
+          kind="fixed"
           accessibilityRole="header"
           numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={0.7}
-          style={[css.title, { left: side, right: side }]}
+          style={css.title}
         >
           {title}
-        </Text>
+        </AppText>
+        <View style={[css.titleSpace, ends[1]]} />
         {isHome ? <MenuControl /> : <BackControl />}
         {action !== undefined ? (
           <View
@@ -174,6 +180,9 @@ export function getButton(
 }
 
 const buttonSize = 60;
+/** Above the drawer's header text; with a status bar over it, the bar's height and this gap. */
+const drawerHeaderTop = 48;
+const drawerHeaderGap = 24;
 
 /**
  * The shell's bottom bar: the tab list of Home, Wallet and Profile, then Support, the four
@@ -183,7 +192,7 @@ export function BottomBar(props: {
   selectedIndex: number;
   onButtonPress: (index: number) => void;
 }) {
-  const insets = useSafeAreaInsets();
+  const insets = useSystemBarInsets();
   const { width } = useWindowDimensions();
   const gap = Math.max(0, (width - bottomButtonNames.length * buttonSize) / 5);
   const button = (index: number) => getButton(index, props.selectedIndex, props.onButtonPress);
@@ -232,6 +241,7 @@ export function MyDrawer() {
   const drawer = useDrawer();
   const navigation = useNavigation<StackNavigation>();
   const { width } = useWindowDimensions();
+  const insets = useSystemBarInsets();
 
   return (
     <SlidingPanel
@@ -293,11 +303,17 @@ export function MyDrawer() {
             },
           },
         ];
+        // The drawer scrolls once its entries outgrow the screen; its ends keep clear of the bars.
         return (
-          <>
-            <View style={css.drawerHeader}>
-              <Text style={css.drawerName}>{header.name}</Text>
-              <Text style={css.drawerBalance}>{`Points Balance: ${header.balance}`}</Text>
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+            <View
+              style={[
+                css.drawerHeader,
+                { paddingTop: Math.max(drawerHeaderTop, insets.top + drawerHeaderGap) },
+              ]}
+            >
+              <AppText style={css.drawerName}>{header.name}</AppText>
+              <AppText style={css.drawerBalance}>{`Points Balance: ${header.balance}`}</AppText>
             </View>
             {entries.map((entry) => (
               <View key={entry.text}>
@@ -307,15 +323,17 @@ export function MyDrawer() {
                   onPress={entry.onPress}
                   style={css.entry}
                 >
-                  <Text style={css.entryText}>{entry.text}</Text>
+                  <AppText style={css.entryText}>{entry.text}</AppText>
                 </Pressable>
                 {/* Drawn over the entry but outside it, so its glyph is no part of the entry's name. */}
                 <View aria-hidden pointerEvents="none" style={css.entryIconBox}>
-                  <Text style={css.entryIcon}>{entry.icon}</Text>
+                  <AppText kind="fixed" style={css.entryIcon}>
+                    {entry.icon}
+                  </AppText>
                 </View>
               </View>
             ))}
-          </>
+          </ScrollView>
         );
       }}
     </SlidingPanel>
@@ -324,9 +342,11 @@ export function MyDrawer() {
 
 const css = StyleSheet.create({
   appBar: { backgroundColor: palette.darkest },
-  appBarRow: { height: leadingSize, flexDirection: 'row', alignItems: 'center' },
+  // As tall as the controls, and taller only for a title grown with the phone's text size.
+  appBarRow: { minHeight: leadingSize, flexDirection: 'row', alignItems: 'center' },
+  titleSpace: { flexGrow: 1, flexBasis: 0 },
   title: {
-    position: 'absolute',
+    flexShrink: 1,
     textAlign: 'center',
     color: palette.white,
     fontSize: 22,
@@ -334,13 +354,23 @@ const css = StyleSheet.create({
     fontFamily: styles.fontFamilyBold,
   },
   leading: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
     width: leadingSize,
-    height: leadingSize,
     alignItems: 'center',
     justifyContent: 'center',
   },
   leadingIcon: { width: 24, height: 24 },
-  action: { marginLeft: 'auto', paddingRight: 12 },
+  action: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingRight: 12,
+  },
   bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.darkest },
   tabList: { flexDirection: 'row' },
   tabButton: {
@@ -355,7 +385,6 @@ const css = StyleSheet.create({
   drawerHeader: {
     backgroundColor: palette.raised,
     paddingHorizontal: 16,
-    paddingTop: 48,
     paddingBottom: 24,
   },
   drawerName: { color: palette.gold, fontSize: 20, fontFamily: styles.fontFamilyBold },
@@ -367,6 +396,6 @@ const css = StyleSheet.create({
   },
   entry: { paddingLeft: 16 + 32 + 16, paddingRight: 16, paddingVertical: 14 },
   entryIconBox: { position: 'absolute', top: 0, bottom: 0, left: 16, justifyContent: 'center' },
-  entryIcon: { width: 32, color: palette.gold, fontSize: 20, textAlign: 'center' },
+  entryIcon: { minWidth: 32, color: palette.gold, fontSize: 20, textAlign: 'center' },
   entryText: { color: palette.white, fontSize: 16, fontFamily: styles.fontFamily },
 });

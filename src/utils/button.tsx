@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GradientBox } from '../platform/gradient_box';
 import { PressArea } from '../platform/press_area';
+import { AppText } from '../ui/text_scale';
 import { palette, styles } from './styles';
 
 export interface ButtonProps {
@@ -15,7 +16,9 @@ export interface ButtonProps {
 /** The app's push button: a gold gradient bar, or a dark bar with a gold border. */
 export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) {
   const caption = (
-    <Text style={[css.caption, { color: outlined ? palette.gold : palette.dark }]}>{text}</Text>
+    <AppText kind="line" style={[css.caption, { color: outlined ? palette.gold : palette.dark }]}>
+      {text}
+    </AppText>
   );
   const gradient = enabled ? styles.primaryGradient : styles.primaryGradientDisable;
   return (
@@ -50,7 +53,7 @@ export function getLoadingIndicator(msg?: string): ReactNode {
     <View style={css.centred}>
       <View style={css.column}>
         {indicator}
-        <Text style={css.loadingMessage}>{msg}</Text>
+        <AppText style={css.loadingMessage}>{msg}</AppText>
       </View>
     </View>
   );
@@ -65,17 +68,17 @@ export interface FooterInfoProps {
 /** A centred line: plain `prompt`, then the gold `linkText`, the only part that reacts to a tap. */
 export function FooterInfo({ prompt, linkText, onTap }: FooterInfoProps) {
   return (
-    <Text style={css.footer}>
+    <AppText style={css.footer}>
       {prompt}
-      <Text
+      <AppText
         accessibilityRole="button"
         accessibilityLabel={linkText.trim()}
         onPress={onTap}
         style={css.footerLink}
       >
         {linkText}
-      </Text>
-    </Text>
+      </AppText>
+    </AppText>
   );
 }
 
@@ -85,9 +88,11 @@ export function RowToColumn({ children }: { children: ReactNode }) {
 }
 
 const css = StyleSheet.create({
-  button: { alignSelf: 'stretch', height: 50 },
+  // 50 high, and taller only for a caption grown with the phone's text size.
+  button: { alignSelf: 'stretch', minHeight: 50 },
   face: {
-    flex: 1,
+    flexGrow: 1,
+    paddingHorizontal: 12,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { leaveApp } from '../platform/back_action';
 import { PressArea } from '../platform/press_area';
 import { isInternetReachable } from '../platform/reachability';
 import { openDialog } from '../ui/dialog_stack';
+import { AppText } from '../ui/text_scale';
 import { Button } from './button';
 import { palette, styles } from './styles';
 
@@ -29,7 +30,9 @@ function AlertSymbol({ kind }: { kind: AlertKind }) {
       {kind === 'success' ? (
         <View style={[css.tick, { borderColor: colour }]} />
       ) : (
-        <Text style={[css.symbolText, { color: colour }]}>{kind === 'error' ? '!' : '?'}</Text>
+        <AppText kind="fixed" style={[css.symbolText, { color: colour }]}>
+          {kind === 'error' ? '!' : '?'}
+        </AppText>
       )}
     </View>
   );
@@ -39,8 +42,8 @@ function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
   return (
     <View testID="alert-dialog" accessibilityRole="alert" accessibilityViewIsModal style={css.card}>
       <AlertSymbol kind={kind} />
-      {title !== '' ? <Text style={css.title}>{title}</Text> : null}
-      {text !== undefined ? <Text style={css.text}>{text}</Text> : null}
+      {title !== '' ? <AppText style={css.title}>{title}</AppText> : null}
+      {text !== undefined ? <AppText style={css.text}>{text}</AppText> : null}
       <View style={css.actions}>
         {cancel ? (
           <PressArea
@@ -49,7 +52,9 @@ function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
             onPress={cancel.onPress}
             style={css.cancel}
           >
-            <Text style={css.cancelText}>{cancel.text}</Text>
+            <AppText kind="line" style={css.cancelText}>
+              {cancel.text}
+            </AppText>
           </PressArea>
         ) : null}
         <View style={css.confirm}>
@@ -191,8 +196,16 @@ const css = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 8,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
-  cancel: { paddingHorizontal: 16, height: 50, justifyContent: 'center' },
+  // With larger text the confirm button moves under the cancel text rather than squeeze its caption.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    rowGap: 8,
+  },
+  cancel: { paddingHorizontal: 16, minHeight: 50, justifyContent: 'center' },
   cancelText: { color: palette.gold, fontSize: 18, fontFamily: styles.fontFamilyBold },
-  confirm: { flex: 1 },
+  confirm: { flexGrow: 1 },
 });

@@ -1,14 +1,14 @@
 import { useContext, useEffect, useState } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { GradientBox } from '../platform/gradient_box';
-import { doneAccessoryId } from '../platform/keyboard';
 import { ChoiceFormsContext } from '../ui/form/choice_forms';
 import type { FormState } from '../ui/form/form_state';
 import type { InputSelectItem } from '../ui/form/input_select_item';
 import type { SubmitKey } from '../ui/form/submit_keys';
 import { TextController, useControllerText } from '../ui/form/text_controller';
+import { AppText, useScaledText } from '../ui/text_scale';
 import { isValidPanna } from './numbers';
 import { getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';
@@ -125,6 +125,8 @@ export interface InputFieldProps {
   onChanged?: (text: string) => void;
   /** The keyboard's submit key, in a form with one action (text-entry kinds). */
   submitKey?: SubmitKey;
+  /** What password managers and autofill may offer for the field (text-entry kinds). */
+  autoComplete?: TextInputProps['autoComplete'];
   items?: readonly InputSelectItem[];
   onSelect?: (item: InputSelectItem) => void;
 }
@@ -157,10 +159,10 @@ export function InputField(props: InputFieldProps) {
   const gap = getScreenHeight(10);
   return (
     <View>
-      <Text style={css.title}>
+      <AppText style={css.title}>
         {title}
-        {mandatory && !readOnly ? <Text style={css.star}> *</Text> : null}
-      </Text>
+        {mandatory && !readOnly ? <AppText style={css.star}> *</AppText> : null}
+      </AppText>
       <View style={{ height: gap }} />
       <GradientBox gradient={styles.fieldGradient} style={css.box}>
         {isTextEntry ? (
@@ -169,7 +171,7 @@ export function InputField(props: InputFieldProps) {
           <ChoiceForm {...props} readOnly={readOnly} />
         )}
       </GradientBox>
-      {errorText !== '' ? <Text style={css.error}>{errorText}</Text> : null}
+      {errorText !== '' ? <AppText style={css.error}>{errorText}</AppText> : null}
       <View style={{ height: gap }} />
     </View>
   );
@@ -195,14 +197,20 @@ function ChoiceForm(props: InputFieldProps & { readOnly: boolean }) {
 }
 
 function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
-  const { fieldType, title, hint, readOnly, maxLength, onChanged, submitKey } = props;
+  const { fieldType, title, hint, readOnly, maxLength, onChanged, submitKey, autoComplete } = props;
   const [ownController] = useState(() => new TextController());
   const controller = props.controller ?? ownController;
   const text = useControllerText(controller);
+  const scaled = useScaledText('line', [
+    css.input,
+    text === '' ? css.hintSize : null,
+    readOnly ? css.dimmed : null,
+  ]);
   return (
     <TextInput
       ref={submitKey?.inputRef}
-      returnKeyType={submitKey?.returnKeyType}
+      // The keyboard's return key closes it, as "Done", unless the form's own key takes it.
+      returnKeyType={submitKey?.returnKeyType ?? 'done'}
       submitBehavior={submitKey?.submitBehavior}
       onSubmitEditing={submitKey?.onSubmitEditing}
       accessibilityLabel={title || hint}
@@ -216,11 +224,7 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       placeholder={hint}
       placeholderTextColor="rgba(255, 255, 255, 0.6)"
       keyboardType={getKeyBoardType(fieldType)}
-      inputAccessoryViewID={
-        fieldType === InputFieldType.number || fieldType === InputFieldType.phone
-          ? doneAccessoryId()
-          : undefined
-      }
+      autoComplete={autoComplete}
       secureTextEntry={fieldType === InputFieldType.password}
       autoCapitalize="characters"
       autoCorrect={false}
@@ -229,7 +233,7 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       focusable={!readOnly}
       cursorColor={palette.gold}
       selectionColor={palette.gold}
-      style={[css.input, text === '' ? css.hintSize : null, readOnly ? css.dimmed : null]}
+      {...scaled}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { InputSelectItem } from '../ui/form/input_select_item';
+import { AppText } from '../ui/text_scale';
 import { RowToColumn } from './button';
 import { palette } from './styles';
 
@@ -94,13 +95,14 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
             style={[StyleSheet.absoluteFill, corners]}
           />
         ) : null}
-        <Text
+        <AppText
+          kind="fixed"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[css.caption, { color: isSelected ? palette.dark : palette.gold }]}
         >
           {label}
-        </Text>
+        </AppText>
       </Pressable>,
     );
     if (!isLast) {

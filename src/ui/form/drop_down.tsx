@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackWhileOpen } from '../../platform/back_action';
 import { ModalLayer } from '../../platform/modal_layer';
 import { palette, styles } from '../../utils/styles';
+import { AppText } from '../text_scale';
 import { FormScroll } from './form_scroll';
 import type { InputSelectItem } from './input_select_item';
 
@@ -37,10 +38,12 @@ export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect
         onPress={() => setOpen(true)}
         style={css.dropdown}
       >
-        <Text style={shown ? css.value : css.hint} numberOfLines={1}>
+        <AppText kind="line" style={shown ? css.value : css.hint} numberOfLines={1}>
           {shown ? shown.label : hint}
-        </Text>
-        <Text style={css.arrow}>▾</Text>
+        </AppText>
+        <AppText kind="line" style={css.arrow}>
+          ▾
+        </AppText>
       </Pressable>
       <ModalLayer visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -62,7 +65,7 @@ export function DropDown({ title, hint, readOnly, items, selectedIndex, onSelect
                   }}
                   style={css.listEntry}
                 >
-                  <Text style={css.value}>{item.label}</Text>
+                  <AppText style={css.value}>{item.label}</AppText>
                 </Pressable>
               ))}
             </FormScroll>

@@ -3,16 +3,12 @@ import { ScrollView } from 'react-native';
 import type { FormScrollProps } from './form_scroll_props';
 
 /**
- * A form's scrolling column: a tap on another field or a button goes through while the keyboard
- * is up, and on iOS the content scrolls clear of the keyboard.
+ * A form's scrolling column: a tap on another field or a button goes through while the
+ * keyboard is up. The window's keyboard room keeps it above the keyboard.
  */
 export function FormScroll({ contentStyle, children }: FormScrollProps) {
   return (
-    <ScrollView
-      contentContainerStyle={contentStyle}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
       {children}
     </ScrollView>
   );

@@ -5,7 +5,7 @@ import type { TextController } from './text_controller';
 
 export type FieldSettings = Pick<
   InputFieldProps,
-  'readOnly' | 'maxLength' | 'minLength' | 'submitKey'
+  'readOnly' | 'maxLength' | 'minLength' | 'submitKey' | 'autoComplete'
 >;
 
 /**
