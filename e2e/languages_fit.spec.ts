@@ -1,37 +1,8 @@
 // Every text fits its box in every language on narrow phones, drawn with the Noto fonts a
 // phone uses for the Indic scripts (Debian's fonts-noto-core).
-import type { Page } from '@playwright/test';
-
 import { supportedLocales } from '../src/i18n/locales';
 import { expect, logIn, openFromDrawer, screenshotPath, test, translator } from './fixtures';
-
-/**
- * The texts on screen cut short: wider than their box, or taller than the lines they are
- * given. Screens left under the current one stay in the page, hidden, and are skipped.
- */
-function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('body *')]
-      .filter((element) =>
-        [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        ),
-      )
-      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
-      .filter(
-        (element) =>
-          element.scrollWidth > element.clientWidth + 1 ||
-          element.scrollHeight > element.clientHeight + 1,
-      )
-      .map((element) => element.textContent ?? ''),
-  );
-}
-
-async function expectNothingClipped(page: Page, where: string): Promise<void> {
-  // The Indic fonts come from the system: wait until every face the page asked for is in.
-  await page.evaluate(() => document.fonts.ready);
-  expect(await clippedTexts(page), `texts cut short on ${where}`).toEqual([]);
-}
+import { expectNothingClipped } from './phone_screen';
 
 for (const width of [360, 390]) {
   for (const locale of supportedLocales) {

@@ -163,14 +163,17 @@ export function LaterApp({ firstMove }: LaterAppProps) {
   );
 }
 
+// Clipped: a toast that has slid away below the screen must not make the page taller than
+// it, or a focus or a tap near the bottom scrolls the whole app up under the status bar.
 const css = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, overflow: 'hidden' },
   overFirstScreen: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
+    overflow: 'hidden',
     pointerEvents: 'box-none',
   },
 });

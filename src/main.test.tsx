@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { MyApp } from './main';
@@ -23,6 +24,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+// The phone's splash: the test reads what the app asks of it.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 // A device whose locale cannot be read.
 jest.mock('expo-localization', () => ({
   getLocales: () => {
@@ -101,13 +107,16 @@ describe('the first login screen hands over to the root stack', () => {
 });
 
 describe('MyApp root boundary', () => {
-  it('on a phone, shows the message in place of a blank app, and Log In draws a new login screen', async () => {
+  it('on a phone, shows the message in place of a blank app, uncovered from the splash, and Log In draws a new login screen', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     mockLoginFails = true;
+    jest.mocked(SplashScreen.hide).mockClear();
     await render(<MyApp />);
     expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    // The first screen never drew: the fault page uncovers itself.
+    expect(SplashScreen.hide).toHaveBeenCalled();
     // Development builds log the fault, under the place it was caught.
     expect(debug.mock.calls.map((call) => call.slice(0, 3).join(' '))).toContain(
       '[quillmora] fault while drawing root',

@@ -280,3 +280,14 @@ describe('LoginScreen success', () => {
     },
   );
 });
+
+describe('LoginScreen autofill', () => {
+  // The phone number is the account's name: as a telephone number, "+91 …" would be cut.
+  it.each([
+    ['Phone Number', 'username'],
+    ['Password', 'current-password'],
+  ])('%s offers %p', async (label, autoComplete) => {
+    await openLogin();
+    expect(screen.getByLabelText(label).props.autoComplete).toBe(autoComplete);
+  });
+});

@@ -286,3 +286,17 @@ describe('SignUpScreen replies', () => {
     expect(navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual(['Login']);
   });
 });
+
+describe('SignUpScreen autofill', () => {
+  // The phone number as a national number (ten digits, no "+91"); both passwords as new ones.
+  it.each([
+    ['Phone Number', 'tel-national'],
+    ['Password', 'new-password'],
+    ['Confirm Password', 'new-password'],
+  ])('%s offers %p', async (label, autoComplete) => {
+    await openSignUp();
+    expect(screen.getByLabelText(label).props.autoComplete).toBe(autoComplete);
+    // The description's keyboard: every character in capitals.
+    expect(screen.getByLabelText(label).props.autoCapitalize).toBe('characters');
+  });
+});
