@@ -95,6 +95,16 @@ function reachProblems(page: Page, bars: SystemBars): Promise<string[]> {
       return false;
     };
 
+    /** Boxes above `element` that a script or a focus has scrolled, which no finger can. */
+    const scrolledAbove = (element: Element) => {
+      const scrolled: string[] = [];
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (box.scrollTop > 0 && !/auto|scroll/.test(getComputedStyle(box).overflowY)) {
+          scrolled.push(`${box.tagName.toLowerCase()} scrolled by ${box.scrollTop}`);
+        }
+      }
+      return scrolled.length > 0 ? ` (${scrolled.join(', ')})` : '';
+    };
     const problems: string[] = [];
     // A page taller than the screen moves the whole app up when a focus or tap scrolls it.
     const page = document.scrollingElement;
@@ -104,8 +114,9 @@ function reachProblems(page: Page, bars: SystemBars): Promise<string[]> {
     for (const element of readOrTapped(document.body)) {
       if (inScrollBox(element)) continue;
       const box = element.getBoundingClientRect();
-      if (box.top < top - 0.5) problems.push(`"${name(element)}" under the status bar`);
-      else if (box.bottom > height - bottom + 0.5) {
+      if (box.top < top - 0.5) {
+        problems.push(`"${name(element)}" under the status bar${scrolledAbove(element)}`);
+      } else if (box.bottom > height - bottom + 0.5) {
         problems.push(`"${name(element)}" under the navigation bar`);
       } else if (box.left < -0.5 || box.right > width + 0.5) {
         problems.push(`"${name(element)}" off the screen's side`);

@@ -156,18 +156,28 @@ export function LaterApp({ firstMove }: LaterAppProps) {
             </NavigationContainer>
           ) : null}
           <DialogHost />
-          <ToastHost />
+          <View style={css.toastLayer}>
+            <ToastHost />
+          </View>
         </ChoiceFormsContext.Provider>
       </LoginCallContext.Provider>
     </View>
   );
 }
 
-// Clipped: a toast that has slid away below the screen must not make the page taller than
-// it, or a focus or a tap near the bottom scrolls the whole app up under the status bar.
 const css = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
   overFirstScreen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'box-none',
+  },
+  // A toast that has slid away below the screen is clipped here, so that it makes no box of
+  // the app taller than the screen: a box the browser could then scroll, app and all.
+  toastLayer: {
     position: 'absolute',
     top: 0,
     right: 0,
