@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility';
-import { expect, logIn, openBetScreen, recordBets, test } from './fixtures';
+import { chooserKinds, expect, logIn, openBetScreen, recordBets, test } from './fixtures';
 import { openMarkets, startedMarket } from './markets';
 
 test.describe('bets the app refuses or limits', () => {
@@ -27,18 +27,9 @@ test.describe('bets the app refuses or limits', () => {
   }) => {
     await logIn(page, player);
     await page.getByRole('button', { name: new RegExp(`^${startedMarket.name} `) }).click();
-    const kinds = [
-      'Single Ank',
-      'JODI',
-      'Single Number',
-      'Double Number',
-      'Tripal Number',
-      'Half Sangam',
-      'Full Sangam',
-    ];
     const offered = [];
     await expect(page.getByRole('button', { name: '♛ Winners List ♛' })).toBeVisible();
-    for (const kind of kinds) {
+    for (const kind of chooserKinds) {
       if ((await page.getByRole('button', { name: kind, exact: true }).count()) > 0)
         offered.push(kind);
     }

@@ -100,6 +100,17 @@ export async function fund(player: Player, points: number): Promise<Player> {
   return { ...player, walletBalance: player.walletBalance + points };
 }
 
+/** The bet kinds of the chooser, in its order, as it names them. */
+export const chooserKinds = [
+  'Single Ank',
+  'JODI',
+  'Single Number',
+  'Double Number',
+  'Tripal Number',
+  'Half Sangam',
+  'Full Sangam',
+] as const;
+
 /** From the Home tab: the game's tile, then the kind in the chooser; resolves on the bet screen. */
 export async function openBetScreen(page: Page, game: string, kind: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${game} `) }).click();

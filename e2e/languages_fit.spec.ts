@@ -2,7 +2,7 @@
 // phone uses for the Indic scripts (Debian's fonts-noto-core).
 import { supportedLocales } from '../src/i18n/locales';
 import { expect, logIn, openFromDrawer, screenshotPath, test, translator } from './fixtures';
-import { expectNothingClipped } from './phone_screen';
+import { expectNothingClipped, settled } from './phone_screen';
 
 for (const width of [360, 390]) {
   for (const locale of supportedLocales) {
@@ -18,7 +18,7 @@ for (const width of [360, 390]) {
         await logIn(page, player, text);
         await expectNothingClipped(page, 'the shell');
         await page.getByRole('button', { name: 'Menu', exact: true }).click();
-        await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+        await settled(page, 'Logout');
         await expectNothingClipped(page, 'the drawer');
         // The backdrop's uncovered strip, right of the drawer.
         await page

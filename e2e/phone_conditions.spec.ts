@@ -6,6 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { e2eSettings } from './e2e_settings';
 import {
   apiToken,
+  chooserKinds,
   expect,
   fund,
   openBetScreen,
@@ -17,7 +18,7 @@ import {
 } from './fixtures';
 import type { Player } from './fixtures';
 import { openMarkets } from './markets';
-import { expectPhoneFit, playPhone } from './phone_screen';
+import { expectPhoneFit, playPhone, settled } from './phone_screen';
 import type { SystemBars } from './phone_screen';
 
 interface PhoneProfile {
@@ -36,17 +37,6 @@ const profiles: readonly PhoneProfile[] = [
 ];
 
 const textScales = [1, 1.3, 2] as const;
-
-/** Every kind the chooser offers for a market whose draws are both ahead. */
-const betKinds = [
-  'Single Ank',
-  'JODI',
-  'Single Number',
-  'Double Number',
-  'Tripal Number',
-  'Half Sangam',
-  'Full Sangam',
-];
 
 const { kinds: market } = openMarkets;
 
@@ -74,18 +64,6 @@ async function giveHistory(request: APIRequestContext, player: Player): Promise<
     });
     expect(redeem.ok(), await redeem.text()).toBe(true);
   }
-}
-
-/** Resolves once `name`'s panel has slid in: its box keeps still over two frames. */
-async function settled(page: Page, control: string): Promise<void> {
-  const box = () => page.getByRole('button', { name: control, exact: true }).boundingBox();
-  await expect
-    .poll(async () => {
-      const before = JSON.stringify(await box());
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      return before === JSON.stringify(await box()) && before !== 'null';
-    })
-    .toBe(true);
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -133,10 +111,11 @@ for (const profile of profiles) {
         await fits('the Home tab');
         await picture('large_text_home');
 
-        for (const kind of betKinds) {
+        // The market's draws are both ahead: the chooser offers every kind.
+        for (const kind of chooserKinds) {
           await page.getByRole('button', { name: new RegExp(`^${market.name} `) }).click();
           await settled(page, 'Full Sangam');
-          if (kind === betKinds[0]) {
+          if (kind === chooserKinds[0]) {
             await fits('the bet-kind chooser');
             await picture('large_text_chooser');
           }
@@ -167,6 +146,10 @@ for (const profile of profiles) {
         await page.getByRole('tab', { name: 'Wallet' }).click();
         await expect(page.getByText('Description : Deposit')).toBeVisible();
         await fits('the Wallet tab');
+        await page.getByRole('button', { name: 'Reedem', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'Reedem All Points' })).toBeVisible();
+        await fits('the redeem popup');
+        await page.keyboard.press('Escape');
 
         for (const [entry, row] of [
           ['Game History', 'Game : '],
@@ -185,6 +168,13 @@ for (const profile of profiles) {
         await page.getByRole('button', { name: '♛ Winners List ♛' }).click();
         await expect(page.getByRole('radio', { name: 'Close' })).toBeVisible();
         await fits('the winners list');
+
+        // A dialog's two buttons, side by side while their captions fit.
+        await back(page);
+        await page.goBack();
+        await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+        await fits('the exit dialog');
+        await page.getByRole('button', { name: 'No, Stay' }).click();
       });
     });
   }

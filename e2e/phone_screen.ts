@@ -24,25 +24,50 @@ export async function playPhone(page: Page, bars: SystemBars, textScale: number)
 }
 
 /**
- * The texts on screen cut short: wider than their box, or taller than the lines they are
- * given. Screens left under the current one stay in the page, hidden, and are skipped.
+ * The texts on screen cut short: wider than their box, taller than the lines they are given,
+ * or reaching past a box around them that clips what leaves it (one that does not scroll
+ * that way). Screens left under the current one stay in the page, hidden, and are skipped,
+ * as is a toast that has slid off the screen.
  */
 export function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('body *')]
+  return page.evaluate(() => {
+    const clips = (overflow: string) => overflow !== 'visible' && !/auto|scroll/.test(overflow);
+    const clippedByBox = (element: Element) => {
+      // A toast slides in and out past the edge of its layer.
+      if (element.closest('[data-testid="toastAnimatedContainer"]')) return false;
+      const text = element.getBoundingClientRect();
+      // Rows beyond a scrolling box's edge are scrolled to, not cut.
+      let scrolledDown = false;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const edges = box.getBoundingClientRect();
+        const across = text.left < edges.left - 1 || text.right > edges.right + 1;
+        const down = text.top < edges.top - 1 || text.bottom > edges.bottom + 1;
+        if (clips(style.overflowX) && across) return true;
+        if (!scrolledDown && clips(style.overflowY) && down) return true;
+        scrolledDown ||= /auto|scroll/.test(style.overflowY);
+      }
+      return false;
+    };
+    return [...document.querySelectorAll<HTMLElement>('body *')]
       .filter((element) =>
         [...element.childNodes].some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
         ),
       )
       .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      })
       .filter(
         (element) =>
           element.scrollWidth > element.clientWidth + 1 ||
-          element.scrollHeight > element.clientHeight + 1,
+          element.scrollHeight > element.clientHeight + 1 ||
+          clippedByBox(element),
       )
-      .map((element) => element.textContent ?? ''),
-  );
+      .map((element) => element.textContent ?? '');
+  });
 }
 
 export async function expectNothingClipped(page: Page, where: string): Promise<void> {
@@ -156,4 +181,16 @@ function reachProblems(page: Page, bars: SystemBars): Promise<string[]> {
 export async function expectPhoneFit(page: Page, bars: SystemBars, where: string): Promise<void> {
   await expectNothingClipped(page, where);
   expect(await reachProblems(page, bars), `out of reach on ${where}`).toEqual([]);
+}
+
+/** Resolves once the panel holding the button `control` has slid in: it keeps still a frame. */
+export async function settled(page: Page, control: string): Promise<void> {
+  const box = () => page.getByRole('button', { name: control, exact: true }).boundingBox();
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await box());
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      return before === JSON.stringify(await box()) && before !== 'null';
+    })
+    .toBe(true);
 }

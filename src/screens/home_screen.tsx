@@ -248,8 +248,10 @@ const css = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   tileName: { color: palette.dark, fontSize: 17, fontFamily: styles.fontFamilyBold },
+  // The result moves under the times, still on the right, once large text leaves no room beside them.
   tileBody: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
@@ -262,6 +264,7 @@ const css = StyleSheet.create({
     marginVertical: 2,
   },
   result: {
+    marginLeft: 'auto',
     color: palette.white,
     fontSize: 18,
     fontFamily: styles.fontFamilyBold,
