@@ -10,12 +10,13 @@ import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, submitLogin, test } from './fixtures';
 
 /**
- * gzip KB of the JS requested by the moment the login screen appears: 105.7 KB measured once the
- * dialogs' layer joined it (103 before, after the login call, the choice forms and
- * react-native-web's heavier parts left its path). 106 KB is 1.19 times Expo's blank app
- * (bench/web_start.ts, whose goal is 1.10). Raise it only with a note saying why.
+ * gzip KB of the JS requested by the moment the login screen appears: 106.7 KB measured once the
+ * phone's text size and system bars joined it, which the login screen follows as every screen
+ * does (105.7 before, once the dialogs' layer joined it; 103 before that, after the login call,
+ * the choice forms and react-native-web's heavier parts left its path). 107 KB is 1.20 times
+ * Expo's blank app (bench/web_start.ts, whose goal is 1.10). Raise it only with a note saying why.
  */
-const firstScreenJsBudgetKb = 106;
+const firstScreenJsBudgetKb = 107;
 
 const loginButton = {
   role: 'button',
