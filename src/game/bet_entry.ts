@@ -3,9 +3,10 @@ import { Observable } from '../lib/observable';
 import { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
 import type { InputSelectItem } from '../ui/form/input_select_item';
 import { TextController } from '../ui/form/text_controller';
-import { BetType, getNumbers } from '../utils/numbers';
+import { betKinds, getNumbers } from '../utils/numbers';
+import type { BetType } from '../utils/numbers';
 
-export const isSangam = (type: BetType): boolean => type === BetType.half || type === BetType.full;
+export const isSangam = (type: BetType): boolean => betKinds[type].entry.form !== 'numbers';
 
 export type DrawSubtype = 'open' | 'close';
 

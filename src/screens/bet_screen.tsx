@@ -34,7 +34,7 @@ import { getAppBar } from '../utils/bottom_bar';
 import { Button } from '../utils/button';
 import { showSucscessDialog } from '../utils/dialogs';
 import { InputField, InputFieldType, limitLength } from '../utils/input_field';
-import { BetType, getAspectRatio, getBetName, getColumnLength } from '../utils/numbers';
+import { betKinds, getAspectRatio, getBetName, getColumnLength } from '../utils/numbers';
 import { palette, styles } from '../utils/styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
@@ -273,6 +273,7 @@ function SubmitButton({ entry, onTap }: { entry: BetEntry; onTap: () => void }) 
 /** One bet on one game: points on numbers of the kind, or one sangam, placed with Submit. */
 export function GameScreen({ route }: Props) {
   const { game, type } = route.params;
+  const kind = betKinds[type];
   const handle = useScreenHandle();
   const form = useForm();
   const insets = useSystemBarInsets();
@@ -317,10 +318,10 @@ export function GameScreen({ route }: Props) {
     <View style={css.screen}>
       {getAppBar(false, game.name ?? '', <ResetButton entry={entry} />)}
       <ScreenBackground>
-        {isSangam(type) ? (
+        {kind.entry.form !== 'numbers' ? (
           <ScrollView contentContainerStyle={css.sangam} keyboardShouldPersistTaps="handled">
             {heading}
-            {type === BetType.half ? (
+            {kind.entry.form === 'halfSangam' ? (
               <>
                 <DrawChoice selected={selectedDraw} onSelect={setSelectedDraw} />
                 <HalfSangamUI
@@ -336,7 +337,8 @@ export function GameScreen({ route }: Props) {
         ) : (
           <>
             {heading}
-            {type !== BetType.jodi ? (
+            {/* A grid kind that closes with the open draw (jodi) is played on that draw alone. */}
+            {!kind.closesWithOpenDraw ? (
               <View style={css.toggle}>
                 <DrawChoice
                   selected={selectedDraw}

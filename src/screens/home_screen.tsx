@@ -16,23 +16,11 @@ import { useSystemBarPadding } from '../ui/system_bar_padding';
 import { AppText } from '../ui/text_scale';
 import { drawTakesBets, packedTime, startTime } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
-import { BetType } from '../utils/numbers';
+import { betKinds, betTypes } from '../utils/numbers';
+import type { BetType } from '../utils/numbers';
 import { palette, styles } from '../utils/styles';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** The chooser's kinds in their order, with the chooser's own labels. */
-const chooserKinds: readonly { type: BetType; label: string }[] = [
-  { type: BetType.singleAnk, label: 'Single Ank' },
-  { type: BetType.jodi, label: 'JODI' },
-  { type: BetType.sp, label: 'Single Number' },
-  { type: BetType.dp, label: 'Double Number' },
-  { type: BetType.tp, label: 'Tripal Number' },
-  { type: BetType.half, label: 'Half Sangam' },
-  { type: BetType.full, label: 'Full Sangam' },
-];
-
-const closesWithOpenDraw = new Set([BetType.jodi, BetType.half, BetType.full]);
 
 /**
  * Whether `type` is offered for `game` at the app clock's time: jodi and the sangams while
@@ -47,7 +35,7 @@ export function checkEnable(
   const malformed =
     packedTime(game.openTime) === undefined || packedTime(game.closeTime) === undefined;
   if (game.id === undefined || malformed) return false;
-  return drawTakesBets(closesWithOpenDraw.has(type) ? game.openTime : game.closeTime, now);
+  return drawTakesBets(betKinds[type].closesWithOpenDraw ? game.openTime : game.closeTime, now);
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -173,8 +161,8 @@ export function HomeScreen() {
   const showBottomSheet = (game: GameData) => {
     const now = startTime.value;
     setSheet({
-      kinds: chooserKinds.flatMap((kind) =>
-        checkEnable(kind.type, game, now) ? [{ ...kind, game }] : [],
+      kinds: betTypes.flatMap((type) =>
+        checkEnable(type, game, now) ? [{ type, label: betKinds[type].chooserLabel, game }] : [],
       ),
     });
   };

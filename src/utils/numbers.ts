@@ -1,5 +1,5 @@
-// The game's vocabulary: the seven bet kinds, the numbers each kind is played on,
-// their names, their backend keys and the shape of their number grids.
+// The game's vocabulary: the seven bet kinds, the numbers each kind is played on, and one
+// table of what else the app knows of each kind: names, backend key, entry form, draw.
 
 export enum BetType {
   singleAnk = 'singleAnk',
@@ -13,23 +13,6 @@ export enum BetType {
 
 /** Every bet kind, in the game's order. */
 export const betTypes: readonly BetType[] = Object.values(BetType);
-
-interface KindInfo {
-  readonly name: string;
-  readonly key: string;
-  readonly columns: number;
-  readonly aspectRatio: number;
-}
-
-const kinds: Readonly<Record<BetType, KindInfo>> = {
-  [BetType.singleAnk]: { name: 'Single Ank', key: 'single', columns: 2, aspectRatio: 2.5 },
-  [BetType.jodi]: { name: 'JODI', key: 'jodi', columns: 4, aspectRatio: 1.0 },
-  [BetType.sp]: { name: 'Single Number', key: 'sp', columns: 4, aspectRatio: 1.0 },
-  [BetType.dp]: { name: 'Double Number', key: 'dp', columns: 3, aspectRatio: 5 / 3 },
-  [BetType.tp]: { name: 'Triple Number', key: 'tp', columns: 2, aspectRatio: 2.5 },
-  [BetType.half]: { name: 'Half Sangam', key: 'half', columns: 0, aspectRatio: 0.0 },
-  [BetType.full]: { name: 'Full Sangam', key: 'full', columns: 0, aspectRatio: 0.0 },
-};
 
 // Built when the module loads, which is on the first screen's path: plain loops, since the
 // same tables built through filters and spreads cost that screen several milliseconds.
@@ -75,46 +58,117 @@ export function sortNumberTables(): void {
 // Held in that order from the start, as the grids show them.
 sortNumberTables();
 
+/**
+ * How the bet entry screen takes a bet of a kind: points on any numbers of its table, laid out
+ * in a grid of `columns` cells of `aspectRatio` (width over height), or one sangam.
+ */
+export type EntryForm =
+  | {
+      readonly form: 'numbers';
+      readonly numbers: readonly string[];
+      readonly columns: number;
+      readonly aspectRatio: number;
+    }
+  | { readonly form: 'halfSangam' }
+  | { readonly form: 'fullSangam' };
+
+/** Everything the app knows of one bet kind. */
+export interface BetKind {
+  /** The bet entry screen's heading, the rate card's and the bet history's name of the kind. */
+  readonly name: string;
+  /** The home screen's bet-kind chooser spells one kind its own way. */
+  readonly chooserLabel: string;
+  /** The backend's key text: the bet endpoint's last segment, the rate card's and the history's key. */
+  readonly key: string;
+  readonly entry: EntryForm;
+  /** Whether the kind stops taking bets with the open draw; the others do with the close draw. */
+  readonly closesWithOpenDraw: boolean;
+}
+
+/** The one table of the bet kinds, which every screen, service and record reads. */
+export const betKinds: Readonly<Record<BetType, BetKind>> = {
+  [BetType.singleAnk]: {
+    name: 'Single Ank',
+    chooserLabel: 'Single Ank',
+    key: 'single',
+    entry: { form: 'numbers', numbers: singleAnkDigits, columns: 2, aspectRatio: 2.5 },
+    closesWithOpenDraw: false,
+  },
+  [BetType.jodi]: {
+    name: 'JODI',
+    chooserLabel: 'JODI',
+    key: 'jodi',
+    entry: { form: 'numbers', numbers: jodiDigits, columns: 4, aspectRatio: 1.0 },
+    closesWithOpenDraw: true,
+  },
+  [BetType.sp]: {
+    name: 'Single Number',
+    chooserLabel: 'Single Number',
+    key: 'sp',
+    entry: { form: 'numbers', numbers: spDigits, columns: 4, aspectRatio: 1.0 },
+    closesWithOpenDraw: false,
+  },
+  [BetType.dp]: {
+    name: 'Double Number',
+    chooserLabel: 'Double Number',
+    key: 'dp',
+    entry: { form: 'numbers', numbers: dpDigits, columns: 3, aspectRatio: 5 / 3 },
+    closesWithOpenDraw: false,
+  },
+  [BetType.tp]: {
+    name: 'Triple Number',
+    chooserLabel: 'Tripal Number',
+    key: 'tp',
+    entry: { form: 'numbers', numbers: tpDigits, columns: 2, aspectRatio: 2.5 },
+    closesWithOpenDraw: false,
+  },
+  [BetType.half]: {
+    name: 'Half Sangam',
+    chooserLabel: 'Half Sangam',
+    key: 'half',
+    entry: { form: 'halfSangam' },
+    closesWithOpenDraw: true,
+  },
+  [BetType.full]: {
+    name: 'Full Sangam',
+    chooserLabel: 'Full Sangam',
+    key: 'full',
+    entry: { form: 'fullSangam' },
+    closesWithOpenDraw: true,
+  },
+};
+
 /** The kind's shared table itself; a new empty list for the sangam kinds. */
 export function getNumbers(type: BetType): readonly string[] {
-  switch (type) {
-    case BetType.singleAnk:
-      return singleAnkDigits;
-    case BetType.jodi:
-      return jodiDigits;
-    case BetType.sp:
-      return spDigits;
-    case BetType.dp:
-      return dpDigits;
-    case BetType.tp:
-      return tpDigits;
-    case BetType.half:
-    case BetType.full:
-      return [];
-  }
+  const { entry } = betKinds[type];
+  return entry.form === 'numbers' ? entry.numbers : [];
 }
 
+/** The number grid's columns; 0 for the sangam kinds, which have no grid. */
 export function getColumnLength(type: BetType): number {
-  return kinds[type].columns;
+  const { entry } = betKinds[type];
+  return entry.form === 'numbers' ? entry.columns : 0;
 }
 
+/** A grid cell's width over its height; 0 for the sangam kinds. */
 export function getAspectRatio(type: BetType): number {
-  return kinds[type].aspectRatio;
+  const { entry } = betKinds[type];
+  return entry.form === 'numbers' ? entry.aspectRatio : 0;
 }
 
 export function getBetName(type: BetType): string {
-  return kinds[type].name;
+  return betKinds[type].name;
 }
 
 /** The key text under which the backend knows the kind ("single" for singleAnk). */
 export function getBetKey(type: BetType): string {
-  return kinds[type].key;
+  return betKinds[type].key;
 }
 
 /** The display name for a backend key text, matched exactly; undefined for any other text. */
 export function getBetNameByString(key: string): string | undefined {
-  const type = betTypes.find((candidate) => kinds[candidate].key === key);
-  return type === undefined ? undefined : kinds[type].name;
+  const type = betTypes.find((candidate) => betKinds[candidate].key === key);
+  return type === undefined ? undefined : betKinds[type].name;
 }
 
 /** True exactly for the entries of the three panna tables. */
