@@ -12,7 +12,8 @@ import { metrics, renderWithNavigation } from './test_utils/render_with_navigati
 import { setUpScriptedBackend } from './test_utils/scripted_backend';
 import { refusingUrl } from './test_utils/scripted_server';
 import { replaceSettings } from './test_utils/test_config';
-import { appState, stopTimer } from './utils/app_constants';
+import { appState } from './utils/app_constants';
+import { stopTimer } from './services/network_clock';
 import { ConnectivityProvider } from './utils/check_internet_connection';
 import { BetType } from './utils/numbers';
 

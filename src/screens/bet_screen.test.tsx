@@ -8,7 +8,7 @@ import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { appState, startTime, walletBalance } from '../utils/app_constants';
 import { BetType, getNumbers } from '../utils/numbers';
-import { GameScreen, setToggle } from './bet_screen';
+import { GameScreen } from './bet_screen';
 
 const backend = setUpScriptedBackend();
 
@@ -53,17 +53,6 @@ async function confirmSubmitted(): Promise<void> {
 function expectTotal(points: number): void {
   expect(screen.getByText('Total Points').parent).toHaveTextContent(`Total Points${points}`);
 }
-
-describe('setToggle', () => {
-  it.each([
-    [at(10, 4), 'Open', true],
-    [at(10, 5), 'Close', false],
-    [at(11, 0), 'Close', false],
-  ])('at %p against the open time 10:20 starts on %p, changeable %p', (now, label, changeable) => {
-    const choice = setToggle(game, now);
-    expect([choice.selectedDraw.label, choice.drawChangeable]).toEqual([label, changeable]);
-  });
-});
 
 describe('GameScreen grid', () => {
   it.each([

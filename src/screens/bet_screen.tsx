@@ -12,9 +12,9 @@ import {
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { BetEntry, drawSubtype, isSangam } from '../game/bet_entry';
+import { setToggle } from '../game/draw_times';
 import { useObservable } from '../lib/observable';
 import { useSystemBarInsets } from '../platform/system_bars';
-import type { GameData } from '../models/game_model';
 import { popToTop } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { Success } from '../services/api_client';
@@ -24,12 +24,11 @@ import { useScreenHandle } from '../services/screen_handle';
 import { DrawChoice } from '../ui/draw_choice';
 import { useForm } from '../ui/form/form_state';
 import type { FormState } from '../ui/form/form_state';
-import type { InputSelectItem } from '../ui/form/input_select_item';
 import { useControllerText } from '../ui/form/text_controller';
 import type { TextController } from '../ui/form/text_controller';
 import { ScreenBackground } from '../ui/screen_background';
 import { AppText, useScaledText, useTextScale } from '../ui/text_scale';
-import { drawTakesBets, pannaList, startTime, walletBalance } from '../utils/app_constants';
+import { startTime, walletBalance } from '../utils/app_constants';
 import { getAppBar } from '../utils/bottom_bar';
 import { Button } from '../utils/button';
 import { showSucscessDialog } from '../utils/dialogs';
@@ -38,22 +37,6 @@ import { betKinds, getAspectRatio, getBetName, getColumnLength } from '../utils/
 import { palette, styles } from '../utils/styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
-
-export interface InitialDraw {
-  selectedDraw: InputSelectItem;
-  drawChangeable: boolean;
-}
-
-/**
- * The draw a new entry starts on: "Close", fixed, once the open draw takes no more bets.
- * Despite its name it sets no toggle: the screen starts its draw choice from the result.
- */
-export function setToggle(game: GameData, now: Date): InitialDraw {
-  if (drawTakesBets(game.openTime, now)) {
-    return { selectedDraw: pannaList[0]!, drawChangeable: true };
-  }
-  return { selectedDraw: pannaList[pannaList.length - 1]!, drawChangeable: false };
-}
 
 const maxCellDigits = 5;
 

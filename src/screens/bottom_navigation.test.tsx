@@ -11,7 +11,8 @@ import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { replaceSettings } from '../test_utils/test_config';
-import { appState, startTime, stopTimer, walletBalance } from '../utils/app_constants';
+import { appState, startTime, walletBalance } from '../utils/app_constants';
+import { stopTimer } from '../services/network_clock';
 import { SessionServices } from '../services/session_services';
 import { BottomNavigation } from './bottom_navigation';
 

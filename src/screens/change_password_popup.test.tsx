@@ -8,7 +8,8 @@ import { refusingUrl } from '../test_utils/scripted_server';
 import type { ScriptedReply } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
 import { closeAllDialogs } from '../ui/dialog_stack';
-import { appState, stopTimer } from '../utils/app_constants';
+import { appState } from '../utils/app_constants';
+import { stopTimer } from '../services/network_clock';
 import { BottomNavigation } from './bottom_navigation';
 import { openChangePasswordPopup } from './change_password_popup';
 

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { GameData } from '../models/game_model';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { appState, startTime } from '../utils/app_constants';
-import { BetType } from '../utils/numbers';
 import { GameScreen } from './bet_screen';
 import { WinnersHistory } from './winners_list';
-import { HomeScreen, checkEnable, getDigit, getFormatedTime, getResultText } from './home_screen';
+import { HomeScreen, getDigit, getResultText } from './home_screen';
 
 const backend = setUpScriptedBackend();
 
@@ -16,25 +14,6 @@ const at = (hours: number, minutes: number) => new Date(2024, 0, 1, hours, minut
 beforeEach(() => {
   appState.accessToken = 'tok-H';
   startTime.set(at(9, 45));
-});
-
-describe('getFormatedTime', () => {
-  it.each([
-    ['9:05', '09:05 AM'],
-    ['12:30', '12:30 PM'],
-    ['12:45', '12:45 PM'],
-    ['21:00', '09:00 PM'],
-    ['0:15', '00:15 AM'],
-    ['00:45', '00:45 AM'],
-    ['10:00:30', '10:00 AM'],
-    [undefined, '--'],
-    ['', '--'],
-    ['ten', '--'],
-    ['1430', '--'],
-    ['14:3o', '--'],
-  ])('%p reads %p', (text, shown) => {
-    expect(getFormatedTime(text)).toBe(shown);
-  });
 });
 
 describe('the result line', () => {
@@ -56,37 +35,6 @@ describe('the result line', () => {
     await render(<>{getResultText(close, open)}</>);
     expect(screen.getByText(runs.join(''))).toBeTruthy();
     expect(screen.getByText(runs[1]!)).toBeTruthy();
-  });
-});
-
-describe('checkEnable', () => {
-  const game = new GameData({ id: 1, openTime: '10:00', closeTime: '12:00' });
-  const singles = [BetType.singleAnk, BetType.sp, BetType.dp, BetType.tp];
-  const all = [...singles, BetType.jodi, BetType.half, BetType.full];
-  it.each([
-    ['09:45', game, at(9, 45), all],
-    ['09:59', game, at(9, 59), all],
-    ['10:00, open draw past', game, at(10, 0), singles],
-    ['11:45, 55 packed units before the close', game, at(11, 45), singles],
-    ['12:00, both past', game, at(12, 0), []],
-    [
-      '10:05 against 10:20',
-      new GameData({ id: 1, openTime: '10:20', closeTime: '12:00' }),
-      at(10, 5),
-      singles,
-    ],
-    [
-      'a malformed open time',
-      new GameData({ id: 1, openTime: 'ten', closeTime: '12:00' }),
-      at(9, 0),
-      [],
-    ],
-    ['no close time', new GameData({ id: 1, openTime: '10:00' }), at(9, 0), []],
-    ['no id', new GameData({ openTime: '10:00', closeTime: '12:00' }), at(9, 0), []],
-  ])('%s offers %j', (_, subject, now, offered) => {
-    expect(all.filter((type) => checkEnable(type, subject, now)).sort()).toEqual(
-      [...offered].sort(),
-    );
   });
 });
 

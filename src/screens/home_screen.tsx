@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { checkEnable, getFormatedTime } from '../game/draw_times';
 import type { BettableGame, GameData } from '../models/game_model';
 import type { RootStackParamList } from '../navigation';
 import { useSystemBarInsets } from '../platform/system_bars';
@@ -14,39 +15,13 @@ import { ScreenBackground } from '../ui/screen_background';
 import { SlidingPanel } from '../ui/sliding_panel';
 import { useSystemBarPadding } from '../ui/system_bar_padding';
 import { AppText } from '../ui/text_scale';
-import { drawTakesBets, packedTime, startTime } from '../utils/app_constants';
+import { startTime } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
 import { betKinds, betTypes } from '../utils/numbers';
 import type { BetType } from '../utils/numbers';
 import { palette, styles } from '../utils/styles';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/**
- * Whether `type` is offered for `game` at the app clock's time: jodi and the sangams while
- * the open draw takes bets, the other kinds while the close draw does. A game with a time
- * that is absent or malformed, or without the id its bets are sent to, offers nothing.
- */
-export function checkEnable(
-  type: BetType,
-  game: GameData,
-  now: Date = startTime.value,
-): game is BettableGame {
-  const malformed =
-    packedTime(game.openTime) === undefined || packedTime(game.closeTime) === undefined;
-  if (game.id === undefined || malformed) return false;
-  return drawTakesBets(betKinds[type].closesWithOpenDraw ? game.openTime : game.closeTime, now);
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "21:00" as "09:00 PM"; "--" for a time that is absent or not digits separated by ":". */
-export function getFormatedTime(text: string | undefined): string {
-  if (packedTime(text) === undefined || text === undefined) return '--';
-  const [hour = 0, minute = 0] = text.split(':').map(Number);
-  const suffix = hour < 12 ? 'AM' : 'PM';
-  return `${two(hour > 12 ? hour - 12 : hour)}:${two(minute)} ${suffix}`;
-}
 
 /** The digit sum of a result number, modulo 10. */
 export function getDigit(text: string): string {
