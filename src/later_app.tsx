@@ -23,7 +23,7 @@ import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
 import * as loginRequest from './services/login_request';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
-import { closeAllDialogs } from './ui/dialog_stack';
+import { closeAllDialogs } from './lib/dialog_stack';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { allChoiceForms } from './ui/form/all_choice_forms';

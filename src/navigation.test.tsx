@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { navigationRef, popToTop } from './navigation';
 import { FirstScreen, dialogCount, open, tap } from './test_utils/dialogs';
 import { renderWithNavigation } from './test_utils/render_with_navigation';
-import { openDialog } from './ui/dialog_stack';
+import { openDialog } from './lib/dialog_stack';
 import { showSucscessDialog } from './utils/dialogs';
 
 describe('popToTop', () => {

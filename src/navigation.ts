@@ -6,7 +6,7 @@ import {
 
 import { config } from './config';
 import type { BettableGame } from './models/game_model';
-import { closeAllDialogs } from './ui/dialog_stack';
+import { closeAllDialogs } from './lib/dialog_stack';
 import type { BetType } from './utils/numbers';
 
 /** Every route of the one root stack. */

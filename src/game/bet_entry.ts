@@ -1,7 +1,7 @@
 // The points of one bet entry screen, apart from how the screen draws them.
 import { Observable } from '../lib/observable';
 import { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
-import type { InputSelectItem } from '../ui/form/input_select_item';
+import type { InputSelectItem } from '../lib/input_select_item';
 import { TextController } from '../ui/form/text_controller';
 import { betKinds, getNumbers } from '../utils/numbers';
 import type { BetType } from '../utils/numbers';

@@ -6,7 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { clockText } from '../lib/clock_text';
 import { useObservable } from '../lib/observable';
 import { addBackListener } from '../platform/back_action';
-import { openwhatsapp } from '../platform/messaging_app';
+import { openwhatsapp } from '../ui/messaging_app';
 import { startTimer, syncNetworkTime } from '../services/network_clock';
 import { useScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';

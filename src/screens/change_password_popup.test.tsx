@@ -7,7 +7,7 @@ import { setUpScriptedBackend } from '../test_utils/scripted_backend';
 import { refusingUrl } from '../test_utils/scripted_server';
 import type { ScriptedReply } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
-import { closeAllDialogs } from '../ui/dialog_stack';
+import { closeAllDialogs } from '../lib/dialog_stack';
 import { appState } from '../utils/app_constants';
 import { stopTimer } from '../services/network_clock';
 import { BottomNavigation } from './bottom_navigation';

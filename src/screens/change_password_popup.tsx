@@ -6,7 +6,7 @@ import { Success } from '../services/api_client';
 import { LoginServices } from '../services/login_services';
 import { useScreenHandle } from '../services/screen_handle';
 import { FormScroll } from '../ui/form/form_scroll';
-import { openDialog } from '../ui/dialog_stack';
+import { openDialog } from '../lib/dialog_stack';
 import { useForm } from '../ui/form/form_state';
 import { mandatoryFields } from '../ui/form/mandatory_field';
 import { useSubmitKeys } from '../ui/form/submit_keys';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../lib/debug_log';
 import { useMounted } from '../lib/mounted';
-import { openwhatsapp } from '../platform/messaging_app';
+import { openwhatsapp } from '../ui/messaging_app';
 import type * as LoginRequest from '../services/login_request';
 import { AppLogo } from '../ui/app_logo';
 import { FormScroll } from '../ui/form/form_scroll';

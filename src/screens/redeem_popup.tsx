@@ -5,7 +5,7 @@ import { popToTop } from '../navigation';
 import { Success } from '../services/api_client';
 import { useScreenHandle } from '../services/screen_handle';
 import { TxnServices } from '../services/transaction_service';
-import { openDialog } from '../ui/dialog_stack';
+import { openDialog } from '../lib/dialog_stack';
 import { TextController } from '../ui/form/text_controller';
 import { AppText } from '../ui/text_scale';
 import { walletBalance } from '../utils/app_constants';

@@ -13,7 +13,7 @@ import { AppLogo } from '../ui/app_logo';
 import { FormScroll } from '../ui/form/form_scroll';
 import { CheckBox } from '../ui/check_box';
 import { useForm } from '../ui/form/form_state';
-import type { InputSelectItem } from '../ui/form/input_select_item';
+import type { InputSelectItem } from '../lib/input_select_item';
 import { mandatoryFields } from '../ui/form/mandatory_field';
 import { TextController } from '../ui/form/text_controller';
 import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';

@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
 
 import { useMounted } from '../lib/mounted';
+import type { NoInternetTarget } from '../utils/check_internet_connection';
 import { noInternetDialog } from '../utils/dialogs';
 
 // What a backend call needs from the screen that started it: a place to show the
 // no-internet dialog, and whether the screen is still there to take the result.
-export interface ScreenHandle {
-  /** Opens the no-internet dialog over this screen; does not wait for it to close. */
-  showNoInternet(): void;
+export interface ScreenHandle extends NoInternetTarget {
   /** False once the screen has been removed; late results are then dropped. */
   isMounted(): boolean;
 }

@@ -9,7 +9,7 @@ import { Barrier } from '../platform/barrier';
 import { KeyboardRoom } from '../platform/keyboard';
 import { FocusScope, ModalLayer } from '../platform/modal_layer';
 import { useSystemBarInsets } from '../platform/system_bars';
-import { backOnDialogs, currentDialogs, subscribeToDialogs } from './dialog_stack';
+import { backOnDialogs, currentDialogs, subscribeToDialogs } from '../lib/dialog_stack';
 
 /** Every open dialog, the latest on top; `above` is drawn over them while any is open. */
 export function DialogLayer({ above }: { above?: ReactNode }) {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { FirstScreen, enclosingModal, open, popup } from '../test_utils/dialogs';
 import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { closeAllDialogs } from './dialog_stack';
+import { closeAllDialogs } from '../lib/dialog_stack';
 import { showToast } from './toasts';
 
 describe('toasts', () => {

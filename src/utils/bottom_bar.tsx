@@ -8,7 +8,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { config } from '../config';
 import { privacyPolicyPage } from '../navigation';
 import type { RootStackParamList } from '../navigation';
-import { openwhatsapp } from '../platform/messaging_app';
+import { openwhatsapp } from '../ui/messaging_app';
 import { useSystemBarInsets } from '../platform/system_bars';
 // The drawer itself opens the change-password popup: the shell's drawer is where the app
 // lets a player change the password, so this one widget sits above a screen.

@@ -3,12 +3,17 @@ import type { ReactNode } from 'react';
 
 import { Observable } from '../lib/observable';
 import { isInternetReachable } from '../platform/reachability';
-import type { ScreenHandle } from '../services/screen_handle';
+
+/** The screen that asks: where the no-internet dialog is shown. */
+export interface NoInternetTarget {
+  /** Opens the no-internet dialog over the screen; does not wait for it to close. */
+  showNoInternet(): void;
+}
 
 /** True when reachable; otherwise opens the no-internet dialog on the screen (without waiting) and yields false. */
-export async function checkInernet(handle: ScreenHandle): Promise<boolean> {
+export async function checkInernet(screen: NoInternetTarget): Promise<boolean> {
   if (await isInternetReachable()) return true;
-  handle.showNoInternet();
+  screen.showNoInternet();
   return false;
 }
 

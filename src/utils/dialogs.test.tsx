@@ -15,7 +15,7 @@ import { renderWithNavigation } from '../test_utils/render_with_navigation';
 import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
 import type { ScriptedServer } from '../test_utils/scripted_server';
 import { replaceSettings } from '../test_utils/test_config';
-import { closeAllDialogs } from '../ui/dialog_stack';
+import { closeAllDialogs } from '../lib/dialog_stack';
 import { noInternetDialog, showConfirmExitDialog, showSucscessDialog } from './dialogs';
 
 let online: ScriptedServer;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { leaveApp } from '../platform/back_action';
 import { PressArea } from '../platform/press_area';
 import { isInternetReachable } from '../platform/reachability';
-import { openDialog } from '../ui/dialog_stack';
+import { openDialog } from '../lib/dialog_stack';
 import { AppText } from '../ui/text_scale';
 import { Button } from './button';
 import { palette, styles } from './styles';

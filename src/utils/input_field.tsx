@@ -5,7 +5,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { GradientBox } from '../platform/gradient_box';
 import { ChoiceFormsContext } from '../ui/form/choice_forms';
 import type { FormState } from '../ui/form/form_state';
-import type { InputSelectItem } from '../ui/form/input_select_item';
+import type { InputSelectItem } from '../lib/input_select_item';
 import type { SubmitKey } from '../ui/form/submit_keys';
 import { TextController, useControllerText } from '../ui/form/text_controller';
 import { AppText, useScaledText } from '../ui/text_scale';

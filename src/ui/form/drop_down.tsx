@@ -6,7 +6,7 @@ import { ModalLayer } from '../../platform/modal_layer';
 import { palette, styles } from '../../utils/styles';
 import { AppText } from '../text_scale';
 import { FormScroll } from './form_scroll';
-import type { InputSelectItem } from './input_select_item';
+import type { InputSelectItem } from '../../lib/input_select_item';
 
 export interface DropDownProps {
   /** Names the field; the hint names it when the title is empty. */

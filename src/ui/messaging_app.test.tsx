@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { metrics } from '../test_utils/render_with_navigation';
-import { ToastHost } from '../ui/dialog_hosts';
+import { ToastHost } from './dialog_hosts';
 import { openwhatsapp, whatsappUrl } from './messaging_app';
 
 describe('whatsappUrl', () => {
