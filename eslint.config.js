@@ -3,8 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const importX = require('eslint-plugin-import-x');
 
-// Metro picks a module's platform file: `./back_action` may be back_action.web.ts in the
-// browser and back_action.native.ts on phones, with or without a plain back_action.ts.
+// Metro picks a module's platform file: `./back_action` may be back_action/index.web.ts in the
+// browser and back_action/index.native.ts on phones, with or without a plain index.ts.
 const platformExtensions = ['.native', '.ios', '.android', '.web'].flatMap((platform) => [
   `${platform}.ts`,
   `${platform}.tsx`,

@@ -9,8 +9,8 @@ import { phoneFont, phoneFontFile, phoneFonts } from '../scripts/phone_fonts';
 type FontName = keyof typeof phoneFonts;
 
 describe('the fonts packaged with the phone builds', () => {
-  it('are the files src/platform/font_files.ts packages, one for each font', () => {
-    const packaged = readFileSync(`${__dirname}/../src/platform/font_files.ts`, 'utf8');
+  it('are the files src/platform/font_files/index.ts packages, one for each font', () => {
+    const packaged = readFileSync(`${__dirname}/../src/platform/font_files/index.ts`, 'utf8');
     const required = [...packaged.matchAll(/assets\/fonts\/(\w+)\.ttf/g)].map((match) => match[1]);
     assert.deepEqual(required.sort(), Object.keys(phoneFonts).sort());
   });

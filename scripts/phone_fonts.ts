@@ -1,7 +1,7 @@
 // The fonts packaged with the phone builds: each font package's file cut to the Latin letters,
 // punctuation and signs the app draws, a quarter to a half of the whole file; a character
 // outside them is drawn in the phone's own font. `npx tsx scripts/phone_fonts.ts` rewrites
-// assets/fonts/*.ttf (src/platform/font_files.ts packages them).
+// assets/fonts/*.ttf (src/platform/font_files/index.ts packages them).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

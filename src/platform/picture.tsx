@@ -1,7 +1,0 @@
-import { Image } from 'react-native';
-
-import type { PictureProps } from './picture_props';
-
-export function Picture({ source, fit, label, style }: PictureProps) {
-  return <Image source={source} resizeMode={fit} accessibilityLabel={label} style={style} />;
-}
