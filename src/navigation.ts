@@ -8,6 +8,7 @@ import { config } from './config';
 import type { BettableGame } from './models/game_model';
 import { closeAllDialogs } from './lib/dialog_stack';
 import type { BetType } from './utils/numbers';
+import type { WebPage } from './utils/webview_screen/types';
 
 /** Every route of the one root stack. */
 export type RootStackParamList = {
@@ -16,7 +17,7 @@ export type RootStackParamList = {
   Shell: undefined;
   GameScreen: { game: BettableGame; type: BetType };
   LanguageSelection: undefined;
-  WebView: { title: string; url: string };
+  WebView: WebPage;
   GameHistory: undefined;
   WithdrawalHistory: undefined;
   WinnersList: undefined;

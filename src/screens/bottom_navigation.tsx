@@ -1,19 +1,25 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { config } from '../config';
 import { clockText } from '../lib/clock_text';
 import { useObservable } from '../lib/observable';
+import { privacyPolicyPage } from '../navigation';
+import type { RootStackParamList } from '../navigation';
 import { addBackListener } from '../platform/back_action';
 import { openwhatsapp } from '../ui/messaging_app';
 import { startTimer, syncNetworkTime } from '../services/network_clock';
 import { useScreenHandle } from '../services/screen_handle';
+import { SessionServices } from '../services/session_services';
 import { TxnServices } from '../services/transaction_service';
 import { AppText } from '../ui/text_scale';
 import { appState, startTime } from '../utils/app_constants';
 import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '../utils/bottom_bar';
-import { showConfirmExitDialog } from '../utils/dialogs';
+import type { DrawerEntry } from '../utils/bottom_bar';
+import { confirmAccountDeletion, showConfirmExitDialog } from '../utils/dialogs';
 import { palette, styles } from '../utils/styles';
 import { openChangePasswordPopup } from './change_password_popup';
 import { HomeScreen } from './home_screen';
@@ -33,6 +39,56 @@ function tabBody(index: number): ReactNode {
   }
 }
 
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The chat message that asks for the account of `phoneNumber` to be deleted. */
+function accountDeletionRequest(phoneNumber: string): string {
+  return `Hi, Please delete my account and its details. Phone Number: ${phoneNumber}`;
+}
+
+/**
+ * Asks first, then opens the support chat with the deletion request prepared; where no chat
+ * can open, the operator's deletion page, so that the request can still be made.
+ */
+async function requestAccountDeletion(navigation: StackNavigation): Promise<void> {
+  if (!(await confirmAccountDeletion())) return;
+  const phoneNumber = appState.appUser.phoneNumber ?? '';
+  if (!(await openwhatsapp(accountDeletionRequest(phoneNumber)))) {
+    navigation.navigate('WebView', { title: 'Delete Account', url: config.accountDeletionUrl });
+  }
+}
+
+/** The drawer's menu, top to bottom: the secondary screens, support, logout and the account. */
+function drawerMenu(navigation: StackNavigation): readonly DrawerEntry[] {
+  return [
+    { icon: '⚷', text: 'Change Password', onPress: () => void openChangePasswordPopup() },
+    { icon: '⚄', text: 'Game History', onPress: () => navigation.navigate('GameHistory') },
+    { icon: '₹', text: 'Reedem History', onPress: () => navigation.navigate('WithdrawalHistory') },
+    { icon: '★', text: 'Rate Card', onPress: () => navigation.navigate('RateCard') },
+    {
+      icon: 'Aa',
+      text: 'Change Language',
+      onPress: () => navigation.navigate('LanguageSelection'),
+    },
+    {
+      icon: '☎',
+      text: 'Support',
+      keepsDrawerOpen: true,
+      onPress: () => void openwhatsapp('Hi, Can you Help me With '),
+    },
+    // The shell goes with the logout: its modal drawer must not go with it still up.
+    { icon: '⎋', text: 'Logout', onPress: () => SessionServices.logout() },
+    // What the stores ask a signed-in player to find: the privacy page and the way to have
+    // the account deleted.
+    {
+      icon: '§',
+      text: 'Privacy Policy',
+      onPress: () => navigation.navigate('WebView', privacyPolicyPage()),
+    },
+    { icon: '⌫', text: 'Delete Account', onPress: () => void requestAccountDeletion(navigation) },
+  ];
+}
+
 function Clock() {
   const now = useObservable(startTime);
   return (
@@ -46,6 +102,8 @@ function Clock() {
 export function BottomNavigation() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const handle = useScreenHandle();
+  const navigation = useNavigation<StackNavigation>();
+  const menu = useMemo(() => drawerMenu(navigation), [navigation]);
 
   // Effects run after the first frame: clock first, then the tick, then the rate card.
   useEffect(() => {
@@ -93,7 +151,7 @@ export function BottomNavigation() {
   };
 
   return (
-    <DrawerProvider>
+    <DrawerProvider menu={menu}>
       <View style={css.shell}>
         {getAppBar(true, tabTitles[selectedIndex] ?? tabTitles[0], <Clock />)}
         {/* Keyed so a tab starts afresh each time it is selected. */}

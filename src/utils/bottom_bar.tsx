@@ -1,32 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { config } from '../config';
-import { privacyPolicyPage } from '../navigation';
-import type { RootStackParamList } from '../navigation';
-import { openwhatsapp } from '../ui/messaging_app';
 import { useSystemBarInsets } from '../platform/system_bars';
-// The drawer itself opens the change-password popup: the shell's drawer is where the app
-// lets a player change the password, so this one widget sits above a screen.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { openChangePasswordPopup } from '../screens/change_password_popup';
-import { SessionServices } from '../services/session_services';
 import { ToastHost } from '../ui/dialog_hosts';
 import { SlidingPanel } from '../ui/sliding_panel';
 import { AppText } from '../ui/text_scale';
 import { appState, walletBalance } from './app_constants';
-import { confirmAccountDeletion } from './dialogs';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
 
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** The drawer's entries open screens that take no parameters. */
-type ScreenWithoutParams = 'GameHistory' | 'WithdrawalHistory' | 'RateCard' | 'LanguageSelection';
+/** One entry of the drawer's menu, as the shell gives it. */
+export interface DrawerEntry {
+  readonly icon: string;
+  readonly text: string;
+  /** The drawer closes before the entry acts, unless it stays open under what the entry opens. */
+  readonly keepsDrawerOpen?: boolean;
+  readonly onPress: () => void;
+}
 
 interface DrawerHeader {
   name: string;
@@ -34,6 +27,8 @@ interface DrawerHeader {
 }
 
 interface DrawerControl {
+  /** The entries, top to bottom, under the header. */
+  menu: readonly DrawerEntry[];
   open: () => void;
   close: () => void;
   /** What the header shows, read when the drawer opened; undefined while it is closed. */
@@ -48,15 +43,21 @@ function useDrawer(): DrawerControl {
   return drawer;
 }
 
-/** Holds whether the side drawer of the enclosing screen is open. */
-export function DrawerProvider({ children }: { children: ReactNode }) {
+/** Holds the side drawer of the enclosing screen: its menu, and whether it is open. */
+export function DrawerProvider({
+  menu,
+  children,
+}: {
+  menu: readonly DrawerEntry[];
+  children: ReactNode;
+}) {
   const [header, setHeader] = useState<DrawerHeader | undefined>(undefined);
   const open = useCallback(
     () => setHeader({ name: appState.appUser.name ?? '', balance: walletBalance.value }),
     [],
   );
   const close = useCallback(() => setHeader(undefined), []);
-  const control = useMemo(() => ({ open, close, header }), [open, close, header]);
+  const control = useMemo(() => ({ menu, open, close, header }), [menu, open, close, header]);
   return <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>;
 }
 
@@ -73,7 +74,7 @@ function MenuControl() {
 }
 
 function BackControl() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation();
   return <LeadingControl label="Back" icon={backIcon} onPress={() => navigation.goBack()} />;
 }
 
@@ -216,30 +217,12 @@ export function BottomBar(props: {
   );
 }
 
-/** The chat message that asks for the account of `phoneNumber` to be deleted. */
-function accountDeletionRequest(phoneNumber: string): string {
-  return `Hi, Please delete my account and its details. Phone Number: ${phoneNumber}`;
-}
-
-/**
- * Asks first, then opens the support chat with the deletion request prepared; where no chat
- * can open, the operator's deletion page, so that the request can still be made.
- */
-async function requestAccountDeletion(navigation: StackNavigation): Promise<void> {
-  if (!(await confirmAccountDeletion())) return;
-  const phoneNumber = appState.appUser.phoneNumber ?? '';
-  if (!(await openwhatsapp(accountDeletionRequest(phoneNumber)))) {
-    navigation.navigate('WebView', { title: 'Delete Account', url: config.accountDeletionUrl });
-  }
-}
-
 /**
  * The side drawer of the enclosing `DrawerProvider`: slides in from the left over a dimmed
  * backdrop, and closes by the backdrop, by the back action and by its entries.
  */
 export function MyDrawer() {
   const drawer = useDrawer();
-  const navigation = useNavigation<StackNavigation>();
   const { width } = useWindowDimensions();
   const insets = useSystemBarInsets();
 
@@ -252,90 +235,41 @@ export function MyDrawer() {
       style={[css.drawer, { width: Math.min(304, width * 0.8) }]}
       overlay={<ToastHost />}
     >
-      {(header, closeAtOnce) => {
-        const open = (route: ScreenWithoutParams) => () => {
-          closeAtOnce();
-          navigation.navigate(route);
-        };
-        const entries: readonly { icon: string; text: string; onPress: () => void }[] = [
-          {
-            icon: '⚷',
-            text: 'Change Password',
-            onPress: () => {
-              closeAtOnce();
-              void openChangePasswordPopup();
-            },
-          },
-          { icon: '⚄', text: 'Game History', onPress: open('GameHistory') },
-          { icon: '₹', text: 'Reedem History', onPress: open('WithdrawalHistory') },
-          { icon: '★', text: 'Rate Card', onPress: open('RateCard') },
-          { icon: 'Aa', text: 'Change Language', onPress: open('LanguageSelection') },
-          {
-            icon: '☎',
-            text: 'Support',
-            onPress: () => void openwhatsapp('Hi, Can you Help me With '),
-          },
-          {
-            icon: '⎋',
-            text: 'Logout',
-            // The shell goes with the logout: its modal drawer must not go with it still up.
-            onPress: () => {
-              closeAtOnce();
-              SessionServices.logout();
-            },
-          },
-          // What the stores ask a signed-in player to find: the privacy page and the way to
-          // have the account deleted.
-          {
-            icon: '§',
-            text: 'Privacy Policy',
-            onPress: () => {
-              closeAtOnce();
-              navigation.navigate('WebView', privacyPolicyPage());
-            },
-          },
-          {
-            icon: '⌫',
-            text: 'Delete Account',
-            onPress: () => {
-              closeAtOnce();
-              void requestAccountDeletion(navigation);
-            },
-          },
-        ];
+      {(header, closeAtOnce) => (
         // The drawer scrolls once its entries outgrow the screen; its ends keep clear of the bars.
-        return (
-          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
-            <View
-              style={[
-                css.drawerHeader,
-                { paddingTop: Math.max(drawerHeaderTop, insets.top + drawerHeaderGap) },
-              ]}
-            >
-              <AppText style={css.drawerName}>{header.name}</AppText>
-              <AppText style={css.drawerBalance}>{`Points Balance: ${header.balance}`}</AppText>
-            </View>
-            {entries.map((entry) => (
-              <View key={entry.text}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.text}
-                  onPress={entry.onPress}
-                  style={css.entry}
-                >
-                  <AppText style={css.entryText}>{entry.text}</AppText>
-                </Pressable>
-                {/* Drawn over the entry but outside it, so its glyph is no part of the entry's name. */}
-                <View aria-hidden pointerEvents="none" style={css.entryIconBox}>
-                  <AppText kind="fixed" style={css.entryIcon}>
-                    {entry.icon}
-                  </AppText>
-                </View>
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+          <View
+            style={[
+              css.drawerHeader,
+              { paddingTop: Math.max(drawerHeaderTop, insets.top + drawerHeaderGap) },
+            ]}
+          >
+            <AppText style={css.drawerName}>{header.name}</AppText>
+            <AppText style={css.drawerBalance}>{`Points Balance: ${header.balance}`}</AppText>
+          </View>
+          {drawer.menu.map((entry) => (
+            <View key={entry.text}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={entry.text}
+                onPress={() => {
+                  if (!entry.keepsDrawerOpen) closeAtOnce();
+                  entry.onPress();
+                }}
+                style={css.entry}
+              >
+                <AppText style={css.entryText}>{entry.text}</AppText>
+              </Pressable>
+              {/* Drawn over the entry but outside it, so its glyph is no part of the entry's name. */}
+              <View aria-hidden pointerEvents="none" style={css.entryIconBox}>
+                <AppText kind="fixed" style={css.entryIcon}>
+                  {entry.icon}
+                </AppText>
               </View>
-            ))}
-          </ScrollView>
-        );
-      }}
+            </View>
+          ))}
+        </ScrollView>
+      )}
     </SlidingPanel>
   );
 }

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
 import { ConnectivityProvider } from '../check_internet_connection';
 import { WebViewScreen, allowsNavigation } from './index';
+import type { WebPage } from './types';
 
 // The phone's web view is a native component; a plain view stands in and keeps its settings.
 jest.mock('react-native-webview', () => {
@@ -24,7 +24,7 @@ describe('WebViewScreen', () => {
   });
 
   it('loads the page with JavaScript on, and drops the indicator for good after the first load', async () => {
-    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const Stack = createNativeStackNavigator<{ WebView: WebPage }>();
     await render(
       <ConnectivityProvider>
         <NavigationContainer>

@@ -1,21 +1,18 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { config } from '../../config';
-import type { RootStackParamList } from '../../navigation';
 import { LoadingPage } from '../../ui/loading_page';
 import { useConnectivity } from '../check_internet_connection';
+import type { WebViewScreenProps } from './types';
 
 /** Pages of the video site stay closed; every other address opens in the web view. */
 export function allowsNavigation(url: string, videoPrefix: string = config.videoPrefix): boolean {
   return !url.startsWith(videoPrefix);
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
-
 /** A web page filling the screen, with the gold indicator until its first page has loaded. */
-export function WebViewScreen({ route }: Props) {
+export function WebViewScreen({ route }: WebViewScreenProps) {
   useConnectivity();
   return (
     <LoadingPage

@@ -1,11 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../../navigation';
 import { LoadingPage } from '../../ui/loading_page';
 import { useConnectivity } from '../check_internet_connection';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
+import type { WebViewScreenProps } from './types';
 
 /**
  * Follows what the framed page adds to the tab's history, told of each of the frame's `load`
@@ -36,7 +33,7 @@ function frameHistory(): () => void {
  * video-site rule of the phone build has no hold here; the sandbox keeps the page from
  * navigating the app itself away.
  */
-export function WebViewScreen({ route }: Props) {
+export function WebViewScreen({ route }: WebViewScreenProps) {
   useConnectivity();
   const [onFrameLoad] = useState(frameHistory);
   return (
