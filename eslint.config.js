@@ -18,6 +18,7 @@ const ownCode = [
   'src/**',
   'e2e/**',
   'scripts/**',
+  'tools/**',
   'bench/**',
   'plugins/**',
   'server/src/**',

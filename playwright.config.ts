@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { e2eSettings } from './e2e/e2e_settings';
+import { e2eSettings } from './tools/e2e_settings';
 
 /** Debian's chromium: CHROMIUM_PATH, else the first `chromium` on PATH. */
 function chromiumPath(): string {
@@ -24,7 +24,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
-  globalSetup: './e2e/global_setup.ts',
+  globalSetup: './tools/test_site.ts',
   outputDir: './test-results',
   fullyParallel: true,
   workers: 4,

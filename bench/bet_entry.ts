@@ -5,9 +5,9 @@ import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { e2eSettings } from '../e2e/e2e_settings';
-import globalSetup from '../e2e/global_setup';
-import { openMarkets } from '../e2e/markets';
+import { e2eSettings } from '../tools/e2e_settings';
+import startTestSite from '../tools/test_site';
+import { openMarkets } from '../tools/markets';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '4');
 const opens = Number(process.env.BENCH_OPENS ?? '9');
@@ -103,7 +103,7 @@ async function keystrokes(page: Page, grid: Grid): Promise<Keystrokes> {
 }
 
 async function main(): Promise<void> {
-  const teardown = await globalSetup();
+  const teardown = await startTestSite();
   const browser = await chromium.launch({
     executablePath: config.use?.launchOptions?.executablePath,
     args: config.use?.launchOptions?.args,

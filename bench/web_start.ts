@@ -11,12 +11,12 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
-import { spawnGroup, stopGroup } from '../e2e/process_group';
-import { folderBytes, phoneExportSizes } from '../scripts/export_sizes';
-import { exportPhoneBundles, exportWebBuild, repoRoot } from '../scripts/web_build';
-import { firstScreenFontFaces } from '../scripts/web_fonts';
-import { openFirstScreen, scriptsOf, tapToScreen } from './first_screen_probe';
-import type { FirstScreenMarker } from './first_screen_probe';
+import { spawnGroup, stopGroup } from '../tools/process_group';
+import { folderBytes, phoneExportSizes } from '../tools/export_sizes';
+import { exportPhoneBundles, exportWebBuild, repoRoot } from '../tools/web_build';
+import { firstScreenFontFaces } from '../tools/web_fonts';
+import { openFirstScreen, scriptsOf, tapToScreen } from '../tools/first_screen_probe';
+import type { FirstScreenMarker } from '../tools/first_screen_probe';
 import { serveStatic } from './static_server';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '15');

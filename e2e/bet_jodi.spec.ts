@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import {
   expect,
   fund,
@@ -10,7 +10,7 @@ import {
   test,
   totalPoints,
 } from './fixtures';
-import { openMarkets } from './markets';
+import { openMarkets } from '../tools/markets';
 
 test('a jodi bet of 10 on 05 and 20 on 50 is one request, and the drawer shows the new balance', async ({
   page,

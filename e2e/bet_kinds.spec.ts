@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import {
   expect,
   fund,
@@ -10,7 +10,7 @@ import {
   test,
   totalPoints,
 } from './fixtures';
-import { openMarkets } from './markets';
+import { openMarkets } from '../tools/markets';
 
 const { id, name } = openMarkets.kinds;
 

@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import { expect, fund, logIn, logOut, openBetScreen, submitLogin, test } from './fixtures';
-import { admin, openMarkets } from './markets';
+import { admin, openMarkets } from '../tools/markets';
 
 const back = (page: Page) => page.goBack();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import type { Player } from './fixtures';
 import { expect, logIn, logOut, screenshotPath, submitLogin, test } from './fixtures';
-import { admin } from './markets';
+import { admin } from '../tools/markets';
 
 const popup = (page: Page) => page.getByRole('dialog', { name: 'Change Password' });
 

@@ -3,9 +3,9 @@
 // policy (a violation of it is logged as an error).
 import type { Page } from '@playwright/test';
 
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import { expect, fund, logIn, openBetScreen, submitBet, test } from './fixtures';
-import { openMarkets } from './markets';
+import { openMarkets } from '../tools/markets';
 
 /** The console's warnings and errors and the page's uncaught errors, as they come. */
 function complaintsOf(page: Page): string[] {

@@ -4,8 +4,8 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { openFirstScreen, scriptsOf } from '../bench/first_screen_probe';
-import { firstScreenFontFaces } from '../scripts/web_fonts';
+import { openFirstScreen, scriptsOf } from '../tools/first_screen_probe';
+import { firstScreenFontFaces } from '../tools/web_fonts';
 import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, submitLogin, test } from './fixtures';
 

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { expect, test as base } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { e2eSettings } from './e2e_settings';
-import { admin } from './markets';
+import { e2eSettings } from '../tools/e2e_settings';
+import { admin } from '../tools/markets';
 
 export interface Player {
   readonly name: string;

@@ -12,7 +12,7 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from './markets';
+import { admin } from '../tools/markets';
 
 // Game 29 is the one game whose winners the app lists; only this journey declares its results.
 const winnersGame = { id: 29, name: 'Night Owl' };

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { exportWebBuild } from '../scripts/web_build';
-import { e2eSettings } from './e2e_settings';
+import { exportWebBuild } from '../tools/web_build';
+import { e2eSettings } from '../tools/e2e_settings';
 import {
   enterJodi,
   expect,
@@ -20,7 +20,7 @@ import {
   recordKeys,
   test,
 } from './fixtures';
-import { openMarkets } from './markets';
+import { openMarkets } from '../tools/markets';
 
 const { origin, appSettings } = e2eSettings;
 

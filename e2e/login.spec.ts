@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import { expect, screenshotPath, submitLogin, test } from './fixtures';
 
 test.describe('login screen', () => {

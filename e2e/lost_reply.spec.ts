@@ -12,7 +12,7 @@ import {
   recordKeys,
   test,
 } from './fixtures';
-import { admin, openMarkets } from './markets';
+import { admin, openMarkets } from '../tools/markets';
 
 test.describe('a reply lost after the stand-in committed it', () => {
   test('a bet entered again goes once: one bet, one debit, "Submitted!" with the first balance', async ({

@@ -2,9 +2,9 @@
 // inside, Escape is the back action, and the focus goes back to what opened it.
 import type { Locator, Page } from '@playwright/test';
 
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import { expect, fund, logIn, test } from './fixtures';
-import { admin, openMarkets } from './markets';
+import { admin, openMarkets } from '../tools/markets';
 
 const focusedName = (page: Page) =>
   page.evaluate(() => {

@@ -3,7 +3,7 @@
 // system bar unless it can be scrolled clear, and Submit stays whole and works.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import {
   apiToken,
   chooserKinds,
@@ -17,7 +17,7 @@ import {
   test,
 } from './fixtures';
 import type { Player } from './fixtures';
-import { openMarkets } from './markets';
+import { openMarkets } from '../tools/markets';
 import { expectPhoneFit, playPhone, settled } from './phone_screen';
 import type { SystemBars } from './phone_screen';
 

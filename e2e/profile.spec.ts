@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { e2eSettings } from './e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 import type { Player } from './fixtures';
 import { expect, logIn, logOut, screenshotPath, test } from './fixtures';
 

@@ -9,7 +9,7 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from './markets';
+import { admin } from '../tools/markets';
 
 const yellow = 'rgb(249, 207, 88)';
 const green = 'rgb(44, 196, 55)';

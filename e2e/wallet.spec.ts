@@ -9,7 +9,7 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from './markets';
+import { admin } from '../tools/markets';
 
 const green = 'rgb(44, 196, 55)';
 const red = 'rgb(255, 89, 99)';

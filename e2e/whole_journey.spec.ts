@@ -14,7 +14,7 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from './markets';
+import { admin } from '../tools/markets';
 
 /** Both draws some hours ahead; no other journey declares its results. */
 const game = { id: 28, name: 'Evening Star' };

@@ -8,8 +8,8 @@ import {
   bundlingOf,
   easBuildProfiles,
   storeBundling,
-} from '../scripts/build_profiles';
-import { exportEnv } from '../scripts/web_build';
+} from '../tools/build_profiles';
+import { exportEnv } from '../tools/web_build';
 
 describe('the build profiles', () => {
   for (const profile of Object.keys(easBuildProfiles)) {

@@ -18,8 +18,8 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 
-import { buildProfileEnv, easBuildProfiles } from '../scripts/build_profiles';
-import { exportFlags, repoRoot } from '../scripts/web_build';
+import { buildProfileEnv, easBuildProfiles } from '../tools/build_profiles';
+import { exportFlags, repoRoot } from '../tools/web_build';
 
 /** What an operator puts in place of eas.json's placeholders before a store build. */
 const storeSettings = {

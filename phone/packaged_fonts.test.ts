@@ -1,10 +1,10 @@
-// The fonts packaged with the phone builds are the cuts scripts/phone_fonts.ts makes of the
+// The fonts packaged with the phone builds are the cuts tools/phone_fonts.ts makes of the
 // font packages' files: a package update or a change of the kept characters needs them made again.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { phoneFont, phoneFontFile, phoneFonts } from '../scripts/phone_fonts';
+import { phoneFont, phoneFontFile, phoneFonts } from '../tools/phone_fonts';
 
 type FontName = keyof typeof phoneFonts;
 

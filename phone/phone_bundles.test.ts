@@ -9,9 +9,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { phoneExportSizes } from '../scripts/export_sizes';
-import { exportPhoneBundles, repoRoot } from '../scripts/web_build';
-import type { PhonePlatform } from '../scripts/web_build';
+import { phoneExportSizes } from '../tools/export_sizes';
+import { exportPhoneBundles, repoRoot } from '../tools/web_build';
+import type { PhonePlatform } from '../tools/web_build';
 
 // A base address of its own, to see that each bundle carries the settings it was built for.
 const settings = { EXPO_PUBLIC_BASE_URL: 'https://phone-bundles.quillmora.test/api/' };

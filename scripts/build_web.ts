@@ -2,7 +2,7 @@
 // environment (see the README's settings table).
 import path from 'node:path';
 
-import { exportWebBuild, repoRoot, webSettings } from './web_build';
+import { exportWebBuild, repoRoot, webSettings } from '../tools/web_build';
 
 exportWebBuild(path.join(repoRoot, 'dist'), webSettings(process.env, {}), {
   showOutput: true,

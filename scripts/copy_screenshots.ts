@@ -3,7 +3,7 @@
 import { copyFile, mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { e2eSettings } from '../e2e/e2e_settings';
+import { e2eSettings } from '../tools/e2e_settings';
 
 async function copyScreenshots(): Promise<void> {
   const { screenshotDir, galleryDir } = e2eSettings;

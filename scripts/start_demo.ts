@@ -13,8 +13,8 @@ import {
   repoRoot,
   stampMatches,
   webSettings,
-} from './web_build';
-import type { WebSettings } from './web_build';
+} from '../tools/web_build';
+import type { WebSettings } from '../tools/web_build';
 
 const distDir = path.resolve(repoRoot, process.env.WEB_BUILD_DIR || 'dist');
 const sources = [
@@ -24,7 +24,12 @@ const sources = [
   'index.ts',
   'metro.config.js',
   'package-lock.json',
-  'scripts/web_build.ts',
+  'eas.json',
+  // the export's own code: its bundling and the fonts it writes into the page
+  'tools/web_build.ts',
+  'tools/build_profiles.ts',
+  'tools/web_fonts.ts',
+  'tools/font_subsets.ts',
 ];
 
 const host = process.env.HOST || '127.0.0.1';

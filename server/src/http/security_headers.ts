@@ -10,7 +10,7 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config';
 
-/** Where a web build records the origins it calls and frames (scripts/web_build.ts writes it). */
+/** Where a web build records the origins it calls and frames (tools/web_build.ts writes it). */
 export const webAddressesFile = '.quillmora-addresses.json';
 
 export type WebAddresses = { connect: string[]; frame: string[] };

@@ -1,5 +1,5 @@
 // The packaged font files on phones: cut to the Latin letters, punctuation and signs the app
-// draws (scripts/phone_fonts.ts), over a megabyte less than the whole files. A character
+// draws (tools/phone_fonts.ts), over a megabyte less than the whole files. A character
 // outside them is drawn in the phone's own font.
 export const fontFiles = {
   Arimo_400Regular: require('../../../assets/fonts/Arimo_400Regular.ttf') as number,

@@ -8,6 +8,7 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 }
 
 const origin = `http://127.0.0.1:${port}`;
+const repoRoot = path.resolve(__dirname, '..');
 
 /**
  * The draws' time zone of a run: whole hours east of UTC, chosen so that the run starts between
@@ -38,11 +39,11 @@ export const e2eSettings = {
   healthUrl,
   /** Where the journey of `npm start` runs its own demo, beside the shared stand-in. */
   startPort: port + 1,
-  repoRoot: path.resolve(__dirname, '..'),
+  repoRoot,
   /** Where each run writes its screenshots: ignored by git, as the app bar's clock makes each new. */
-  screenshotDir: path.resolve(__dirname, '.tmp', 'screenshots'),
+  screenshotDir: path.join(repoRoot, 'e2e', '.tmp', 'screenshots'),
   /** The README's gallery, which `npm run screenshots` fills from the latest run. */
-  galleryDir: path.resolve(__dirname, 'screenshots'),
+  galleryDir: path.join(repoRoot, 'e2e', 'screenshots'),
   /** The draws' zone for the stand-in (DRAW_UTC_OFFSET) and the browser (an IANA name). */
   drawZone: {
     hours: zoneHours,

@@ -1,8 +1,8 @@
 // The fonts packaged with the phone builds: each font package's file cut to the Latin letters,
 // punctuation and signs the app draws, a quarter to a half of the whole file; a character
-// outside them is drawn in the phone's own font. `npx tsx scripts/phone_fonts.ts` rewrites
-// assets/fonts/*.ttf (src/platform/font_files/index.ts packages them).
-import { readFileSync, writeFileSync } from 'node:fs';
+// outside them is drawn in the phone's own font. `npx tsx scripts/cut_phone_fonts.ts` rewrites
+// assets/fonts/*.ttf with them (src/platform/font_files/index.ts packages them).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { codePointsOf, inRanges, subsetOf } from './font_subsets';
@@ -41,18 +41,4 @@ export async function phoneFont(name: keyof typeof phoneFonts): Promise<Buffer> 
   );
   const kept = (await codePointsOf(whole)).filter(inRanges(keptRanges));
   return subsetOf(whole, kept, 'truetype');
-}
-
-async function main(): Promise<void> {
-  for (const name of Object.keys(phoneFonts) as (keyof typeof phoneFonts)[]) {
-    writeFileSync(phoneFontFile(name), await phoneFont(name));
-    console.log(`wrote ${phoneFontFile(name)}`);
-  }
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 }

@@ -1,11 +1,12 @@
-// Builds the web app against the test server's address, starts the stand-in on a fresh
-// database and hands Playwright the function that stops it again.
+// The site the browser journeys and the bet-entry benchmark run against: builds the web app for
+// the test server's address, starts the stand-in on a fresh database with the journeys'
+// markets, and hands back the function that stops it again (Playwright's global set-up).
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebBuild } from '../scripts/web_build';
+import { exportWebBuild } from './web_build';
 import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
 import { spawnGroup, stopGroup } from './process_group';
@@ -31,7 +32,7 @@ async function waitForHealth(server: ChildProcess, log: () => string): Promise<v
 /** The stand-in's stop is not waited on for long: a stalled one is killed. */
 const stopMs = 10_000;
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default async function startTestSite(): Promise<() => Promise<void>> {
   // Outside the work tree, so lint and format checks never see the bundle.
   const runDir = await mkdtemp(path.join(os.tmpdir(), 'quillmora-e2e-'));
   const webDir = path.join(runDir, 'web');
