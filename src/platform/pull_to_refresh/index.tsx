@@ -1,8 +1,8 @@
 import { cloneElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { palette } from '../utils/styles';
-import type { PullToRefreshProps } from './pull_to_refresh_props';
+import { palette } from '../../utils/styles';
+import type { PullToRefreshProps } from './types';
 
 /** The platform's own pull-down on the list, its spinner ending at once. */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {

@@ -5,8 +5,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../utils/styles';
-import type { PullToRefreshProps } from './pull_to_refresh_props';
+import { palette } from '../../utils/styles';
+import type { PullToRefreshProps } from './types';
 
 /** How far the finger or the pointer must travel down for the list to refresh. */
 const refreshAfterPx = 80;
