@@ -122,8 +122,9 @@ module.exports = defineConfig([
                 './src/game',
                 './src/models',
                 './src/navigation.ts',
+                './src/utils',
               ],
-              'Platform splits know the platform, the settings and the look, nothing above them.',
+              'Platform splits know the platform and the settings: their owners hand them the look.',
             ),
             {
               target: './src/lib',

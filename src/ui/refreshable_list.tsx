@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { PullToRefresh } from '../platform/pull_to_refresh';
+import { palette } from '../utils/styles';
 
 export interface RefreshableListProps<T> {
   readonly items: readonly T[];
@@ -13,7 +14,10 @@ export interface RefreshableListProps<T> {
 /** The records in order, to be pulled down for a fresh load; an empty list cannot be pulled. */
 export function RefreshableList<T>({ items, renderTile, onRefresh }: RefreshableListProps<T>) {
   return (
-    <PullToRefresh onRefresh={items.length > 0 ? onRefresh : undefined}>
+    <PullToRefresh
+      onRefresh={items.length > 0 ? onRefresh : undefined}
+      spinner={{ color: palette.gold, background: palette.dark }}
+    >
       <FlatList
         testID="record-list"
         data={items}

@@ -1,19 +1,18 @@
 import { cloneElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { palette } from '../../utils/styles';
 import type { PullToRefreshProps } from './types';
 
 /** The platform's own pull-down on the list, its spinner ending at once. */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, spinner, children }: PullToRefreshProps) {
   if (onRefresh === undefined) return children;
   return cloneElement(children, {
     refreshControl: (
       <RefreshControl
         refreshing={false}
         onRefresh={onRefresh}
-        tintColor={palette.gold}
-        colors={[palette.gold]}
+        tintColor={spinner.color}
+        colors={[spinner.color]}
       />
     ),
   });

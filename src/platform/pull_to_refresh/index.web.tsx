@@ -5,7 +5,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../utils/styles';
 import type { PullToRefreshProps } from './types';
 
 /** How far the finger or the pointer must travel down for the list to refresh. */
@@ -13,7 +12,7 @@ const refreshAfterPx = 80;
 /** The spinner follows at half the travel, this far at most. */
 const spinnerTravelPx = 60;
 
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, spinner, children }: PullToRefreshProps) {
   const area = useRef<View>(null);
   const refresh = useRef(onRefresh);
   useLayoutEffect(() => {
@@ -100,8 +99,14 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     <View ref={area} style={css.area}>
       {children}
       {pulled > 0 ? (
-        <View pointerEvents="none" style={[css.spinner, { transform: [{ translateY: pulled }] }]}>
-          <ActivityIndicator color={palette.gold} />
+        <View
+          pointerEvents="none"
+          style={[
+            css.spinner,
+            { backgroundColor: spinner.background, transform: [{ translateY: pulled }] },
+          ]}
+        >
+          <ActivityIndicator color={spinner.color} />
         </View>
       ) : null}
     </View>
@@ -117,7 +122,6 @@ const css = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: palette.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },
