@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { BetEntry, drawSubtype, isSangam } from '../game/bet_entry';
@@ -28,6 +20,7 @@ import { useControllerText } from '../ui/form/text_controller';
 import type { TextController } from '../ui/form/text_controller';
 import { ScreenBackground } from '../ui/screen_background';
 import { AppText, useScaledText, useTextScale } from '../ui/text_scale';
+import { TextButton } from '../ui/text_button';
 import { startTime, walletBalance } from '../utils/app_constants';
 import { getAppBar } from '../utils/bottom_bar';
 import { Button } from '../utils/button';
@@ -207,18 +200,13 @@ function HalfSangamUI({ entry, form, isOpenDraw }: SangamProps & { isOpenDraw: b
 function ResetButton({ entry }: { entry: BetEntry }) {
   const enabled = useObservable(entry.totalPoints) !== 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="RESET"
-      aria-disabled={!enabled}
+    <TextButton
+      text="RESET"
       disabled={!enabled}
       onPress={() => entry.reset()}
+      textKind="fixed"
       hitSlop={8}
-    >
-      <AppText kind="fixed" style={[css.reset, enabled ? null : css.resetDisabled]}>
-        RESET
-      </AppText>
-    </Pressable>
+    />
   );
 }
 
@@ -405,8 +393,6 @@ const css = StyleSheet.create({
     backgroundColor: 'rgba(86, 121, 133, 0.35)',
   },
   sangam: { paddingHorizontal: gridPadding, paddingBottom: 24 },
-  reset: { color: palette.gold, fontSize: 16, fontFamily: styles.fontFamilyBold },
-  resetDisabled: { color: 'rgba(178, 140, 91, 0.4)' },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import { ScreenBackground } from '../ui/screen_background';
 import { SlidingPanel } from '../ui/sliding_panel';
 import { useSystemBarPadding } from '../ui/system_bar_padding';
 import { AppText } from '../ui/text_scale';
+import { TextButton } from '../ui/text_button';
 import { startTime } from '../utils/app_constants';
 import { Button, getLoadingIndicator } from '../utils/button';
 import { betKinds, betTypes } from '../utils/numbers';
@@ -94,20 +95,16 @@ function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose:
           />
           <View style={css.kinds}>
             {kinds.map(({ type, label, game }) => (
-              <Pressable
+              <TextButton
                 key={type}
-                accessibilityRole="button"
-                accessibilityLabel={label}
+                text={label}
                 onPress={() => {
                   closeAtOnce();
                   navigation.navigate('GameScreen', { game, type });
                 }}
                 style={css.kind}
-              >
-                <AppText kind="line" style={css.kindText}>
-                  {label}
-                </AppText>
-              </Pressable>
+                textStyle={css.kindText}
+              />
             ))}
           </View>
         </ScrollView>
@@ -269,5 +266,5 @@ const css = StyleSheet.create({
     borderColor: palette.gold,
     alignItems: 'center',
   },
-  kindText: { color: palette.white, fontSize: 16, fontFamily: styles.fontFamilyBold },
+  kindText: { color: palette.white },
 });

@@ -8,6 +8,7 @@ import { useSystemBarInsets } from '../platform/system_bars';
 import { ToastHost } from '../ui/dialog_hosts';
 import { SlidingPanel } from '../ui/sliding_panel';
 import { AppText } from '../ui/text_scale';
+import { TextButton } from '../ui/text_button';
 import { appState, walletBalance } from './app_constants';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
@@ -249,17 +250,16 @@ export function MyDrawer() {
           </View>
           {drawer.menu.map((entry) => (
             <View key={entry.text}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={entry.text}
+              <TextButton
+                text={entry.text}
                 onPress={() => {
                   if (!entry.keepsDrawerOpen) closeAtOnce();
                   entry.onPress();
                 }}
+                textKind="reading"
                 style={css.entry}
-              >
-                <AppText style={css.entryText}>{entry.text}</AppText>
-              </Pressable>
+                textStyle={css.entryText}
+              />
               {/* Drawn over the entry but outside it, so its glyph is no part of the entry's name. */}
               <View aria-hidden pointerEvents="none" style={css.entryIconBox}>
                 <AppText kind="fixed" style={css.entryIcon}>
@@ -331,5 +331,5 @@ const css = StyleSheet.create({
   entry: { paddingLeft: 16 + 32 + 16, paddingRight: 16, paddingVertical: 14 },
   entryIconBox: { position: 'absolute', top: 0, bottom: 0, left: 16, justifyContent: 'center' },
   entryIcon: { minWidth: 32, color: palette.gold, fontSize: 20, textAlign: 'center' },
-  entryText: { color: palette.white, fontSize: 16, fontFamily: styles.fontFamily },
+  entryText: { color: palette.white, fontFamily: styles.fontFamily },
 });

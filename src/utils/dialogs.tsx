@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { leaveApp } from '../platform/back_action';
-import { PressArea } from '../platform/press_area';
 import { isInternetReachable } from '../platform/reachability';
 import { openDialog } from '../lib/dialog_stack';
 import { AppText } from '../ui/text_scale';
+import { TextButton } from '../ui/text_button';
 import { Button } from './button';
 import { palette, styles } from './styles';
 
@@ -46,16 +46,12 @@ function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
       {text !== undefined ? <AppText style={css.text}>{text}</AppText> : null}
       <View style={css.actions}>
         {cancel ? (
-          <PressArea
-            label={cancel.text}
-            disabled={false}
+          <TextButton
+            text={cancel.text}
             onPress={cancel.onPress}
             style={css.cancel}
-          >
-            <AppText kind="line" style={css.cancelText}>
-              {cancel.text}
-            </AppText>
-          </PressArea>
+            textStyle={css.cancelText}
+          />
         ) : null}
         <View style={css.confirm}>
           <Button text={confirm.text} enabled onTap={confirm.onPress} />
@@ -206,6 +202,6 @@ const css = StyleSheet.create({
     rowGap: 8,
   },
   cancel: { paddingHorizontal: 16, minHeight: 50, justifyContent: 'center' },
-  cancelText: { color: palette.gold, fontSize: 18, fontFamily: styles.fontFamilyBold },
+  cancelText: { fontSize: 18 },
   confirm: { flexGrow: 1 },
 });

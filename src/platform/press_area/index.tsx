@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import type { PressAreaProps } from './types';
 
-export function PressArea({ label, disabled, onPress, style, children }: PressAreaProps) {
+export function PressArea({ label, disabled, onPress, style, hitSlop, children }: PressAreaProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -10,6 +10,7 @@ export function PressArea({ label, disabled, onPress, style, children }: PressAr
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={hitSlop}
       style={style}
     >
       {children}

@@ -8,5 +8,7 @@ export interface PressAreaProps {
   readonly disabled: boolean;
   readonly onPress: () => void;
   readonly style?: StyleProp<ViewStyle>;
+  /** How far beyond the area a finger's tap still counts, on phones; a pointer needs none. */
+  readonly hitSlop?: number;
   readonly children: ReactNode;
 }
