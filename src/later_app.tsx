@@ -4,7 +4,7 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
@@ -113,48 +113,26 @@ export interface LaterAppProps {
   readonly firstMove: FirstMove | undefined;
 }
 
-/** The one stack, entered with the player's first move, and the dialog and toast hosts. */
-export function LaterApp({ firstMove }: LaterAppProps) {
-  // The dialogs go with the stack they were opened over (the root draws a new one after a fault).
-  useEffect(() => closeAllDialogs, []);
-  // Over the first login screen only the hosts are drawn, and taps go through to that screen.
+/** The one stack's screens draw their own app bars. */
+export const stackScreenOptions = { headerShown: false } as const;
+
+/**
+ * What the stack's screens stand in: their login call at hand and the choice forms, with the
+ * dialog and toast hosts over them. Over the first login screen only the hosts are drawn, and
+ * taps go through to that screen.
+ */
+export function StackHosts({
+  overFirstScreen = false,
+  children,
+}: {
+  overFirstScreen?: boolean;
+  children?: ReactNode;
+}) {
   return (
-    <View style={firstMove === undefined ? css.overFirstScreen : css.fill}>
+    <View style={overFirstScreen ? css.overFirstScreen : css.fill}>
       <LoginCallContext.Provider value={stackLoginCall}>
         <ChoiceFormsContext.Provider value={allChoiceForms}>
-          {firstMove !== undefined ? (
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              initialState={firstMoveStates[firstMove.route]}
-              documentTitle={{ formatter: () => 'Quillmora' }}
-            >
-              <Stack.Navigator
-                initialRouteName="Login"
-                screenOptions={{ headerShown: false }}
-                screenLayout={screenLayout}
-              >
-                <Stack.Screen name="Login">
-                  {/* The login screen under the language screen goes on with the first one's fields. */}
-                  {(props) => (
-                    <LoginScreen
-                      {...props}
-                      fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
-                    />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="SignUp" component={SignUpScreen} />
-                <Stack.Screen name="Shell" component={BottomNavigation} />
-                <Stack.Screen name="GameScreen" component={GameScreen} />
-                <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
-                <Stack.Screen name="WebView" component={WebViewScreen} />
-                <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
-                <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
-                <Stack.Screen name="WinnersList" component={WinnersHistory} />
-                <Stack.Screen name="RateCard" component={RateCardScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
+          {children}
           <DialogHost />
           <View style={css.toastLayer}>
             <ToastHost />
@@ -162,6 +140,49 @@ export function LaterApp({ firstMove }: LaterAppProps) {
         </ChoiceFormsContext.Provider>
       </LoginCallContext.Provider>
     </View>
+  );
+}
+
+/** The one stack, entered with the player's first move, and the dialog and toast hosts. */
+export function LaterApp({ firstMove }: LaterAppProps) {
+  // The dialogs go with the stack they were opened over (the root draws a new one after a fault).
+  useEffect(() => closeAllDialogs, []);
+  return (
+    <StackHosts overFirstScreen={firstMove === undefined}>
+      {firstMove !== undefined ? (
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          initialState={firstMoveStates[firstMove.route]}
+          documentTitle={{ formatter: () => 'Quillmora' }}
+        >
+          <Stack.Navigator
+            initialRouteName="Login"
+            screenOptions={stackScreenOptions}
+            screenLayout={screenLayout}
+          >
+            <Stack.Screen name="Login">
+              {/* The login screen under the language screen goes on with the first one's fields. */}
+              {(props) => (
+                <LoginScreen
+                  {...props}
+                  fields={props.route.key === firstLoginKey ? firstMove.loginFields : undefined}
+                />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
+            <Stack.Screen name="Shell" component={BottomNavigation} />
+            <Stack.Screen name="GameScreen" component={GameScreen} />
+            <Stack.Screen name="LanguageSelection" component={LanguageSelection} />
+            <Stack.Screen name="WebView" component={WebViewScreen} />
+            <Stack.Screen name="GameHistory" component={GameHistoryScreen} />
+            <Stack.Screen name="WithdrawalHistory" component={WidrawalScreen} />
+            <Stack.Screen name="WinnersList" component={WinnersHistory} />
+            <Stack.Screen name="RateCard" component={RateCardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      ) : null}
+    </StackHosts>
   );
 }
 

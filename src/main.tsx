@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FirstMove, LaterAppProps } from './later_app';
@@ -104,6 +105,18 @@ export function MyApp() {
 }
 
 /**
+ * What every screen stands in, the first login screen and the stack's alike: the connectivity
+ * model and the room the keyboard leaves.
+ */
+export function RootHosts({ children }: { children: ReactNode }) {
+  return (
+    <ConnectivityProvider>
+      <KeyboardRoom>{children}</KeyboardRoom>
+    </ConnectivityProvider>
+  );
+}
+
+/**
  * The root once the language is set: redrawn, with every screen, when it changes. The first
  * login screen stands on its own; the stack takes over with the player's first move off it.
  */
@@ -137,21 +150,19 @@ function LocalisedRoot() {
   // The login screen stays until the rest of the app is there to take over.
   const onFirstScreen = firstMove === undefined || later === undefined;
   return (
-    <ConnectivityProvider>
-      <KeyboardRoom>
-        {onFirstScreen ? (
-          <LoginCallContext.Provider value={loadLoginCall}>
-            <LoginScreen navigation={moves} fields={fields} />
-          </LoginCallContext.Provider>
-        ) : null}
-        {later ? (
-          <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} />
-        ) : (
-          // the rest of the app draws the dialogs once it is there
-          <DialogLayer />
-        )}
-      </KeyboardRoom>
-    </ConnectivityProvider>
+    <RootHosts>
+      {onFirstScreen ? (
+        <LoginCallContext.Provider value={loadLoginCall}>
+          <LoginScreen navigation={moves} fields={fields} />
+        </LoginCallContext.Provider>
+      ) : null}
+      {later ? (
+        <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} />
+      ) : (
+        // the rest of the app draws the dialogs once it is there
+        <DialogLayer />
+      )}
+    </RootHosts>
   );
 }
 
