@@ -1,6 +1,6 @@
-const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 const importX = require('eslint-plugin-import-x');
 
 // Metro picks a module's platform file: `./back_action` may be back_action/index.web.ts in the
@@ -66,6 +66,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module of src/ names another folder's module by the one alias, never by climbing out.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Name it from src/ with the @/ alias.' }] },
+      ],
+    },
+  },
+  {
     files: ownCode,
     plugins: { 'import-x': importX },
     settings: {
@@ -83,6 +93,17 @@ module.exports = defineConfig([
     rules: {
       // Type-only imports count: a cycle of types still ties the modules together.
       'import-x/no-cycle': ['error', { includeTypes: true }],
+      // Packages first, then the app's modules by the alias, then this folder's own, each group
+      // in path order; a module's type import follows its value import.
+      'import-x/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', orderImportKind: 'desc' },
+        },
+      ],
       'import-x/no-restricted-paths': [
         'error',
         {

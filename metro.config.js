@@ -2,8 +2,8 @@
 // and Metro's transform cache is shared by every build on the machine: keying the cache by
 // the settings makes every build carry its own, while builds with the same settings still
 // share their cached work.
-const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,7 +1,6 @@
+import { defineConfig } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-
-import { defineConfig } from '@playwright/test';
 
 import { e2eSettings } from './tools/e2e_settings';
 

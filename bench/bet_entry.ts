@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
 
 import config from '../playwright.config';
 import { e2eSettings } from '../tools/e2e_settings';
-import startTestSite from '../tools/test_site';
 import { openMarkets } from '../tools/markets';
+import startTestSite from '../tools/test_site';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '4');
 const opens = Number(process.env.BENCH_OPENS ?? '9');

@@ -1,9 +1,9 @@
 // Serves an exported web build from loopback the way a plain web host would: gzip for
 // text files when the browser asks for it, index.html for every path that is not a file.
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 

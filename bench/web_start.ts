@@ -4,19 +4,18 @@
 // machine and under a low-end phone's profile; under that profile also the time from tapping
 // "Log In" to the game list, against the demo stand-in, with where that time goes; and the
 // size of each Android export as a store build makes it.
+import { chromium } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-import type { Browser, Page } from '@playwright/test';
-
-import { spawnGroup, stopGroup } from '../tools/process_group';
 import { folderBytes, phoneExportSizes } from '../tools/export_sizes';
-import { exportPhoneBundles, exportWebBuild, repoRoot } from '../tools/web_build';
-import { firstScreenFontFaces } from '../tools/web_fonts';
 import { openFirstScreen, scriptsOf, tapToScreen } from '../tools/first_screen_probe';
 import type { FirstScreenMarker } from '../tools/first_screen_probe';
+import { spawnGroup, stopGroup } from '../tools/process_group';
+import { exportPhoneBundles, exportWebBuild, repoRoot } from '../tools/web_build';
+import { firstScreenFontFaces } from '../tools/web_fonts';
 import { serveStatic } from './static_server';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '15');

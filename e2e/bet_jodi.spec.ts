@@ -1,5 +1,6 @@
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
+import { openMarkets } from '../tools/markets';
+import { expectAccessible } from './accessibility';
 import {
   expect,
   fund,
@@ -10,7 +11,6 @@ import {
   test,
   totalPoints,
 } from './fixtures';
-import { openMarkets } from '../tools/markets';
 
 test('a jodi bet of 10 on 05 and 20 on 50 is one request, and the drawer shows the new balance', async ({
   page,

@@ -1,5 +1,6 @@
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
+import { openMarkets } from '../tools/markets';
+import { expectAccessible } from './accessibility';
 import {
   expect,
   fund,
@@ -10,7 +11,6 @@ import {
   test,
   totalPoints,
 } from './fixtures';
-import { openMarkets } from '../tools/markets';
 
 const { id, name } = openMarkets.kinds;
 

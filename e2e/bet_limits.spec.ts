@@ -1,6 +1,6 @@
+import { openMarkets, startedMarket } from '../tools/markets';
 import { expectAccessible } from './accessibility';
 import { chooserKinds, expect, logIn, openBetScreen, recordBets, test } from './fixtures';
-import { openMarkets, startedMarket } from '../tools/markets';
 
 test.describe('bets the app refuses or limits', () => {
   test('a total above the balance shows "Insufficiant Points" and sends nothing', async ({

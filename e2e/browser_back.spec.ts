@@ -3,10 +3,10 @@
 // leaves from the login screen, never back into a shell that has gone.
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
-import { expect, fund, logIn, logOut, openBetScreen, submitLogin, test } from './fixtures';
 import { admin, openMarkets } from '../tools/markets';
+import { expectAccessible } from './accessibility';
+import { expect, fund, logIn, logOut, openBetScreen, submitLogin, test } from './fixtures';
 
 const back = (page: Page) => page.goBack();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
-import type { Player } from './fixtures';
-import { expect, logIn, logOut, screenshotPath, submitLogin, test } from './fixtures';
 import { admin } from '../tools/markets';
+import { expectAccessible } from './accessibility';
+import { expect, logIn, logOut, screenshotPath, submitLogin, test } from './fixtures';
+import type { Player } from './fixtures';
 
 const popup = (page: Page) => page.getByRole('dialog', { name: 'Change Password' });
 

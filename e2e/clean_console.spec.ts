@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { e2eSettings } from '../tools/e2e_settings';
-import { expect, fund, logIn, openBetScreen, submitBet, test } from './fixtures';
 import { openMarkets } from '../tools/markets';
+import { expect, fund, logIn, openBetScreen, submitBet, test } from './fixtures';
 
 /** The console's warnings and errors and the page's uncaught errors, as they come. */
 function complaintsOf(page: Page): string[] {

@@ -4,9 +4,9 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { faultProbeMessage } from '../src/lib/fault_probe';
 import { openFirstScreen, scriptsOf } from '../tools/first_screen_probe';
 import { firstScreenFontFaces } from '../tools/web_fonts';
-import { faultProbeMessage } from '../src/lib/fault_probe';
 import { expect, submitLogin, test } from './fixtures';
 
 /**

@@ -1,10 +1,9 @@
 // What every journey shares: a freshly registered player, and the steps of logging in.
+import { expect, test as base } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { expect, test as base } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
 
 import { e2eSettings } from '../tools/e2e_settings';
 import { admin } from '../tools/markets';

@@ -1,3 +1,4 @@
+import { admin } from '../tools/markets';
 import { expectAccessible } from './accessibility';
 import {
   demoPlayer,
@@ -12,7 +13,6 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from '../tools/markets';
 
 // Game 29 is the one game whose winners the app lists; only this journey declares its results.
 const winnersGame = { id: 29, name: 'Night Owl' };

@@ -1,6 +1,6 @@
+import { startedMarket } from '../tools/markets';
 import { expectAccessible } from './accessibility';
 import { expect, logIn, screenshotPath, test } from './fixtures';
-import { startedMarket } from '../tools/markets';
 
 test.describe('game list', () => {
   test('lists every market with its times and result stars', async ({ page, player }) => {

@@ -1,14 +1,14 @@
 // A web build with the Idempotency-Key off, as a backend that knows nothing of the header
 // needs it: its bets carry no other header than the token and the content type, and a bet
 // whose reply is lost and that the player enters again is a second bet.
+import type { Page } from '@playwright/test';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { exportWebBuild } from '../tools/web_build';
 import { e2eSettings } from '../tools/e2e_settings';
+import { openMarkets } from '../tools/markets';
+import { exportWebBuild } from '../tools/web_build';
 import {
   enterJodi,
   expect,
@@ -20,7 +20,6 @@ import {
   recordKeys,
   test,
 } from './fixtures';
-import { openMarkets } from '../tools/markets';
 
 const { origin, appSettings } = e2eSettings;
 

@@ -1,5 +1,5 @@
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
+import { expectAccessible } from './accessibility';
 import { expect, screenshotPath, submitLogin, test } from './fixtures';
 
 test.describe('login screen', () => {

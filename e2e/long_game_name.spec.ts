@@ -1,7 +1,7 @@
 // A game's long name on a narrow phone stops short of RESET, which stays tappable.
 import { e2eSettings } from '../tools/e2e_settings';
-import { expect, logIn, openBetScreen, test, totalPoints } from './fixtures';
 import { openMarkets } from '../tools/markets';
+import { expect, logIn, openBetScreen, test, totalPoints } from './fixtures';
 
 const longName = 'Sunset Lantern Super Market Night Special';
 

@@ -1,6 +1,7 @@
 // A bet or a redeem request whose reply is lost after the stand-in committed it: the player
 // sees nothing, goes back and sends the same entry again, and it goes once: one bet and one
 // debit, one hold, and the success the first request would have shown.
+import { admin, openMarkets } from '../tools/markets';
 import {
   enterJodi,
   expect,
@@ -12,7 +13,6 @@ import {
   recordKeys,
   test,
 } from './fixtures';
-import { admin, openMarkets } from '../tools/markets';
 
 test.describe('a reply lost after the stand-in committed it', () => {
   test('a bet entered again goes once: one bet, one debit, "Submitted!" with the first balance', async ({

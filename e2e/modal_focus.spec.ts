@@ -3,8 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { e2eSettings } from '../tools/e2e_settings';
-import { expect, fund, logIn, test } from './fixtures';
 import { admin, openMarkets } from '../tools/markets';
+import { expect, fund, logIn, test } from './fixtures';
 
 const focusedName = (page: Page) =>
   page.evaluate(() => {

@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { e2eSettings } from '../tools/e2e_settings';
+import { openMarkets } from '../tools/markets';
 import {
   apiToken,
   chooserKinds,
@@ -17,7 +18,6 @@ import {
   test,
 } from './fixtures';
 import type { Player } from './fixtures';
-import { openMarkets } from '../tools/markets';
 import { expectPhoneFit, playPhone, settled } from './phone_screen';
 import type { SystemBars } from './phone_screen';
 

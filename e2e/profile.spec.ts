@@ -1,9 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
-import type { Player } from './fixtures';
+import { expectAccessible } from './accessibility';
 import { expect, logIn, logOut, screenshotPath, test } from './fixtures';
+import type { Player } from './fixtures';
 
 /** The player's record as the stand-in holds it, read through a login of its own. */
 async function storedRecord(

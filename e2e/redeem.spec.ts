@@ -1,3 +1,4 @@
+import { admin } from '../tools/markets';
 import { expectAccessible } from './accessibility';
 import {
   expect,
@@ -9,7 +10,6 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from '../tools/markets';
 
 const yellow = 'rgb(249, 207, 88)';
 const green = 'rgb(44, 196, 55)';

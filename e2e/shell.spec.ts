@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
 import { e2eSettings } from '../tools/e2e_settings';
+import { expectAccessible } from './accessibility';
 import { demoPlayer, expect, logIn, openFromDrawer, screenshotPath, test } from './fixtures';
 
 const clockPattern = /^(0[1-9]|1[0-2]):[0-5]\d:[0-5]\d [AP]M$/;

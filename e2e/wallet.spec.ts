@@ -1,3 +1,4 @@
+import { admin } from '../tools/markets';
 import { expectAccessible } from './accessibility';
 import {
   demoPlayer,
@@ -9,7 +10,6 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from '../tools/markets';
 
 const green = 'rgb(44, 196, 55)';
 const red = 'rgb(255, 89, 99)';

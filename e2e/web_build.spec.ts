@@ -4,11 +4,11 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleText, exportWebBuild, webSettings, writeBuildStamp } from '../tools/web_build';
 import { faultProbeMessage } from '../src/lib/fault_probe';
 import { e2eSettings } from '../tools/e2e_settings';
-import { expect, submitLogin, test } from './fixtures';
 import { spawnGroup, stopGroup } from '../tools/process_group';
+import { bundleText, exportWebBuild, webSettings, writeBuildStamp } from '../tools/web_build';
+import { expect, submitLogin, test } from './fixtures';
 
 const { repoRoot, startPort, demo } = e2eSettings;
 

@@ -1,6 +1,7 @@
 // One player through the whole app: sign-up, two bets, both draws declared by the operator,
 // the won and the lost bet in the history, the winnings after a new login, and a redeem
 // request the operator accepts.
+import { admin } from '../tools/markets';
 import {
   expect,
   fillSignUp,
@@ -14,7 +15,6 @@ import {
   test,
   tileTexts,
 } from './fixtures';
-import { admin } from '../tools/markets';
 
 /** Both draws some hours ahead; no other journey declares its results. */
 const game = { id: 28, name: 'Evening Star' };

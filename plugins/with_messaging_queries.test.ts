@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The manifest `expo prebuild` would write for Android, made from the project's own app config
 // through Expo's config-plugin API in introspection mode (no native folder, no network).
-import path from 'node:path';
 
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
 import { XML, compileModsAsync } from 'expo/config-plugins';
 import type { AndroidManifest } from 'expo/config-plugins';
+import path from 'node:path';
 
 const projectRoot = path.resolve(__dirname, '..');
 

@@ -4,7 +4,6 @@
 // assets/native/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 

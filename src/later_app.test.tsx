@@ -8,12 +8,12 @@ import type { BettableGame } from './models/game_model';
 import { UserInfo } from './models/user_model';
 import { navigationRef } from './navigation';
 import { GameScreen } from './screens/bet_screen';
+import { stopTimer } from './services/network_clock';
 import { metrics, renderWithNavigation } from './test_utils/render_with_navigation';
 import { setUpScriptedBackend } from './test_utils/scripted_backend';
 import { refusingUrl } from './test_utils/scripted_server';
 import { replaceSettings } from './test_utils/test_config';
 import { appState } from './utils/app_constants';
-import { stopTimer } from './services/network_clock';
 import { ConnectivityProvider } from './utils/check_internet_connection';
 import { BetType } from './utils/numbers';
 

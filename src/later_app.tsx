@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { closeAllDialogs } from './lib/dialog_stack';
 import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
 import { goBackInStack, navigationRef, resetToLogin } from './navigation';
 import type { RootStackParamList } from './navigation';
@@ -23,7 +24,6 @@ import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
 import * as loginRequest from './services/login_request';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
-import { closeAllDialogs } from './lib/dialog_stack';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { allChoiceForms } from './ui/form/all_choice_forms';

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { openDialog } from './lib/dialog_stack';
 import { navigationRef, popToTop } from './navigation';
 import { FirstScreen, dialogCount, open, tap } from './test_utils/dialogs';
 import { renderWithNavigation } from './test_utils/render_with_navigation';
-import { openDialog } from './lib/dialog_stack';
 import { showSucscessDialog } from './utils/dialogs';
 
 describe('popToTop', () => {

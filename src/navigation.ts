@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/native';
 
 import { config } from './config';
-import type { BettableGame } from './models/game_model';
 import { closeAllDialogs } from './lib/dialog_stack';
+import type { BettableGame } from './models/game_model';
 import type { BetType } from './utils/numbers';
 import type { WebPage } from './utils/webview_screen/types';
 

@@ -6,10 +6,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebBuild } from './web_build';
 import { e2eSettings } from './e2e_settings';
 import { placeMarkets } from './markets';
 import { spawnGroup, stopGroup } from './process_group';
+import { exportWebBuild } from './web_build';
 
 const { repoRoot, origin, healthUrl, port, demo, drawZone, appSettings } = e2eSettings;
 

@@ -3,18 +3,20 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
 import { checkQueue } from './common/check_queue';
+import { drawClock } from './common/draw_clock';
+import { ok } from './common/envelope';
+import { createMetrics } from './common/metrics';
+import type { Metrics } from './common/metrics';
+import { envelopeOf, refusalEnvelope, replies } from './common/wire';
+import type { Settings } from './config';
 import { runDemoOperator } from './demo/demo_operator';
-import { finishSettlements } from './rules/settlement_runs';
 import type { AppContext } from './http/app_context';
 import { requireToken } from './http/authentication';
 import { installCompression } from './http/compression';
-import type { Settings } from './config';
-import type { Db } from './sqlite/connection';
-import { unfinishedSettlements } from './sqlite/games_repo';
 import { capConnections, connectionServerOptions } from './http/connection_limits';
 import { drainingServerOptions, installDraining } from './http/draining';
-import { drawClock } from './common/draw_clock';
 import {
   envelopeServerOptions,
   installEnvelopeErrors,
@@ -23,23 +25,22 @@ import {
   refuse,
   refuseHostless,
 } from './http/envelope';
-import { ok } from './common/envelope';
-import { envelopeOf, refusalEnvelope, replies } from './common/wire';
-import { installRouteSchemas } from './http/route_schemas';
 import { logRefusals } from './http/refusal_log';
 import { requestIdServerOptions, returnRequestIds } from './http/request_ids';
-import { installSecurityHeaders } from './http/security_headers';
-import { loginThrottle } from './rules/login_throttle';
-import { memoryGuessCounts } from './sqlite/guess_counts';
 import { gatherRouteMethods } from './http/route_methods';
+import { installRouteSchemas } from './http/route_schemas';
 import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
 import { walletRoutes } from './http/routes/wallet_routes';
-import type { Metrics } from './common/metrics';
-import { createMetrics } from './common/metrics';
+import { installSecurityHeaders } from './http/security_headers';
+import { loginThrottle } from './rules/login_throttle';
+import { finishSettlements } from './rules/settlement_runs';
+import type { Db } from './sqlite/connection';
+import { unfinishedSettlements } from './sqlite/games_repo';
+import { memoryGuessCounts } from './sqlite/guess_counts';
 import { threadReader } from './sqlite/threads/history_reader';
-import type { Writer } from './sqlite/threads/writer';
 import { threadWriter } from './sqlite/threads/writer';
+import type { Writer } from './sqlite/threads/writer';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+
 import type { SessionLimits } from './sqlite/tokens_repo';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,15 +1,15 @@
 // Starts the stand-in: settings, the file's guard, the database (migrated when older, in demo
 // mode seeded while empty), listen, and a clean stop.
 import { buildApp } from './app';
+import { drawClock } from './common/draw_clock';
 import { readSettings } from './config';
+import { seedDemo } from './demo/demo_seed';
+import { serveMetrics } from './http/metrics_server';
 import type { Db } from './sqlite/connection';
 import { checkIntact, openDatabase } from './sqlite/database';
 import { schemaVersion } from './sqlite/migrations';
-import type { ServerLock } from './sqlite/server_lock';
 import { takeServerLock } from './sqlite/server_lock';
-import { drawClock } from './common/draw_clock';
-import { seedDemo } from './demo/demo_seed';
-import { serveMetrics } from './http/metrics_server';
+import type { ServerLock } from './sqlite/server_lock';
 import { startProblems } from './start_checks';
 
 const settings = readSettings();

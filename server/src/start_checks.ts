@@ -3,6 +3,7 @@
 // the first write.
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Settings } from './config';
 
 const writable = (entry: string): boolean => {

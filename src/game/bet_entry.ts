@@ -1,10 +1,10 @@
 // The points of one bet entry screen, apart from how the screen draws them.
-import { Observable } from '../lib/observable';
-import { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
-import type { InputSelectItem } from '../lib/input_select_item';
-import { TextController } from '../ui/form/text_controller';
-import { betKinds, getNumbers } from '../utils/numbers';
-import type { BetType } from '../utils/numbers';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { Observable } from '@/lib/observable';
+import { BetRequestBody, SangamRequestBody } from '@/models/request_body_models';
+import { TextController } from '@/ui/form/text_controller';
+import { betKinds, getNumbers } from '@/utils/numbers';
+import type { BetType } from '@/utils/numbers';
 
 export const isSangam = (type: BetType): boolean => betKinds[type].entry.form !== 'numbers';
 

@@ -1,7 +1,8 @@
-import { GameData } from '../models/game_model';
-import type { BettableGame } from '../models/game_model';
-import betWindow from '../test_utils/bet_window_cases.json';
-import { BetType } from '../utils/numbers';
+import { GameData } from '@/models/game_model';
+import type { BettableGame } from '@/models/game_model';
+import betWindow from '@/test_utils/bet_window_cases.json';
+import { BetType } from '@/utils/numbers';
+
 import {
   checkEnable,
   drawTakesBets,

@@ -1,10 +1,10 @@
 // When a game's draws take bets, by the app clock: times of day packed as hour × 100 + minute
 // and compared as numbers, not as minutes; and how a game time is shown.
-import type { BettableGame, GameData } from '../models/game_model';
-import type { InputSelectItem } from '../lib/input_select_item';
-import { pannaList, startTime } from '../utils/app_constants';
-import { betKinds } from '../utils/numbers';
-import type { BetType } from '../utils/numbers';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import type { BettableGame, GameData } from '@/models/game_model';
+import { pannaList, startTime } from '@/utils/app_constants';
+import { betKinds } from '@/utils/numbers';
+import type { BetType } from '@/utils/numbers';
 
 /** The time of day as hour × 100 + minute: 09:05 gives 905. */
 export function packedClock(date: Date): number {

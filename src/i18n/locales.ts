@@ -1,5 +1,5 @@
 // The interface languages and how a saved or device locale picks one of them.
-import type englishFile from '../../assets/translations/en-US.json';
+import type englishFile from '@/assets/translations/en-US.json';
 
 /** The interface languages, in the order a saved or device locale is matched against. */
 export const supportedLocales = [

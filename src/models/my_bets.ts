@@ -1,5 +1,5 @@
-import type { FieldsOf, JsonObject, JsonValue } from './json';
 import { decodeList, optionalInt, optionalText } from './json';
+import type { FieldsOf, JsonObject, JsonValue } from './json';
 
 /** One placed bet: a row of the bet history and of a winners list. */
 export class BetData {

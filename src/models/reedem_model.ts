@@ -1,5 +1,5 @@
-import type { FieldsOf, JsonObject } from './json';
 import { optionalInt, optionalText } from './json';
+import type { FieldsOf, JsonObject } from './json';
 
 /** One withdrawal request; `status` is "pending", "accepted" or another value. */
 export class ReedemData {

@@ -1,5 +1,5 @@
-import type { JsonObject } from './json';
 import { JsonDecodeError } from './json';
+import type { JsonObject } from './json';
 import { RateCard } from './transaction_model';
 
 describe('RateCard.fromJson', () => {

@@ -1,6 +1,7 @@
-import { betTypes, getBetKey } from '../utils/numbers';
-import type { FieldsOf, JsonObject } from './json';
+import { betTypes, getBetKey } from '@/utils/numbers';
+
 import { optionalInt, optionalText, requiredInt } from './json';
+import type { FieldsOf, JsonObject } from './json';
 
 /** One wallet transaction; `related` is "bet", "deposit" or another kind (a redemption). */
 export class TxnData {

@@ -1,5 +1,5 @@
-import type { FieldsOf, JsonObject } from './json';
 import { optionalInt, optionalText } from './json';
+import type { FieldsOf, JsonObject } from './json';
 
 /** The signed-in player as the backend sends it; `new UserInfo()` is the empty record. */
 export class UserInfo {

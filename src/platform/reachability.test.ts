@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-import type { ScriptedServer } from '../test_utils/scripted_server';
-import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
+import { refusingUrl, startScriptedServer } from '@/test_utils/scripted_server';
+import type { ScriptedServer } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+
 import { isInternetReachable } from './reachability';
 
 let servers: Record<'ok' | 'error' | 'missing' | 'hanging', ScriptedServer>;

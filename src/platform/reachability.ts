@@ -1,7 +1,7 @@
 // The internet reachability checker: probes of the configured addresses, all at once.
 import { Platform } from 'react-native';
 
-import { config } from '../config';
+import { config } from '@/config';
 
 const probeTimeoutMs = 10_000;
 

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GameData } from '../models/game_model';
-import type { BettableGame } from '../models/game_model';
-import { navigationRef } from '../navigation';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { appState, startTime, walletBalance } from '../utils/app_constants';
-import { BetType, getNumbers } from '../utils/numbers';
+import { GameData } from '@/models/game_model';
+import type { BettableGame } from '@/models/game_model';
+import { navigationRef } from '@/navigation';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState, startTime, walletBalance } from '@/utils/app_constants';
+import { BetType, getNumbers } from '@/utils/numbers';
+
 import { GameScreen } from './bet_screen';
 
 const backend = setUpScriptedBackend();

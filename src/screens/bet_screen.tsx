@@ -3,31 +3,31 @@ import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { BetEntry, drawSubtype, isSangam } from '../game/bet_entry';
-import { setToggle } from '../game/draw_times';
-import { useObservable } from '../lib/observable';
-import { useSystemBarInsets } from '../platform/system_bars';
-import { popToTop } from '../navigation';
-import type { RootStackParamList } from '../navigation';
-import { Success } from '../services/api_client';
-import type { ApiResult } from '../services/api_client';
-import { GameServices } from '../services/game_services';
-import { useScreenHandle } from '../services/screen_handle';
-import { DrawChoice } from '../ui/draw_choice';
-import { useForm } from '../ui/form/form_state';
-import type { FormState } from '../ui/form/form_state';
-import { useControllerText } from '../ui/form/text_controller';
-import type { TextController } from '../ui/form/text_controller';
-import { ScreenBackground } from '../ui/screen_background';
-import { AppText, useScaledText, useTextScale } from '../ui/text_scale';
-import { TextButton } from '../ui/text_button';
-import { startTime, walletBalance } from '../utils/app_constants';
-import { getAppBar } from '../utils/bottom_bar';
-import { Button } from '../utils/button';
-import { showSucscessDialog } from '../utils/dialogs';
-import { InputField, InputFieldType, limitLength } from '../utils/input_field';
-import { betKinds, getAspectRatio, getBetName, getColumnLength } from '../utils/numbers';
-import { palette, styles } from '../utils/styles';
+import { BetEntry, drawSubtype, isSangam } from '@/game/bet_entry';
+import { setToggle } from '@/game/draw_times';
+import { useObservable } from '@/lib/observable';
+import { popToTop } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
+import { useSystemBarInsets } from '@/platform/system_bars';
+import { Success } from '@/services/api_client';
+import type { ApiResult } from '@/services/api_client';
+import { GameServices } from '@/services/game_services';
+import { useScreenHandle } from '@/services/screen_handle';
+import { DrawChoice } from '@/ui/draw_choice';
+import { useForm } from '@/ui/form/form_state';
+import type { FormState } from '@/ui/form/form_state';
+import { useControllerText } from '@/ui/form/text_controller';
+import type { TextController } from '@/ui/form/text_controller';
+import { ScreenBackground } from '@/ui/screen_background';
+import { TextButton } from '@/ui/text_button';
+import { AppText, useScaledText, useTextScale } from '@/ui/text_scale';
+import { startTime, walletBalance } from '@/utils/app_constants';
+import { getAppBar } from '@/utils/bottom_bar';
+import { Button } from '@/utils/button';
+import { showSucscessDialog } from '@/utils/dialogs';
+import { InputField, InputFieldType, limitLength } from '@/utils/input_field';
+import { betKinds, getAspectRatio, getBetName, getColumnLength } from '@/utils/numbers';
+import { palette, styles } from '@/utils/styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
 
@@ -210,7 +210,7 @@ function ResetButton({ entry }: { entry: BetEntry }) {
   );
 }
 
-const walletIcon: ImageSourcePropType = require('../../assets/images/bottom_1.png');
+const walletIcon: ImageSourcePropType = require('@/assets/images/bottom_1.png');
 
 function BalancePill() {
   const balance = useObservable(walletBalance);

@@ -4,13 +4,14 @@ import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { GameData } from '../models/game_model';
-import type { BettableGame } from '../models/game_model';
-import { navigationRef } from '../navigation';
+import { GameData } from '@/models/game_model';
+import type { BettableGame } from '@/models/game_model';
+import { navigationRef } from '@/navigation';
+import { metrics, renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { startTime } from '@/utils/app_constants';
+import { BetType } from '@/utils/numbers';
+
 import { GameScreen } from './bet_screen';
-import { metrics, renderWithNavigation } from '../test_utils/render_with_navigation';
-import { startTime } from '../utils/app_constants';
-import { BetType } from '../utils/numbers';
 
 const game = new GameData({ id: 7, name: 'Tea Time', openTime: '23:50', closeTime: '23:59' });
 const { width, height } = metrics.frame;

@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Linking, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { config } from '../config';
-import type { RootStackParamList } from '../navigation';
+import { config } from '@/config';
+import { UserInfo } from '@/models/user_model';
+import type { RootStackParamList } from '@/navigation';
+import { stopTimer } from '@/services/network_clock';
+import { SessionServices } from '@/services/session_services';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { refusingUrl, startScriptedServer } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+import { appState, startTime, walletBalance } from '@/utils/app_constants';
 
-import { UserInfo } from '../models/user_model';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { replaceSettings } from '../test_utils/test_config';
-import { appState, startTime, walletBalance } from '../utils/app_constants';
-import { stopTimer } from '../services/network_clock';
-import { SessionServices } from '../services/session_services';
 import { BottomNavigation } from './bottom_navigation';
 
 const backend = setUpScriptedBackend();

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { UserInfo } from '../models/user_model';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { refusingUrl } from '../test_utils/scripted_server';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
-import { closeAllDialogs } from '../lib/dialog_stack';
-import { appState } from '../utils/app_constants';
-import { stopTimer } from '../services/network_clock';
+import { closeAllDialogs } from '@/lib/dialog_stack';
+import { UserInfo } from '@/models/user_model';
+import { stopTimer } from '@/services/network_clock';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { refusingUrl } from '@/test_utils/scripted_server';
+import type { ScriptedReply } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+import { appState } from '@/utils/app_constants';
+
 import { BottomNavigation } from './bottom_navigation';
 import { openChangePasswordPopup } from './change_password_popup';
 

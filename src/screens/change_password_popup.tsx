@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../config';
-import { Success } from '../services/api_client';
-import { LoginServices } from '../services/login_services';
-import { useScreenHandle } from '../services/screen_handle';
-import { FormScroll } from '../ui/form/form_scroll';
-import { openDialog } from '../lib/dialog_stack';
-import { useForm } from '../ui/form/form_state';
-import { mandatoryFields } from '../ui/form/mandatory_field';
-import { useSubmitKeys } from '../ui/form/submit_keys';
-import { TextController } from '../ui/form/text_controller';
-import { AppText } from '../ui/text_scale';
-import { showToast } from '../ui/toasts';
-import { appState } from '../utils/app_constants';
-import { Button, getLoadingIndicator } from '../utils/button';
-import { InputFieldType } from '../utils/input_field';
-import { getScreenHeight, useSizeConfig } from '../utils/size_config';
-import { palette, styles } from '../utils/styles';
+import { config } from '@/config';
+import { openDialog } from '@/lib/dialog_stack';
+import { Success } from '@/services/api_client';
+import { LoginServices } from '@/services/login_services';
+import { useScreenHandle } from '@/services/screen_handle';
+import { FormScroll } from '@/ui/form/form_scroll';
+import { useForm } from '@/ui/form/form_state';
+import { mandatoryFields } from '@/ui/form/mandatory_field';
+import { useSubmitKeys } from '@/ui/form/submit_keys';
+import { TextController } from '@/ui/form/text_controller';
+import { AppText } from '@/ui/text_scale';
+import { showToast } from '@/ui/toasts';
+import { appState } from '@/utils/app_constants';
+import { Button, getLoadingIndicator } from '@/utils/button';
+import { InputFieldType } from '@/utils/input_field';
+import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
+import { palette, styles } from '@/utils/styles';
 
 /**
  * Sets a new password. While a change is forced (after an operator reset) there is no old

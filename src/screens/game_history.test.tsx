@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BetData } from '../models/my_bets';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { shownTile, shownTiles } from '../test_utils/record_tiles';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { appState } from '../utils/app_constants';
-import { palette } from '../utils/styles';
+import { BetData } from '@/models/my_bets';
+import { shownTile, shownTiles } from '@/test_utils/record_tiles';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState } from '@/utils/app_constants';
+import { palette } from '@/utils/styles';
+
 import { GameHistoryScreen, getTxnTile } from './game_history';
 
 const backend = setUpScriptedBackend();

@@ -1,11 +1,11 @@
-import type { BetData } from '../models/my_bets';
-import { GameServices } from '../services/game_services';
-import { useRecordList } from '../services/record_list';
-import type { ScreenHandle } from '../services/screen_handle';
-import { RecordListScreen } from '../ui/record_screen';
-import { RecordTile, shownValue } from '../ui/record_tile';
-import { getBetNameByString } from '../utils/numbers';
-import { palette } from '../utils/styles';
+import type { BetData } from '@/models/my_bets';
+import { GameServices } from '@/services/game_services';
+import { useRecordList } from '@/services/record_list';
+import type { ScreenHandle } from '@/services/screen_handle';
+import { RecordListScreen } from '@/ui/record_screen';
+import { RecordTile, shownValue } from '@/ui/record_tile';
+import { getBetNameByString } from '@/utils/numbers';
+import { palette } from '@/utils/styles';
 
 /**
  * "Single Ank (OPEN)": the kind's name (an unknown key as it came) and the draw in capitals;

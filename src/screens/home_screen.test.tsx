@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { appState, startTime } from '../utils/app_constants';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState, startTime } from '@/utils/app_constants';
+
 import { GameScreen } from './bet_screen';
-import { WinnersHistory } from './winners_list';
 import { HomeScreen, getDigit, getResultText } from './home_screen';
+import { WinnersHistory } from './winners_list';
 
 const backend = setUpScriptedBackend();
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { languageTable } from '../i18n/locales';
-import { GradientBox } from '../platform/gradient_box';
-import { ScreenBackground } from '../ui/screen_background';
-import { useSystemBarPadding } from '../ui/system_bar_padding';
-import { AppText } from '../ui/text_scale';
-import { getAppBar } from '../utils/bottom_bar';
-import { palette, styles } from '../utils/styles';
-import { currentLocale, setAppLocale, translations, useLocale } from '../utils/translations';
+import { languageTable } from '@/i18n/locales';
+import { GradientBox } from '@/platform/gradient_box';
+import { ScreenBackground } from '@/ui/screen_background';
+import { useSystemBarPadding } from '@/ui/system_bar_padding';
+import { AppText } from '@/ui/text_scale';
+import { getAppBar } from '@/utils/bottom_bar';
+import { palette, styles } from '@/utils/styles';
+import { currentLocale, setAppLocale, translations, useLocale } from '@/utils/translations';
 
 interface LanguageRow {
   english: string;

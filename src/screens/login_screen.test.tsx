@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { JsonObject } from '../models/json';
-import { navigationRef } from '../navigation';
-import * as loginRequest from '../services/login_request';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { refusingUrl } from '../test_utils/scripted_server';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
-import { appState, walletBalance } from '../utils/app_constants';
-import { stopTimer } from '../services/network_clock';
-import { initLocalisation } from '../utils/translations';
+import type { JsonObject } from '@/models/json';
+import { navigationRef } from '@/navigation';
+import * as loginRequest from '@/services/login_request';
+import { stopTimer } from '@/services/network_clock';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { refusingUrl } from '@/test_utils/scripted_server';
+import type { ScriptedReply } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+import { appState, walletBalance } from '@/utils/app_constants';
+import { initLocalisation } from '@/utils/translations';
+
 import { BottomNavigation } from './bottom_navigation';
 import { LanguageSelection } from './language_selection';
 import { LoginCallContext, LoginScreen } from './login_screen';

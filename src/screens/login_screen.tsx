@@ -1,25 +1,25 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../lib/debug_log';
-import { useMounted } from '../lib/mounted';
-import { openwhatsapp } from '../ui/messaging_app';
-import type * as LoginRequest from '../services/login_request';
-import { AppLogo } from '../ui/app_logo';
-import { FormScroll } from '../ui/form/form_scroll';
-import { useForm } from '../ui/form/form_state';
-import { useSubmitKeys } from '../ui/form/submit_keys';
-import { TextController } from '../ui/form/text_controller';
-import { ScreenBackground } from '../ui/screen_background';
-import { useSystemBarPadding } from '../ui/system_bar_padding';
-import { AppText } from '../ui/text_scale';
-import { showToast } from '../ui/toasts';
-import { Button, FooterInfo, getLoadingIndicator } from '../utils/button';
-import { InputField, InputFieldType } from '../utils/input_field';
-import { sortNumberTables } from '../utils/numbers';
-import { getScreenHeight, useSizeConfig } from '../utils/size_config';
-import { palette, styles } from '../utils/styles';
-import { translations, useLocale } from '../utils/translations';
+import { debugLog } from '@/lib/debug_log';
+import { useMounted } from '@/lib/mounted';
+import type * as LoginRequest from '@/services/login_request';
+import { AppLogo } from '@/ui/app_logo';
+import { FormScroll } from '@/ui/form/form_scroll';
+import { useForm } from '@/ui/form/form_state';
+import { useSubmitKeys } from '@/ui/form/submit_keys';
+import { TextController } from '@/ui/form/text_controller';
+import { openwhatsapp } from '@/ui/messaging_app';
+import { ScreenBackground } from '@/ui/screen_background';
+import { useSystemBarPadding } from '@/ui/system_bar_padding';
+import { AppText } from '@/ui/text_scale';
+import { showToast } from '@/ui/toasts';
+import { Button, FooterInfo, getLoadingIndicator } from '@/utils/button';
+import { InputField, InputFieldType } from '@/utils/input_field';
+import { sortNumberTables } from '@/utils/numbers';
+import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
+import { palette, styles } from '@/utils/styles';
+import { translations, useLocale } from '@/utils/translations';
 
 /**
  * The Log In button's backend call, from the screen's owner: the stack has it at hand, the

@@ -3,13 +3,14 @@
 import { act, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { GameData } from '../models/game_model';
-import type { BettableGame } from '../models/game_model';
-import { navigationRef } from '../navigation';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { textScaleCaps } from '../ui/text_scale';
-import { startTime } from '../utils/app_constants';
-import { BetType } from '../utils/numbers';
+import { GameData } from '@/models/game_model';
+import type { BettableGame } from '@/models/game_model';
+import { navigationRef } from '@/navigation';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { textScaleCaps } from '@/ui/text_scale';
+import { startTime } from '@/utils/app_constants';
+import { BetType } from '@/utils/numbers';
+
 import { GameScreen } from './bet_screen';
 import { LoginScreen } from './login_screen';
 

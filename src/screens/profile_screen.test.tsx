@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { UserInfo } from '../models/user_model';
-import { navigationRef } from '../navigation';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { appState, paymentMethods, walletBalance } from '../utils/app_constants';
+import { UserInfo } from '@/models/user_model';
+import { navigationRef } from '@/navigation';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import type { ScriptedReply } from '@/test_utils/scripted_server';
+import { appState, paymentMethods, walletBalance } from '@/utils/app_constants';
+
 import { ProfileScreen, setData } from './profile_screen';
 
 const backend = setUpScriptedBackend();

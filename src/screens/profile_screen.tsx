@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RegisterRequestBody } from '../models/request_body_models';
-import { UserInfo } from '../models/user_model';
-import { Success } from '../services/api_client';
-import { LoginServices } from '../services/login_services';
-import { useScreenHandle } from '../services/screen_handle';
-import { SessionServices } from '../services/session_services';
-import { FormScroll } from '../ui/form/form_scroll';
-import { useForm } from '../ui/form/form_state';
-import type { InputSelectItem } from '../lib/input_select_item';
-import { mandatoryFields } from '../ui/form/mandatory_field';
-import { TextController } from '../ui/form/text_controller';
-import { PaymentMethodField, SameNumberCheckBox } from '../ui/payout_fields';
-import { ScreenBackground } from '../ui/screen_background';
-import { showToast } from '../ui/toasts';
-import { appState, paymentMethods, setAppUser } from '../utils/app_constants';
-import { Button } from '../utils/button';
-import { InputFieldType } from '../utils/input_field';
-import { getScreenHeight, useSizeConfig } from '../utils/size_config';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { RegisterRequestBody } from '@/models/request_body_models';
+import { UserInfo } from '@/models/user_model';
+import { Success } from '@/services/api_client';
+import { LoginServices } from '@/services/login_services';
+import { useScreenHandle } from '@/services/screen_handle';
+import { SessionServices } from '@/services/session_services';
+import { FormScroll } from '@/ui/form/form_scroll';
+import { useForm } from '@/ui/form/form_state';
+import { mandatoryFields } from '@/ui/form/mandatory_field';
+import { TextController } from '@/ui/form/text_controller';
+import { PaymentMethodField, SameNumberCheckBox } from '@/ui/payout_fields';
+import { ScreenBackground } from '@/ui/screen_background';
+import { showToast } from '@/ui/toasts';
+import { appState, paymentMethods, setAppUser } from '@/utils/app_constants';
+import { Button } from '@/utils/button';
+import { InputFieldType } from '@/utils/input_field';
+import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 
 export interface ProfileForm {
   username: TextController;

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { shownTiles } from '../test_utils/record_tiles';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { appState } from '../utils/app_constants';
-import { palette } from '../utils/styles';
+import { shownTiles } from '@/test_utils/record_tiles';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { appState } from '@/utils/app_constants';
+import { palette } from '@/utils/styles';
+
 import { RateCardScreen } from './rate_card';
 
 describe('RateCardScreen', () => {

@@ -1,10 +1,10 @@
 import { ScrollView } from 'react-native';
 
-import { RecordScreen } from '../ui/record_screen';
-import { RecordTile, shownValue } from '../ui/record_tile';
-import { appState } from '../utils/app_constants';
-import { betTypes, getBetKey, getBetName } from '../utils/numbers';
-import { palette } from '../utils/styles';
+import { RecordScreen } from '@/ui/record_screen';
+import { RecordTile, shownValue } from '@/ui/record_tile';
+import { appState } from '@/utils/app_constants';
+import { betTypes, getBetKey, getBetName } from '@/utils/numbers';
+import { palette } from '@/utils/styles';
 
 /** "1  >>  95": a stake of 1 point pays the rate; nothing after the arrows for a missing rate. */
 export const rateText = (rate: number | undefined): string => `1  >>  ${shownValue(rate)}`;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { closeAllDialogs } from '../lib/dialog_stack';
-import { appState, walletBalance } from '../utils/app_constants';
+import { closeAllDialogs } from '@/lib/dialog_stack';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import type { ScriptedReply } from '@/test_utils/scripted_server';
+import { appState, walletBalance } from '@/utils/app_constants';
+
 import { WalletScreen } from './wallet_screen';
 
 const backend = setUpScriptedBackend();

@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { popToTop } from '../navigation';
-import { Success } from '../services/api_client';
-import { useScreenHandle } from '../services/screen_handle';
-import { TxnServices } from '../services/transaction_service';
-import { openDialog } from '../lib/dialog_stack';
-import { TextController } from '../ui/form/text_controller';
-import { AppText } from '../ui/text_scale';
-import { walletBalance } from '../utils/app_constants';
-import { Button } from '../utils/button';
-import { showSucscessDialog } from '../utils/dialogs';
-import { InputField, InputFieldType } from '../utils/input_field';
-import { palette, styles } from '../utils/styles';
+import { openDialog } from '@/lib/dialog_stack';
+import { popToTop } from '@/navigation';
+import { Success } from '@/services/api_client';
+import { useScreenHandle } from '@/services/screen_handle';
+import { TxnServices } from '@/services/transaction_service';
+import { TextController } from '@/ui/form/text_controller';
+import { AppText } from '@/ui/text_scale';
+import { walletBalance } from '@/utils/app_constants';
+import { Button } from '@/utils/button';
+import { showSucscessDialog } from '@/utils/dialogs';
+import { InputField, InputFieldType } from '@/utils/input_field';
+import { palette, styles } from '@/utils/styles';
 
 /** The points typed so far; 0 while the field is empty. */
 const typedPoints = (text: string): number => (text === '' ? 0 : Number.parseInt(text, 10));

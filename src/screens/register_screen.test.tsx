@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserInfo } from '../models/user_model';
-import { navigationRef } from '../navigation';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { refusingUrl } from '../test_utils/scripted_server';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
-import { appState, walletBalance } from '../utils/app_constants';
-import { stopTimer } from '../services/network_clock';
-import { initLocalisation } from '../utils/translations';
+import { UserInfo } from '@/models/user_model';
+import { navigationRef } from '@/navigation';
+import { stopTimer } from '@/services/network_clock';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { refusingUrl } from '@/test_utils/scripted_server';
+import type { ScriptedReply } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+import { appState, walletBalance } from '@/utils/app_constants';
+import { initLocalisation } from '@/utils/translations';
+
 import { BottomNavigation } from './bottom_navigation';
 import { LoginScreen } from './login_screen';
 import { SignUpScreen } from './register_screen';

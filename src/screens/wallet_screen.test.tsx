@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TxnData } from '../models/transaction_model';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import type { ScriptedReply } from '../test_utils/scripted_server';
-import { pullToRefresh, shownTile, shownTiles } from '../test_utils/record_tiles';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { appState, walletBalance } from '../utils/app_constants';
-import { palette } from '../utils/styles';
+import { TxnData } from '@/models/transaction_model';
+import { pullToRefresh, shownTile, shownTiles } from '@/test_utils/record_tiles';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import type { ScriptedReply } from '@/test_utils/scripted_server';
+import { appState, walletBalance } from '@/utils/app_constants';
+import { palette } from '@/utils/styles';
+
 import { WalletScreen, getTxnTile } from './wallet_screen';
 
 const backend = setUpScriptedBackend();

@@ -1,17 +1,18 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../lib/observable';
-import type { TxnData } from '../models/transaction_model';
-import { useRecordList } from '../services/record_list';
-import type { ScreenHandle } from '../services/screen_handle';
-import { TxnServices } from '../services/transaction_service';
-import { RecordTile, shownValue } from '../ui/record_tile';
-import { RefreshableList } from '../ui/refreshable_list';
-import { ScreenBackground } from '../ui/screen_background';
-import { AppText } from '../ui/text_scale';
-import { walletBalance } from '../utils/app_constants';
-import { Button, getLoadingIndicator } from '../utils/button';
-import { palette, styles } from '../utils/styles';
+import { useObservable } from '@/lib/observable';
+import type { TxnData } from '@/models/transaction_model';
+import { useRecordList } from '@/services/record_list';
+import type { ScreenHandle } from '@/services/screen_handle';
+import { TxnServices } from '@/services/transaction_service';
+import { RecordTile, shownValue } from '@/ui/record_tile';
+import { RefreshableList } from '@/ui/refreshable_list';
+import { ScreenBackground } from '@/ui/screen_background';
+import { AppText } from '@/ui/text_scale';
+import { walletBalance } from '@/utils/app_constants';
+import { Button, getLoadingIndicator } from '@/utils/button';
+import { palette, styles } from '@/utils/styles';
+
 import { showRedeemPointsDialog } from './redeem_popup';
 
 /** The description line of a transaction kind; only the exact "bet" and "deposit" have their own. */
@@ -47,7 +48,7 @@ function BalanceBox() {
   return (
     <View style={css.balanceBox}>
       <Image
-        source={require('../../assets/images/bottom_1.png')}
+        source={require('@/assets/images/bottom_1.png')}
         tintColor={palette.gold}
         accessibilityIgnoresInvertColors
         style={css.walletIcon}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BetData, ResultData } from '../models/my_bets';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { pullToRefresh, shownTiles } from '../test_utils/record_tiles';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { appState } from '../utils/app_constants';
+import { BetData, ResultData } from '@/models/my_bets';
+import { pullToRefresh, shownTiles } from '@/test_utils/record_tiles';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState } from '@/utils/app_constants';
+
 import { WinnersHistory, getWinnersView } from './winners_list';
 
 const backend = setUpScriptedBackend();

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ResultData } from '../models/my_bets';
-import type { BetData } from '../models/my_bets';
-import { GameServices } from '../services/game_services';
-import { useRecordList } from '../services/record_list';
-import type { ScreenHandle } from '../services/screen_handle';
-import { DrawChoice } from '../ui/draw_choice';
-import { RecordScreen } from '../ui/record_screen';
-import { RecordTile, shownValue } from '../ui/record_tile';
-import { RefreshableList } from '../ui/refreshable_list';
-import { AppText } from '../ui/text_scale';
-import { pannaList } from '../utils/app_constants';
-import { palette, styles } from '../utils/styles';
+import { ResultData } from '@/models/my_bets';
+import type { BetData } from '@/models/my_bets';
+import { GameServices } from '@/services/game_services';
+import { useRecordList } from '@/services/record_list';
+import type { ScreenHandle } from '@/services/screen_handle';
+import { DrawChoice } from '@/ui/draw_choice';
+import { RecordScreen } from '@/ui/record_screen';
+import { RecordTile, shownValue } from '@/ui/record_tile';
+import { RefreshableList } from '@/ui/refreshable_list';
+import { AppText } from '@/ui/text_scale';
+import { pannaList } from '@/utils/app_constants';
+import { palette, styles } from '@/utils/styles';
 
 export interface WinnersView {
   /** "Open Result : 5", only once that draw's number is declared. */

@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ReedemData } from '../models/reedem_model';
-import { setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { shownTile, shownTiles } from '../test_utils/record_tiles';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { appState } from '../utils/app_constants';
-import { palette } from '../utils/styles';
+import { ReedemData } from '@/models/reedem_model';
+import { shownTile, shownTiles } from '@/test_utils/record_tiles';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState } from '@/utils/app_constants';
+import { palette } from '@/utils/styles';
+
 import { WidrawalScreen, getTxnTile } from './withdrawal_history';
 
 const backend = setUpScriptedBackend();

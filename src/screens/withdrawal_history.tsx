@@ -1,10 +1,10 @@
-import type { ReedemData } from '../models/reedem_model';
-import { useRecordList } from '../services/record_list';
-import type { ScreenHandle } from '../services/screen_handle';
-import { TxnServices } from '../services/transaction_service';
-import { RecordListScreen } from '../ui/record_screen';
-import { RecordTile, shownValue } from '../ui/record_tile';
-import { palette } from '../utils/styles';
+import type { ReedemData } from '@/models/reedem_model';
+import { useRecordList } from '@/services/record_list';
+import type { ScreenHandle } from '@/services/screen_handle';
+import { TxnServices } from '@/services/transaction_service';
+import { RecordListScreen } from '@/ui/record_screen';
+import { RecordTile, shownValue } from '@/ui/record_tile';
+import { palette } from '@/utils/styles';
 
 /** The status as shown and its colour; compared without regard to case, a missing one is empty. */
 export function getStatus(status: string | undefined): { text: string; color: string } {

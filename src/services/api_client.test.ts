@@ -1,10 +1,11 @@
-import { config } from '../config';
-import { BetRequestBody } from '../models/request_body_models';
-import { appState } from '../utils/app_constants';
-import { BetType } from '../utils/numbers';
-import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { refusingUrl } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
+import { config } from '@/config';
+import { BetRequestBody } from '@/models/request_body_models';
+import { appHeaders, setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { refusingUrl } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+import { appState } from '@/utils/app_constants';
+import { BetType } from '@/utils/numbers';
+
 import { ApiRoutes, Failure, Success, readEnvelope } from './api_client';
 import { GameServices } from './game_services';
 import { TxnServices } from './transaction_service';

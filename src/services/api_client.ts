@@ -1,13 +1,14 @@
 // The steps every backend call shares: reachability check, one fetch, the envelope,
 // and one of Success, Failure or no result. Nothing here ever rejects.
-import { config } from '../config';
-import { debugLog } from '../lib/debug_log';
-import { JsonDecodeError, isJsonObject } from '../models/json';
-import type { JsonObject, JsonValue } from '../models/json';
-import { appState } from '../utils/app_constants';
-import { checkInernet } from '../utils/check_internet_connection';
-import { getBetKey } from '../utils/numbers';
-import type { BetType } from '../utils/numbers';
+import { config } from '@/config';
+import { debugLog } from '@/lib/debug_log';
+import { JsonDecodeError, isJsonObject } from '@/models/json';
+import type { JsonObject, JsonValue } from '@/models/json';
+import { appState } from '@/utils/app_constants';
+import { checkInernet } from '@/utils/check_internet_connection';
+import { getBetKey } from '@/utils/numbers';
+import type { BetType } from '@/utils/numbers';
+
 import { answered, idempotencyKeyOf } from './idempotency_keys';
 import type { ScreenHandle } from './screen_handle';
 

@@ -1,9 +1,10 @@
-import { GameData } from '../models/game_model';
-import { BetData, ResultData } from '../models/my_bets';
-import { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
-import { appState } from '../utils/app_constants';
-import { BetType } from '../utils/numbers';
-import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
+import { GameData } from '@/models/game_model';
+import { BetData, ResultData } from '@/models/my_bets';
+import { BetRequestBody, SangamRequestBody } from '@/models/request_body_models';
+import { appHeaders, setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState } from '@/utils/app_constants';
+import { BetType } from '@/utils/numbers';
+
 import { Failure, Success } from './api_client';
 import { GameServices } from './game_services';
 

@@ -1,9 +1,10 @@
-import { debugLog } from '../lib/debug_log';
-import { GameData } from '../models/game_model';
-import { asObject, decodeList, requiredInt } from '../models/json';
-import { BetData, ResultData } from '../models/my_bets';
-import type { BetRequestBody, SangamRequestBody } from '../models/request_body_models';
-import type { BetType } from '../utils/numbers';
+import { debugLog } from '@/lib/debug_log';
+import { GameData } from '@/models/game_model';
+import { asObject, decodeList, requiredInt } from '@/models/json';
+import { BetData, ResultData } from '@/models/my_bets';
+import type { BetRequestBody, SangamRequestBody } from '@/models/request_body_models';
+import type { BetType } from '@/utils/numbers';
+
 import { ApiRoutes, callApi, endPoint } from './api_client';
 import type { ApiResult } from './api_client';
 import type { ScreenHandle } from './screen_handle';

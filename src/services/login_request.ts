@@ -1,9 +1,10 @@
 // The Log In button's backend call and the sign-in that follows it. The first login screen's
 // code does not hold it: in the web build it comes with the rest of the app (LoginCallContext).
-import type { JsonObject } from '../models/json';
-import { LoginRequestBody } from '../models/request_body_models';
-import { UserInfo } from '../models/user_model';
-import { signIn } from '../utils/app_constants';
+import type { JsonObject } from '@/models/json';
+import { LoginRequestBody } from '@/models/request_body_models';
+import { UserInfo } from '@/models/user_model';
+import { signIn } from '@/utils/app_constants';
+
 import { Failure } from './api_client';
 import { LoginServices } from './login_services';
 import { screenHandle } from './screen_handle';

@@ -1,8 +1,9 @@
-import { LoginRequestBody, RegisterRequestBody } from '../models/request_body_models';
-import { UserInfo } from '../models/user_model';
-import * as navigation from '../navigation';
-import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
-import { appState, walletBalance } from '../utils/app_constants';
+import { LoginRequestBody, RegisterRequestBody } from '@/models/request_body_models';
+import { UserInfo } from '@/models/user_model';
+import * as navigation from '@/navigation';
+import { appHeaders, setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState, walletBalance } from '@/utils/app_constants';
+
 import { Failure, Success } from './api_client';
 import { LoginServices } from './login_services';
 import { SessionServices } from './session_services';

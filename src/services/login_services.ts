@@ -1,7 +1,8 @@
-import { asObject, requiredBool, requiredText } from '../models/json';
-import type { JsonObject, JsonValue } from '../models/json';
-import type { LoginRequestBody, RegisterRequestBody } from '../models/request_body_models';
-import { UserInfo } from '../models/user_model';
+import { asObject, requiredBool, requiredText } from '@/models/json';
+import type { JsonObject, JsonValue } from '@/models/json';
+import type { LoginRequestBody, RegisterRequestBody } from '@/models/request_body_models';
+import { UserInfo } from '@/models/user_model';
+
 import { ApiRoutes, asReceived, callApi, endPoint } from './api_client';
 import type { ApiResult } from './api_client';
 import type { ScreenHandle } from './screen_handle';

@@ -1,7 +1,8 @@
-import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import type { ScriptedServer } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
-import { startTime } from '../utils/app_constants';
+import { refusingUrl, startScriptedServer } from '@/test_utils/scripted_server';
+import type { ScriptedServer } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+import { startTime } from '@/utils/app_constants';
+
 import { startTimer, stopTimer, syncNetworkTime } from './network_clock';
 
 describe('the app clock', () => {

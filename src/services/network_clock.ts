@@ -1,8 +1,8 @@
 // The app clock kept in step with network time: synced when the shell opens and when the app
 // comes back to the foreground, advanced by a one-second tick.
-import { config } from '../config';
-import { debugLog } from '../lib/debug_log';
-import { startTime } from '../utils/app_constants';
+import { config } from '@/config';
+import { debugLog } from '@/lib/debug_log';
+import { startTime } from '@/utils/app_constants';
 
 // The device clock's offset from the time server's Date header, which is taken to
 // have been written halfway through the round trip.

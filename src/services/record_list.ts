@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ApiResult } from './api_client';
 import { Success } from './api_client';
-import type { ScreenHandle } from './screen_handle';
+import type { ApiResult } from './api_client';
 import { useScreenHandle } from './screen_handle';
+import type { ScreenHandle } from './screen_handle';
 
 export interface RecordList<T> {
   /** The value of the latest `Success`; `initial` until the first one. */

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { tap } from '../test_utils/dialogs';
-import { metrics } from '../test_utils/render_with_navigation';
-import { DialogHost } from '../ui/dialog_hosts';
+import { tap } from '@/test_utils/dialogs';
+import { metrics } from '@/test_utils/render_with_navigation';
+import { DialogHost } from '@/ui/dialog_hosts';
+
 import { useScreenHandle } from './screen_handle';
 import type { ScreenHandle } from './screen_handle';
 

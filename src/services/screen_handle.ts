@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { useMounted } from '../lib/mounted';
-import type { NoInternetTarget } from '../utils/check_internet_connection';
-import { noInternetDialog } from '../utils/dialogs';
+import { useMounted } from '@/lib/mounted';
+import type { NoInternetTarget } from '@/utils/check_internet_connection';
+import { noInternetDialog } from '@/utils/dialogs';
 
 // What a backend call needs from the screen that started it: a place to show the
 // no-internet dialog, and whether the screen is still there to take the result.

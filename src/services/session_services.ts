@@ -1,6 +1,6 @@
-import { UserInfo } from '../models/user_model';
-import { resetToLogin } from '../navigation';
-import { appState, walletBalance } from '../utils/app_constants';
+import { UserInfo } from '@/models/user_model';
+import { resetToLogin } from '@/navigation';
+import { appState, walletBalance } from '@/utils/app_constants';
 
 // Kept apart from the login calls, which the first screen loads: a logout needs the stack.
 export class SessionServices {

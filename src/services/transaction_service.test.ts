@@ -1,7 +1,8 @@
-import { ReedemData } from '../models/reedem_model';
-import { RateCard, TxnData } from '../models/transaction_model';
-import { appState } from '../utils/app_constants';
-import { appHeaders, setUpScriptedBackend } from '../test_utils/scripted_backend';
+import { ReedemData } from '@/models/reedem_model';
+import { RateCard, TxnData } from '@/models/transaction_model';
+import { appHeaders, setUpScriptedBackend } from '@/test_utils/scripted_backend';
+import { appState } from '@/utils/app_constants';
+
 import { Failure, Success } from './api_client';
 import { TxnServices } from './transaction_service';
 

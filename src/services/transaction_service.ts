@@ -1,8 +1,9 @@
-import { asObject, decodeList } from '../models/json';
-import type { JsonObject, JsonValue } from '../models/json';
-import { ReedemData } from '../models/reedem_model';
-import { RateCard, TxnData } from '../models/transaction_model';
-import { appState } from '../utils/app_constants';
+import { asObject, decodeList } from '@/models/json';
+import type { JsonObject, JsonValue } from '@/models/json';
+import { ReedemData } from '@/models/reedem_model';
+import { RateCard, TxnData } from '@/models/transaction_model';
+import { appState } from '@/utils/app_constants';
+
 import { ApiRoutes, asReceived, callApi, endPoint } from './api_client';
 import type { ApiResult } from './api_client';
 import type { ScreenHandle } from './screen_handle';

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openDialog } from '../lib/dialog_stack';
-import type { DialogOptions } from '../lib/dialog_stack';
+import { openDialog } from '@/lib/dialog_stack';
+import type { DialogOptions } from '@/lib/dialog_stack';
 
 /** How many alert dialogs are up. */
 export const dialogCount = () => screen.queryAllByTestId('alert-dialog').length;

@@ -7,10 +7,10 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StackHosts, screenLayout, stackScreenOptions } from '../later_app';
-import { RootHosts } from '../main';
-import { navigationRef } from '../navigation';
-import type { RootStackParamList } from '../navigation';
+import { StackHosts, screenLayout, stackScreenOptions } from '@/later_app';
+import { RootHosts } from '@/main';
+import { navigationRef } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
 
 type Route = keyof RootStackParamList;
 

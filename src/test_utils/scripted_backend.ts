@@ -2,8 +2,8 @@
 // pointed at them for the test file. Offline means the probe address refuses connections.
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { RecordedRequest, ScriptedServer } from './scripted_server';
 import { refusingUrl, startScriptedServer } from './scripted_server';
+import type { RecordedRequest, ScriptedServer } from './scripted_server';
 import { replaceSettings } from './test_config';
 
 export interface TestHandle {

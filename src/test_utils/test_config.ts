@@ -1,5 +1,5 @@
 // Points the app's settings at loopback servers for one test file, and puts them back.
-import { config } from '../config';
+import { config } from '@/config';
 
 type Settings = { -readonly [K in keyof typeof config]?: (typeof config)[K] };
 

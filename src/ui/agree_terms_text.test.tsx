@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../config';
-import type { RootStackParamList } from '../navigation';
+import { config } from '@/config';
+import type { RootStackParamList } from '@/navigation';
+
 import { AgreeTnCtext } from './agree_terms_text';
 
 describe('AgreeTnCtext', () => {

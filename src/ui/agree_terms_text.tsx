@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { privacyPolicyPage } from '../navigation';
-import type { RootStackParamList } from '../navigation';
-import { palette, styles } from '../utils/styles';
+import { privacyPolicyPage } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
+import { palette, styles } from '@/utils/styles';
+
 import { AppText } from './text_scale';
 
 // Kept apart from the buttons, which the first screen loads: this link needs the stack.

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, styles } from '../utils/styles';
+import { palette, styles } from '@/utils/styles';
+
 import { AppText } from './text_scale';
 
 export interface CheckBoxProps {

@@ -5,8 +5,9 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import Toast, { BaseToast } from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { useSystemBarInsets } from '../platform/system_bars';
-import { bottomBarHeight } from '../utils/size_config';
+import { useSystemBarInsets } from '@/platform/system_bars';
+import { bottomBarHeight } from '@/utils/size_config';
+
 import { DialogLayer } from './dialog_layer';
 import { useScaledText } from './text_scale';
 import { setToastDrawer, showCurrentToastAgain } from './toasts';

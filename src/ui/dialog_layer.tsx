@@ -4,12 +4,12 @@ import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackWhileOpen } from '../platform/back_action';
-import { Barrier } from '../platform/barrier';
-import { KeyboardRoom } from '../platform/keyboard';
-import { FocusScope, ModalLayer } from '../platform/modal_layer';
-import { useSystemBarInsets } from '../platform/system_bars';
-import { backOnDialogs, currentDialogs, subscribeToDialogs } from '../lib/dialog_stack';
+import { backOnDialogs, currentDialogs, subscribeToDialogs } from '@/lib/dialog_stack';
+import { useBackWhileOpen } from '@/platform/back_action';
+import { Barrier } from '@/platform/barrier';
+import { KeyboardRoom } from '@/platform/keyboard';
+import { FocusScope, ModalLayer } from '@/platform/modal_layer';
+import { useSystemBarInsets } from '@/platform/system_bars';
 
 /** Every open dialog, the latest on top; `above` is drawn over them while any is open. */
 export function DialogLayer({ above }: { above?: ReactNode }) {

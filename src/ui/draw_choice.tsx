@@ -1,6 +1,6 @@
-import { pannaList } from '../utils/app_constants';
-import { InputField, InputFieldType } from '../utils/input_field';
-import type { InputSelectItem } from '../lib/input_select_item';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { pannaList } from '@/utils/app_constants';
+import { InputField, InputFieldType } from '@/utils/input_field';
 
 export interface DrawChoiceProps {
   /** One of the items of `pannaList`, found by identity. */

@@ -2,10 +2,11 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../lib/debug_log';
-import { endLaunch } from '../platform/launch_screen';
-import { Button } from '../utils/button';
-import { palette, styles } from '../utils/styles';
+import { debugLog } from '@/lib/debug_log';
+import { endLaunch } from '@/platform/launch_screen';
+import { Button } from '@/utils/button';
+import { palette, styles } from '@/utils/styles';
+
 import { AppText } from './text_scale';
 
 export interface WayOn {

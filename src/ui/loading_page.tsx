@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../utils/styles';
+import { palette } from '@/utils/styles';
 
 /**
  * A web page filling the screen, with the gold indicator over it until its first page has

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { metrics } from '../test_utils/render_with_navigation';
+import { metrics } from '@/test_utils/render_with_navigation';
+
 import { ToastHost } from './dialog_hosts';
 import { openwhatsapp, whatsappUrl } from './messaging_app';
 

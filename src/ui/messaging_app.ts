@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-import { config } from '../config';
+import { config } from '@/config';
+import { openLink } from '@/platform/open_link';
+
 import { showToast } from './toasts';
-import { openLink } from '../platform/open_link';
 
 /**
  * The chat link to `supportNumber` with `text` prepared: the web short link on iOS and in a

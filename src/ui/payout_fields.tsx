@@ -1,10 +1,11 @@
 // The payout rows the sign-up and profile forms share.
 import { StyleSheet, View } from 'react-native';
 
-import { paymentMethods } from '../utils/app_constants';
-import { InputField, InputFieldType } from '../utils/input_field';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { paymentMethods } from '@/utils/app_constants';
+import { InputField, InputFieldType } from '@/utils/input_field';
+
 import { CheckBox } from './check_box';
-import type { InputSelectItem } from '../lib/input_select_item';
 
 const sameNumberText = 'Use same number for payment.';
 

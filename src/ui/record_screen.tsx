@@ -2,9 +2,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getAppBar } from '../utils/bottom_bar';
-import { getLoadingIndicator } from '../utils/button';
-import { palette } from '../utils/styles';
+import { getAppBar } from '@/utils/bottom_bar';
+import { getLoadingIndicator } from '@/utils/button';
+import { palette } from '@/utils/styles';
+
 import { RefreshableList } from './refreshable_list';
 import type { RefreshableListProps } from './refreshable_list';
 import { ScreenBackground } from './screen_background';

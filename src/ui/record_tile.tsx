@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, styles } from '../utils/styles';
+import { palette, styles } from '@/utils/styles';
+
 import { AppText } from './text_scale';
 
 /** A record's text or number as shown after its label: nothing when the record lacks it. */

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { PullToRefresh } from '../platform/pull_to_refresh';
-import { palette } from '../utils/styles';
+import { PullToRefresh } from '@/platform/pull_to_refresh';
+import { palette } from '@/utils/styles';
 
 export interface RefreshableListProps<T> {
   readonly items: readonly T[];

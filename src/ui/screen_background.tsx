@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { Picture } from '../platform/picture';
-import { palette } from '../utils/styles';
+import { Picture } from '@/platform/picture';
+import { palette } from '@/utils/styles';
 
 /** The screens' background picture, filling the room it is given, its content `padding` in. */
 export function ScreenBackground({
@@ -15,7 +15,7 @@ export function ScreenBackground({
 }) {
   return (
     <View style={[css.background, padding]}>
-      <Picture source={require('../../assets/images/bg.webp')} fit="cover" style={css.image} />
+      <Picture source={require('@/assets/images/bg.webp')} fit="cover" style={css.image} />
       {children}
     </View>
   );

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useBackWhileOpen } from '../platform/back_action';
-import { ModalLayer } from '../platform/modal_layer';
+import { useBackWhileOpen } from '@/platform/back_action';
+import { ModalLayer } from '@/platform/modal_layer';
 
 const slideMs = 220;
 

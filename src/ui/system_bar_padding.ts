@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { useSystemBarInsets } from '../platform/system_bars';
+import { useSystemBarInsets } from '@/platform/system_bars';
 
 /**
  * The padding of a box that runs under the system bars, such as a scrolling column drawn

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { PressArea } from '../platform/press_area';
-import { palette, styles } from '../utils/styles';
+import { PressArea } from '@/platform/press_area';
+import { palette, styles } from '@/utils/styles';
+
 import { AppText } from './text_scale';
 import type { TextKind } from './text_scale';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
-import { platformScalesText, useOsTextScale } from '../platform/os_text_scale';
+import { platformScalesText, useOsTextScale } from '@/platform/os_text_scale';
 
 /**
  * The app's one text-size policy: the most each kind of text grows by with the phone's text

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { FirstScreen, enclosingModal, open, popup } from '../test_utils/dialogs';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { closeAllDialogs } from '../lib/dialog_stack';
+import { closeAllDialogs } from '@/lib/dialog_stack';
+import { FirstScreen, enclosingModal, open, popup } from '@/test_utils/dialogs';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+
 import { showToast } from './toasts';
 
 describe('toasts', () => {

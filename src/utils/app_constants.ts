@@ -1,7 +1,7 @@
 // The state the whole app shares while it runs; nothing of it is stored on the device.
-import { Observable } from '../lib/observable';
-import type { UserInfo } from '../models/user_model';
-import type { InputSelectItem } from '../lib/input_select_item';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { Observable } from '@/lib/observable';
+import type { UserInfo } from '@/models/user_model';
 
 let signedInUser: UserInfo | undefined;
 let bearerToken: string | undefined;

@@ -4,11 +4,12 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { useSystemBarInsets } from '../platform/system_bars';
-import { ToastHost } from '../ui/dialog_hosts';
-import { SlidingPanel } from '../ui/sliding_panel';
-import { AppText } from '../ui/text_scale';
-import { TextButton } from '../ui/text_button';
+import { useSystemBarInsets } from '@/platform/system_bars';
+import { ToastHost } from '@/ui/dialog_hosts';
+import { SlidingPanel } from '@/ui/sliding_panel';
+import { TextButton } from '@/ui/text_button';
+import { AppText } from '@/ui/text_scale';
+
 import { appState, walletBalance } from './app_constants';
 import { bottomBarHeight } from './size_config';
 import { palette, styles } from './styles';
@@ -66,8 +67,8 @@ const leadingSize = 56;
 /** Between the title and the action beside it. */
 const titleGap = 8;
 
-const menuIcon: ImageSourcePropType = require('../../assets/images/menu.png');
-const backIcon: ImageSourcePropType = require('../../assets/images/back.png');
+const backIcon: ImageSourcePropType = require('@/assets/images/back.png');
+const menuIcon: ImageSourcePropType = require('@/assets/images/menu.png');
 
 function MenuControl() {
   const drawer = useDrawer();
@@ -139,10 +140,10 @@ export function getAppBar(isHome: boolean, title: string, action?: ReactNode): R
 }
 
 const bottomIcons: readonly ImageSourcePropType[] = [
-  require('../../assets/images/bottom_0.png'),
-  require('../../assets/images/bottom_1.png'),
-  require('../../assets/images/bottom_2.png'),
-  require('../../assets/images/bottom_3.png'),
+  require('@/assets/images/bottom_0.png'),
+  require('@/assets/images/bottom_1.png'),
+  require('@/assets/images/bottom_2.png'),
+  require('@/assets/images/bottom_3.png'),
 ];
 
 /** What the four bottom-bar buttons are called, left to right. */

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { GradientBox } from '../platform/gradient_box';
-import { PressArea } from '../platform/press_area';
-import { AppText } from '../ui/text_scale';
+import { GradientBox } from '@/platform/gradient_box';
+import { PressArea } from '@/platform/press_area';
+import { AppText } from '@/ui/text_scale';
+
 import { palette, styles } from './styles';
 
 export interface ButtonProps {

@@ -1,6 +1,7 @@
-import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import type { ScriptedServer } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
+import { refusingUrl, startScriptedServer } from '@/test_utils/scripted_server';
+import type { ScriptedServer } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+
 import { checkInernet } from './check_internet_connection';
 
 let online: ScriptedServer;

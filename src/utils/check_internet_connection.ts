@@ -1,8 +1,8 @@
 import { createContext, createElement, useContext, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { Observable } from '../lib/observable';
-import { isInternetReachable } from '../platform/reachability';
+import { Observable } from '@/lib/observable';
+import { isInternetReachable } from '@/platform/reachability';
 
 /** The screen that asks: where the no-internet dialog is shown. */
 export interface NoInternetTarget {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import * as reachability from '../platform/reachability';
+import { closeAllDialogs } from '@/lib/dialog_stack';
+import * as reachability from '@/platform/reachability';
 import {
   FirstScreen,
   dialogCount,
@@ -10,12 +11,12 @@ import {
   pressBack,
   tap,
   tapOutside,
-} from '../test_utils/dialogs';
-import { renderWithNavigation } from '../test_utils/render_with_navigation';
-import { refusingUrl, startScriptedServer } from '../test_utils/scripted_server';
-import type { ScriptedServer } from '../test_utils/scripted_server';
-import { replaceSettings } from '../test_utils/test_config';
-import { closeAllDialogs } from '../lib/dialog_stack';
+} from '@/test_utils/dialogs';
+import { renderWithNavigation } from '@/test_utils/render_with_navigation';
+import { refusingUrl, startScriptedServer } from '@/test_utils/scripted_server';
+import type { ScriptedServer } from '@/test_utils/scripted_server';
+import { replaceSettings } from '@/test_utils/test_config';
+
 import { noInternetDialog, showConfirmExitDialog, showSucscessDialog } from './dialogs';
 
 let online: ScriptedServer;

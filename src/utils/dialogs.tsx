@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { leaveApp } from '../platform/back_action';
-import { isInternetReachable } from '../platform/reachability';
-import { openDialog } from '../lib/dialog_stack';
-import { AppText } from '../ui/text_scale';
-import { TextButton } from '../ui/text_button';
+import { openDialog } from '@/lib/dialog_stack';
+import { leaveApp } from '@/platform/back_action';
+import { isInternetReachable } from '@/platform/reachability';
+import { TextButton } from '@/ui/text_button';
+import { AppText } from '@/ui/text_scale';
+
 import { Button } from './button';
 import { palette, styles } from './styles';
 

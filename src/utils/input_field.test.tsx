@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { allChoiceForms } from '../ui/form/all_choice_forms';
-import { ChoiceFormsContext } from '../ui/form/choice_forms';
-import { useForm } from '../ui/form/form_state';
-import type { FormState } from '../ui/form/form_state';
-import { TextController } from '../ui/form/text_controller';
+import { allChoiceForms } from '@/ui/form/all_choice_forms';
+import { ChoiceFormsContext } from '@/ui/form/choice_forms';
+import { useForm } from '@/ui/form/form_state';
+import type { FormState } from '@/ui/form/form_state';
+import { TextController } from '@/ui/form/text_controller';
+
 import { IfscCodeInputFormatter, InputField, InputFieldType } from './input_field';
 import type { InputFieldProps } from './input_field';
 

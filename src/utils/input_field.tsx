@@ -1,14 +1,15 @@
 import { useContext, useEffect, useState } from 'react';
-import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { GradientBox } from '../platform/gradient_box';
-import { ChoiceFormsContext } from '../ui/form/choice_forms';
-import type { FormState } from '../ui/form/form_state';
-import type { InputSelectItem } from '../lib/input_select_item';
-import type { SubmitKey } from '../ui/form/submit_keys';
-import { TextController, useControllerText } from '../ui/form/text_controller';
-import { AppText, useScaledText } from '../ui/text_scale';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { GradientBox } from '@/platform/gradient_box';
+import { ChoiceFormsContext } from '@/ui/form/choice_forms';
+import type { FormState } from '@/ui/form/form_state';
+import type { SubmitKey } from '@/ui/form/submit_keys';
+import { TextController, useControllerText } from '@/ui/form/text_controller';
+import { AppText, useScaledText } from '@/ui/text_scale';
+
 import { isValidPanna } from './numbers';
 import { getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';

@@ -1,5 +1,5 @@
-import { fontFiles } from '../platform/font_files';
-import type { Gradient } from '../platform/gradient_box/types';
+import { fontFiles } from '@/platform/font_files';
+import type { Gradient } from '@/platform/gradient_box/types';
 
 /** The app's colours. */
 export const palette = {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ToggleSwitchProps } from './switch';
 import { ToggleSwitch, segmentWidth } from './switch';
+import type { ToggleSwitchProps } from './switch';
 
 const items = ['Open', 'Close', 'Both', 'None'].map((label) => ({ label, value: label }));
 

@@ -2,8 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { InputSelectItem } from '../lib/input_select_item';
-import { AppText } from '../ui/text_scale';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { AppText } from '@/ui/text_scale';
+
 import { RowToColumn } from './button';
 import { palette } from './styles';
 

@@ -1,7 +1,7 @@
+import type AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type AsyncStorage from '@react-native-async-storage/async-storage';
 import * as localisation from './translations';
 
 // The device's locale comes from a native module; each test sets it.
@@ -9,9 +9,9 @@ let mockDevice: { languageCode: string | null; regionCode: string | null };
 jest.mock('expo-localization', () => ({ getLocales: () => [mockDevice] }));
 
 // A file that lacks one key, as a translator might hand it over.
-jest.mock('../../assets/translations/te-IN.json', () => {
+jest.mock('@/assets/translations/te-IN.json', () => {
   const { 'Sign Up': _dropped, ...rest } = jest.requireActual<Record<string, string>>(
-    '../../assets/translations/te-IN.json',
+    '@/assets/translations/te-IN.json',
   );
   return rest;
 });

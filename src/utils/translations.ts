@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { deviceLocale, readSavedLanguage, saveLanguage } from '../i18n/device_language';
-import { defaultLocale, matchLocale } from '../i18n/locales';
-import type { AppLocale, LocaleCandidate, TranslationFile, TranslationKey } from '../i18n/locales';
-import { translationFiles } from '../i18n/translation_files';
-import { debugLog } from '../lib/debug_log';
+import { deviceLocale, readSavedLanguage, saveLanguage } from '@/i18n/device_language';
+import { defaultLocale, matchLocale } from '@/i18n/locales';
+import type { AppLocale, LocaleCandidate, TranslationFile, TranslationKey } from '@/i18n/locales';
+import { translationFiles } from '@/i18n/translation_files';
+import { debugLog } from '@/lib/debug_log';
 
 // English keys are their own texts, so English needs no file at all.
 function loadFile(locale: AppLocale): Promise<TranslationFile | undefined> {

@@ -2,18 +2,19 @@
 // Each command is looked up in the table below, its arguments checked against its usage line,
 // and what it did written to the operator's log with the operator's name.
 import { parseArgs } from 'node:util';
-import type { Command, CommandInput } from './command';
+
+import { Refusal } from '../common/refusal';
+import { readSettings } from '../config';
+import type { Settings } from '../config';
+import { openExisting } from '../sqlite/database';
 import { checkArguments, UsageError, usageOf } from './command';
+import type { Command, CommandInput } from './command';
 import { fileCommands } from './file_commands';
 import { gameCommands } from './game_commands';
 import { moneyCommands } from './money_commands';
-import type { OperatorLog } from './operator_log';
 import { openOperatorLog } from './operator_log';
+import type { OperatorLog } from './operator_log';
 import { playerCommands } from './player_commands';
-import type { Settings } from '../config';
-import { readSettings } from '../config';
-import { openExisting } from '../sqlite/database';
-import { Refusal } from '../common/refusal';
 
 const groups: [string, Command[]][] = [
   ['Games and results', gameCommands],

@@ -1,4 +1,5 @@
 // The database file itself: backups, the checks, and the upgrade of an older schema.
+import { Refusal } from '../common/refusal';
 import { resolveFromStart } from '../config';
 import { backupDatabase } from '../sqlite/backup';
 import { integrityFindings, isDamageError } from '../sqlite/connection';
@@ -6,7 +7,6 @@ import { migrateWithBackup, openExisting } from '../sqlite/database';
 import { unbalancedWallets } from '../sqlite/ledger';
 import { schemaVersion, versionOf } from '../sqlite/migrations';
 import { takeServerLock } from '../sqlite/server_lock';
-import { Refusal } from '../common/refusal';
 import type { Command } from './command';
 
 export const fileCommands: Command[] = [

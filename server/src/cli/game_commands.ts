@@ -1,7 +1,13 @@
 // The markets: listing, adding, changing and retiring games, and declaring their results.
 import { randomUUID } from 'node:crypto';
+
+import { drawClock, minutesOfTime } from '../common/draw_clock';
+import { isPanna, subtypes } from '../common/numbers';
+import type { Subtype } from '../common/numbers';
+import { Refusal } from '../common/refusal';
+import { correctDraw, declareResult } from '../rules/settlement';
+import { describe, settleFromCommandLine } from '../rules/settlement_runs';
 import type { Db } from '../sqlite/connection';
-import type { OperatorGameRow } from '../sqlite/games_repo';
 import {
   findGame,
   insertGame,
@@ -12,15 +18,10 @@ import {
   retireGame,
   setGameTimes,
 } from '../sqlite/games_repo';
-import { drawClock, minutesOfTime } from '../common/draw_clock';
-import type { Subtype } from '../common/numbers';
-import { isPanna, subtypes } from '../common/numbers';
-import { Refusal } from '../common/refusal';
-import { correctDraw, declareResult } from '../rules/settlement';
-import { describe, settleFromCommandLine } from '../rules/settlement_runs';
+import type { OperatorGameRow } from '../sqlite/games_repo';
 import { calendarDay, gameName, oneOf, timeOfDay, wholeNumber } from './arguments';
-import type { Command, CommandContext, CommandInput } from './command';
 import { UsageError } from './command';
+import type { Command, CommandContext, CommandInput } from './command';
 
 function drawTimes(open: string, close: string): { open: string; close: string } {
   const times = { open: timeOfDay(open, 'open time'), close: timeOfDay(close, 'close time') };

@@ -1,8 +1,6 @@
 // Points in and out of wallets: deposits, write-offs, withdrawal requests, payout rates.
-import { setRate } from '../sqlite/rates_repo';
 import { betKinds } from '../common/numbers';
 import { userByPhone } from '../rules/operator';
-import type { WithdrawalRow } from '../rules/wallet';
 import {
   decideWithdrawal,
   deposit,
@@ -10,6 +8,8 @@ import {
   listWithdrawals,
   writeOff,
 } from '../rules/wallet';
+import type { WithdrawalRow } from '../rules/wallet';
+import { setRate } from '../sqlite/rates_repo';
 import { oneOf, positivePoints, wholeNumber } from './arguments';
 import type { Command } from './command';
 

@@ -1,7 +1,5 @@
 // The players: listing and looking one up (payout details and balance), sessions and resets,
 // disabling and deleting accounts.
-import { destinationText } from '../rules/wallet';
-import type { PlayerSummary } from '../rules/operator';
 import {
   deleteAccount,
   forcePasswordReset,
@@ -10,6 +8,8 @@ import {
   playerDetails,
   setDisabled,
 } from '../rules/operator';
+import type { PlayerSummary } from '../rules/operator';
+import { destinationText } from '../rules/wallet';
 import type { Command } from './command';
 
 /** "active", "disabled since …", "password reset pending until …" or "… expired at …". */

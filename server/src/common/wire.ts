@@ -3,6 +3,7 @@
 // replies against. Replies are checked and sent as they are: every object is strict, so a key
 // the contract lacks is an error, and nothing is transformed, so no value changes on its way out.
 import { z } from 'zod';
+
 import { isShowableName } from '../common/names';
 import { betKinds, subtypes } from '../common/numbers';
 

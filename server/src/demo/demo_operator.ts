@@ -3,19 +3,19 @@
 // `admin declare` does, and the other demo players bet on every draw still open, so the
 // winners list has names. The operator's command line works alongside: a draw it declared
 // first is left alone.
+import { minutesOfTime } from '../common/draw_clock';
+import type { DrawClock } from '../common/draw_clock';
+import { everyPanna, subtypes } from '../common/numbers';
+import type { Subtype } from '../common/numbers';
 import { drawTakesBets } from '../rules/bet_window';
 import { hasBetOnDraw } from '../rules/bets';
-import type { Db } from '../sqlite/connection';
-import { findUserByPhone } from '../sqlite/users_repo';
-import { drawsOfDay, listGames } from '../sqlite/games_repo';
-import { demoPlayers } from './demo_seed';
-import type { DrawClock } from '../common/draw_clock';
-import { minutesOfTime } from '../common/draw_clock';
-import type { Subtype } from '../common/numbers';
-import { everyPanna, subtypes } from '../common/numbers';
 import { settleThroughWriter } from '../rules/settlement_runs';
 import type { SettlementContext } from '../rules/settlement_runs';
+import type { Db } from '../sqlite/connection';
+import { drawsOfDay, listGames } from '../sqlite/games_repo';
 import type { Writer } from '../sqlite/threads/writer';
+import { findUserByPhone } from '../sqlite/users_repo';
+import { demoPlayers } from './demo_seed';
 
 export type DemoOperatorContext = {
   db: Db;

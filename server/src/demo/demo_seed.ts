@@ -1,18 +1,19 @@
 // Demo data for a new database: markets spread over the day, one player with a history, and
 // a few other players.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { placeBet } from '../rules/bets';
-import type { Settings } from '../config';
-import type { PasswordHash } from '../common/credentials';
+
 import { hashPassword } from '../common/credentials';
-import type { Db } from '../sqlite/connection';
-import type { DrawClock } from '../common/draw_clock';
+import type { PasswordHash } from '../common/credentials';
 import { minutesOfTime } from '../common/draw_clock';
+import type { DrawClock } from '../common/draw_clock';
+import type { Settings } from '../config';
+import { placeBet } from '../rules/bets';
+import { declareResult, settleDay } from '../rules/settlement';
+import { decideWithdrawal, deposit, requestWithdrawal } from '../rules/wallet';
+import type { Db } from '../sqlite/connection';
 import { findGame, insertGame } from '../sqlite/games_repo';
 import { moveBalance, walletBalance } from '../sqlite/ledger';
-import { declareResult, settleDay } from '../rules/settlement';
 import { insertUser } from '../sqlite/users_repo';
-import { decideWithdrawal, deposit, requestWithdrawal } from '../rules/wallet';
 
 /**
  * An open draw every three hours and its close two hours later, the last closing at 23:59:

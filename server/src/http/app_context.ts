@@ -1,10 +1,10 @@
 // What every route needs: the database and its writer, the settings and the clock.
 import type { CheckQueue } from '../common/check_queue';
-import type { Settings } from '../config';
-import type { Db } from '../sqlite/connection';
 import type { DrawClock } from '../common/draw_clock';
-import type { LoginThrottle } from '../rules/login_throttle';
 import type { Metrics } from '../common/metrics';
+import type { Settings } from '../config';
+import type { LoginThrottle } from '../rules/login_throttle';
+import type { Db } from '../sqlite/connection';
 import type { HistoryReader } from '../sqlite/threads/history_reader';
 import type { Writer } from '../sqlite/threads/writer';
 

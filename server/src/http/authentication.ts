@@ -3,9 +3,10 @@
 // password reset is pending, the account's tokens reach only the routes marked
 // `duringPasswordChange`: what the app needs to show its forced change and make it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from './app_context';
+
 import { Refusal } from '../common/refusal';
 import { sessionOfToken } from '../sqlite/tokens_repo';
+import type { AppContext } from './app_context';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,10 +1,10 @@
 // Replies go out brotli- or gzip-compressed, as the client's Accept-Encoding allows: the web
 // build's two bundles are over 400 KB each as they are, and a phone on mobile data pays for
 // every byte. Small replies go out as they are, where compressing saves less than it costs.
-import { Readable } from 'node:stream';
-import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import { constants } from 'node:zlib';
 
 /** Replies shorter than this many bytes are sent as they are. */
 export const compressionThresholdBytes = 1024;

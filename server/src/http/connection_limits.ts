@@ -2,8 +2,9 @@
 // hold the process's sockets: a request must arrive whole within its deadline (else 408, see
 // the envelope's connection errors), a silent connection is closed, and connections beyond
 // the cap are closed as soon as they are accepted.
-import type { ServerOptions } from 'node:http';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { ServerOptions } from 'node:http';
+
 import type { Settings } from '../config';
 
 type Limits = Pick<

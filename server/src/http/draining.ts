@@ -2,6 +2,7 @@
 // `close()` begins, a request that arrives is refused with the envelope, and every reply,
 // those already in flight included, closes its connection once sent.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
 import { Refusal } from '../common/refusal';
 
 /** The framework's own 503 while closing is not the envelope: the hook below answers instead. */

@@ -1,7 +1,5 @@
 // Every reply is the envelope {"success", "data", "message"}; refusals and errors too, even
 // those the framework or the HTTP parser answers before any route runs.
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import type {
   FastifyError,
   FastifyInstance,
@@ -10,11 +8,13 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { isBusyError, isDamageError } from '../sqlite/connection';
-import { Refusal, serverBusy } from '../common/refusal';
-import { ReplyContractError } from './route_schemas';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { Envelope } from '../common/envelope';
+import { Refusal, serverBusy } from '../common/refusal';
+import { isBusyError, isDamageError } from '../sqlite/connection';
+import { ReplyContractError } from './route_schemas';
 
 /** Sends an envelope already turned into JSON text (by the history reader thread). */
 export const sendEnvelopeText = (reply: FastifyReply, text: string): FastifyReply =>

@@ -1,6 +1,7 @@
 // Every refused request is logged with its reason and counted by it. The reason is the
 // envelope's own short text, which never holds a token, a password or payout details.
 import type { FastifyInstance } from 'fastify';
+
 import type { Metrics } from '../common/metrics';
 
 export function logRefusals(app: FastifyInstance, metrics: Metrics): void {

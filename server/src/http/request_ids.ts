@@ -1,9 +1,9 @@
 // Every request has an id that its log lines carry and its reply returns in X-Request-Id: the
 // caller's own (a proxy's or a client's) when it is a plain token, else a new one, unique
 // across restarts.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 /** Nothing that could break a log line or a header: letters, digits and a few marks. */
 const callerId = /^[A-Za-z0-9._:@+=/-]{1,128}$/;

@@ -10,9 +10,10 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { validatorCompiler } from 'fastify-type-provider-zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ZodTypeAny } from 'zod';
+
 import { envelopeOf, refusalEnvelope } from '../common/wire';
 
 /** An app (or a plugin's scope) whose routes declare zod schemas. */

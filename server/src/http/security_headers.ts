@@ -3,11 +3,12 @@
 // index.html's inline scripts and styles by their hashes, taken from the file served, and the
 // addresses its build was made to call (the backend, the reachability and time probes) and to
 // frame (the privacy page), which the build records beside it.
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+
 import type { Settings } from '../config';
 
 /** Where a web build records the origins it calls and frames (tools/web_build.ts writes it). */

@@ -1,9 +1,9 @@
 // Guess counts in the database, shared by every server process on it: each change reads the
 // key's row locked, so that two processes counting guesses of one key never both miss one.
-import type { PgPool } from './connection';
-import type { TransactionOptions } from './transactions';
-import { inTransaction } from './transactions';
 import type { GuessCounts } from '../rules/login_throttle';
+import type { PgPool } from './connection';
+import { inTransaction } from './transactions';
+import type { TransactionOptions } from './transactions';
 
 /** One change in this many also drops the counts that have ended. */
 const pruneEvery = 100;

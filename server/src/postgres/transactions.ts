@@ -4,14 +4,14 @@
 // back for a conflict (a deadlock, a serialisation failure) is run again from the start, so
 // such a conflict never reaches the player; a lock held elsewhere longer than the wait bound,
 // or no free connection within it, is answered as busy.
-import type { PgClient, PgPool } from './connection';
+import { Refusal, serverBusy } from '../common/refusal';
 import {
   isLockTimeout,
   isPoolTimeout,
   isPostgresUnavailable,
   isRetryableConflict,
 } from './connection';
-import { Refusal, serverBusy } from '../common/refusal';
+import type { PgClient, PgPool } from './connection';
 
 export type TransactionOptions = {
   /** How long a write may wait for locks and for conflicts to clear before it is busy. */

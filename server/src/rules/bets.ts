@@ -1,15 +1,15 @@
 // Placing bets (the draw must still be open and the wallet must cover the stake) and
 // reading them back for the player's history and a game's winners.
-import type { Db } from '../sqlite/connection';
-import { drawTakesBets } from './bet_window';
 import type { DrawClock } from '../common/draw_clock';
-import type { GameRow } from '../sqlite/games_repo';
-import { drawsOfDay, findPlayableGame } from '../sqlite/games_repo';
-import { moveBalance, walletBalance } from '../sqlite/ledger';
-import type { BetKind, NumberKind, Subtype } from '../common/numbers';
 import { isNumberOfKind, isPanna, pannaDigit, pannaText } from '../common/numbers';
-import { rateOf } from '../sqlite/rates_repo';
+import type { BetKind, NumberKind, Subtype } from '../common/numbers';
 import { Refusal } from '../common/refusal';
+import type { Db } from '../sqlite/connection';
+import { drawsOfDay, findPlayableGame } from '../sqlite/games_repo';
+import type { GameRow } from '../sqlite/games_repo';
+import { moveBalance, walletBalance } from '../sqlite/ledger';
+import { rateOf } from '../sqlite/rates_repo';
+import { drawTakesBets } from './bet_window';
 
 export type NumberBet = { subtype: Subtype; number: Record<string, number> };
 export type SangamBet = { subtype: Subtype; number1: number; number2: number; amount: number };

@@ -4,9 +4,10 @@
 // request is refused, so that a client's mistake cannot pass one request off as another.
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+
+import { Refusal } from '../common/refusal';
 import type { Db } from '../sqlite/connection';
 import { keepAnswer, keptAnswer } from '../sqlite/idempotency_repo';
-import { Refusal } from '../common/refusal';
 
 export const idempotencyKeepMs = 24 * 3_600_000;
 

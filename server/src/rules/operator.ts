@@ -1,15 +1,16 @@
 // Operator actions on accounts that the player routes never offer: looking players up,
 // resets, disabling and deleting accounts.
 import { randomBytes } from 'node:crypto';
-import type { Settings } from '../config';
+
 import { hashPassword } from '../common/credentials';
+import { usernameKeys } from '../common/names';
+import { Refusal } from '../common/refusal';
+import type { Settings } from '../config';
 import type { Db } from '../sqlite/connection';
 import { forgetPasswordChange } from '../sqlite/password_changes_repo';
-import { Refusal } from '../common/refusal';
 import { revokeTokens } from '../sqlite/tokens_repo';
-import type { UserRow } from '../sqlite/users_repo';
 import { findUserByPhone, setPassword } from '../sqlite/users_repo';
-import { usernameKeys } from '../common/names';
+import type { UserRow } from '../sqlite/users_repo';
 
 export function userByPhone(db: Db, phone: string): UserRow {
   const user = findUserByPhone(db, phone);

@@ -3,8 +3,10 @@
 // bet it reads in line with the day's draws as they stand, in one transaction with the wallet
 // movements that follow, so a batch run twice, or cut off and run again, moves no point twice.
 // The draws count as settled once a pass over the whole day found every bet in line.
+import { isPanna, pannaDigit } from '../common/numbers';
+import type { Subtype } from '../common/numbers';
+import { Refusal } from '../common/refusal';
 import type { Db } from '../sqlite/connection';
-import type { DayDraws } from '../sqlite/games_repo';
 import {
   changeResult,
   drawsOfDay,
@@ -12,10 +14,8 @@ import {
   insertResult,
   markDaySettled,
 } from '../sqlite/games_repo';
+import type { DayDraws } from '../sqlite/games_repo';
 import { moveBalance } from '../sqlite/ledger';
-import type { Subtype } from '../common/numbers';
-import { isPanna, pannaDigit } from '../common/numbers';
-import { Refusal } from '../common/refusal';
 
 /** Whether a bet wins, given both pannas (the close one only for bets the close draw decides). */
 export function betWins(

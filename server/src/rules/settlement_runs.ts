@@ -2,13 +2,13 @@
 // bets of other markets share the commits in between and wait at most one batch; at start the
 // server finishes every settlement a stop or a crash left unfinished. From the command line,
 // beside a running server, each batch is followed by a pause as long as it held the lock.
-import type { Db } from '../sqlite/connection';
-import { isBusyError } from '../sqlite/connection';
-import { unsettledDays } from '../sqlite/games_repo';
 import type { Metrics } from '../common/metrics';
-import type { Batch, Target, Totals } from './settlement';
-import { addTotals, noTotals, settleDay } from './settlement';
+import { isBusyError } from '../sqlite/connection';
+import type { Db } from '../sqlite/connection';
+import { unsettledDays } from '../sqlite/games_repo';
 import type { Writer } from '../sqlite/threads/writer';
+import { addTotals, noTotals, settleDay } from './settlement';
+import type { Batch, Target, Totals } from './settlement';
 
 export type SettlementContext = {
   writer: Writer;

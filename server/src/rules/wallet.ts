@@ -1,9 +1,9 @@
 // Deposits, write-offs, withdrawal requests (held from the balance at once, with where to pay
 // them) and the transaction list.
-import type { Db } from '../sqlite/connection';
 import type { DrawClock } from '../common/draw_clock';
-import { moveBalance, walletBalance } from '../sqlite/ledger';
 import { Refusal } from '../common/refusal';
+import type { Db } from '../sqlite/connection';
+import { moveBalance, walletBalance } from '../sqlite/ledger';
 
 /** How each kind of movement is named to the player: winnings and refunds are credits. */
 const relatedOfKind: Record<string, string> = {

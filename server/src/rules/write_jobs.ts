@@ -1,20 +1,15 @@
 // Every write a request can ask for. The writer thread runs them on its own connection, so
 // their arguments and results cross between threads as plain data (a Buffer arrives as a
 // Uint8Array).
-import type { BetRequest } from './bets';
-import { placeBet } from './bets';
 import type { PasswordHash } from '../common/credentials';
-import { walletBalance } from '../sqlite/ledger';
-import type { Db } from '../sqlite/connection';
 import type { DrawClock } from '../common/draw_clock';
-import type { GameRow } from '../sqlite/games_repo';
-import { recordPasswordChange } from '../sqlite/password_changes_repo';
-import type { KeyedRequest } from './idempotency';
-import { answerOnce } from './idempotency';
 import { Refusal } from '../common/refusal';
-import type { SessionLimits } from '../sqlite/tokens_repo';
+import type { Db } from '../sqlite/connection';
+import type { GameRow } from '../sqlite/games_repo';
+import { walletBalance } from '../sqlite/ledger';
+import { recordPasswordChange } from '../sqlite/password_changes_repo';
 import { issueToken, revokeTokens, touchToken } from '../sqlite/tokens_repo';
-import type { NewUser, ProfileChange, UserRow } from '../sqlite/users_repo';
+import type { SessionLimits } from '../sqlite/tokens_repo';
 import {
   findUserById,
   insertUser,
@@ -23,8 +18,13 @@ import {
   updateProfile,
   usernameTaken,
 } from '../sqlite/users_repo';
-import type { Batch, BatchOutcome, Declaration } from './settlement';
+import type { NewUser, ProfileChange, UserRow } from '../sqlite/users_repo';
+import { placeBet } from './bets';
+import type { BetRequest } from './bets';
+import { answerOnce } from './idempotency';
+import type { KeyedRequest } from './idempotency';
 import { declareResult, settleBatch } from './settlement';
+import type { Batch, BatchOutcome, Declaration } from './settlement';
 import { requestWithdrawal } from './wallet';
 
 export type WriteContext = {

@@ -2,6 +2,7 @@
 // snapshot (a WAL reader holds up no writer), so the copy holds every commit before it began
 // and none after, whatever the server writes meanwhile. A plain copy of the file does not:
 // the latest commits live in the -wal file until a checkpoint folds them in.
+import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
@@ -14,9 +15,9 @@ import {
   statSync,
 } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Db } from './connection';
+
 import { integrityFindings } from './connection';
+import type { Db } from './connection';
 import { unbalancedWallets } from './ledger';
 
 export type BackupReport = {

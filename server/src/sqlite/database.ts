@@ -3,9 +3,10 @@
 // code's schema, left as it is).
 import { closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import { backupDatabase } from './backup';
-import type { Db } from './connection';
 import { connect, integrityFindings } from './connection';
+import type { Db } from './connection';
 import { migrate, schemaVersion, versionOf } from './migrations';
 
 export type OpenedDatabase = {

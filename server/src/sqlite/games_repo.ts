@@ -1,6 +1,6 @@
 // Markets and their declared draw results, one result per game, day and draw.
-import type { Db } from './connection';
 import type { Subtype } from '../common/numbers';
+import type { Db } from './connection';
 
 export type GameRow = {
   id: number;

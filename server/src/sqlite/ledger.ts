@@ -1,7 +1,7 @@
 // The only place a wallet balance changes: each change writes its signed transaction row,
 // so a balance always equals the sum of its transactions. Callers hold the SQL transaction.
-import type { Db } from './connection';
 import { Refusal } from '../common/refusal';
+import type { Db } from './connection';
 
 /** The rows of `transaction_kinds`. */
 export type TransactionKind = 'bet' | 'win' | 'deposit' | 'withdrawal' | 'refund' | 'writeoff';

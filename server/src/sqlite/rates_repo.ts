@@ -1,8 +1,8 @@
 // Payout rates: a stake of one point on a winning bet of a kind pays `rate` points.
-import type { Db } from './connection';
-import type { BetKind } from '../common/numbers';
 import { betKinds } from '../common/numbers';
+import type { BetKind } from '../common/numbers';
 import { Refusal } from '../common/refusal';
+import type { Db } from './connection';
 
 export function rateCard(db: Db): Record<BetKind, number> {
   const rows = db.prepare('SELECT kind, rate FROM rates').all() as { kind: string; rate: number }[];

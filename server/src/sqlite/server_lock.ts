@@ -4,6 +4,7 @@
 // however the process ends (kill -9 included), so a stale guard never keeps a server out.
 // The command line takes no such lock and works beside a running server.
 import Database from 'better-sqlite3';
+
 import { isBusyError } from './connection';
 import { createPrivately } from './database';
 

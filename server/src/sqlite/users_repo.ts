@@ -1,7 +1,7 @@
 // The users table: accounts, their payout details and password hashes.
 import type { PasswordHash } from '../common/credentials';
-import type { Db } from './connection';
 import { usernameKeys } from '../common/names';
+import type { Db } from './connection';
 
 export type UserRow = {
   id: number;

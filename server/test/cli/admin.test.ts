@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { drawClock } from '../../src/common/draw_clock';
+
 import type { OperatorLogEntry } from '../../src/cli/operator_log';
-import type { Harness } from '../support/harness';
+import { drawClock } from '../../src/common/draw_clock';
 import { startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 import { runAdmin } from '../support/server_process';
 
 const day = '2025-03-10';

@@ -3,11 +3,12 @@
 // players' bets give the winners list names; an operator's own declaration is left alone.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
+import { drawClock } from '../../src/common/draw_clock';
 import { demoOperator } from '../../src/demo/demo_operator';
 import { demoPlayers } from '../../src/demo/demo_seed';
-import { drawClock } from '../../src/common/draw_clock';
-import type { Harness } from '../support/harness';
 import { at, declareAndSettle, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const demoEnv = { DEMO: '1', DEMO_DECLARE: '0', DEMO_SEED: '7' };
 

@@ -5,15 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import { drawClock, minutesOfTime } from '../../src/common/draw_clock';
+import { readSettings } from '../../src/config';
+import { demoGames, seedDemo } from '../../src/demo/demo_seed';
 import { drawTakesBets } from '../../src/rules/bet_window';
 import { betsOfUser } from '../../src/rules/bets';
-import { readSettings } from '../../src/config';
+import { transactionsOfUser, withdrawalsOfUser } from '../../src/rules/wallet';
 import { openDatabase } from '../../src/sqlite/database';
-import { demoGames, seedDemo } from '../../src/demo/demo_seed';
-import { drawClock, minutesOfTime } from '../../src/common/draw_clock';
 import { resultsOfDay } from '../../src/sqlite/games_repo';
 import { unbalancedWallets, walletBalance } from '../../src/sqlite/ledger';
-import { transactionsOfUser, withdrawalsOfUser } from '../../src/rules/wallet';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;

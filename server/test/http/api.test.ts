@@ -5,9 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { forcePasswordReset, logoutEverywhere } from '../../src/rules/operator';
-import type { Harness } from '../support/harness';
 import { morning, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const registration = (phone: string, overrides: Record<string, unknown> = {}) => ({
   name: 'Asha Rao',

@@ -7,10 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { insertGame } from '../../src/sqlite/games_repo';
+
 import { compressionThresholdBytes } from '../../src/http/compression';
-import type { Harness } from '../support/harness';
+import { insertGame } from '../../src/sqlite/games_repo';
 import { startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 type Raw = { headers: http.IncomingHttpHeaders; body: Buffer };
 

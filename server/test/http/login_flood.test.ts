@@ -1,12 +1,13 @@
 // A login flood from one address: its guesses are refused before they cost a password check,
 // and a real player's login from another address stays quick.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { startServerProcess, stopServerProcess } from '../support/server_process';
 
 /** POSTs JSON from `localAddress` (any of 127.0.0.0/8 reaches the loopback server). */

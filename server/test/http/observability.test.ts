@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Harness } from '../support/harness';
+
 import { holdWriteLock, startHarness } from '../support/harness';
-import type { ServerProcess } from '../support/server_process';
+import type { Harness } from '../support/harness';
 import { startServerProcess, stopServerProcess } from '../support/server_process';
+import type { ServerProcess } from '../support/server_process';
 
 describe('request ids and refusal logs', () => {
   let h: Harness;

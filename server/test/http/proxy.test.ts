@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+
 import { readSettings } from '../../src/config';
-import type { Harness } from '../support/harness';
 import { startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const proxy = '127.0.0.2';
 const stranger = '127.0.0.3';

@@ -1,10 +1,11 @@
 // Replies are checked against their route's schema and sent exactly as the route made them:
 // a key the contract lacks or a value of another type is an error (a 500 envelope, logged),
 // never dropped or coerced, and the keys a reply holds keep their order and their nulls.
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
 import { ok } from '../../src/common/envelope';
 import { replies } from '../../src/common/wire';
 import { installEnvelopeErrors } from '../../src/http/envelope';

@@ -7,9 +7,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { webAddressesFile } from '../../src/http/security_headers';
-import type { Harness } from '../support/harness';
 import { startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const inlineScript = 'document.fonts.load("16px Arimo")';
 const inlineStyle = '#root { display: flex; }';

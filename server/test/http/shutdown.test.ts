@@ -1,6 +1,7 @@
 // SIGTERM while clients hold keep-alive connections, wait on a write, or never finish their
 // request: the write in flight is committed and answered, every reply is the envelope, and
 // the process is gone within a few seconds instead of the connections' keep-alive minute.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -8,11 +9,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { tokenHash } from '../../src/common/credentials';
 import { holdWriteLock } from '../support/harness';
-import type { ServerProcess } from '../support/server_process';
 import { startServerProcess } from '../support/server_process';
+import type { ServerProcess } from '../support/server_process';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
 

@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import type { Harness } from '../support/harness';
+
 import { startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const deadlineMs = 600;
 

@@ -5,20 +5,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import type { PgPool } from '../../src/postgres/connection';
-import { connectPostgres } from '../../src/postgres/connection';
+
 import { lockPurposes, soleJob } from '../../src/postgres/advisory_locks';
+import { connectPostgres } from '../../src/postgres/connection';
+import type { PgPool } from '../../src/postgres/connection';
+import { postgresGuessCounts } from '../../src/postgres/guess_counts';
 import {
   migratePostgres,
   postgresMigrations,
   postgresSchemaVersion,
 } from '../../src/postgres/migrations';
-import { postgresGuessCounts } from '../../src/postgres/guess_counts';
 import { inTransaction } from '../../src/postgres/transactions';
-import type { LoginThrottle } from '../../src/rules/login_throttle';
 import { loginThrottle } from '../../src/rules/login_throttle';
-import type { PostgresCluster } from '../support/postgres_cluster';
+import type { LoginThrottle } from '../../src/rules/login_throttle';
 import { startPostgresCluster } from '../support/postgres_cluster';
+import type { PostgresCluster } from '../support/postgres_cluster';
 
 const poolOf = (url: string, name: string): PgPool =>
   connectPostgres(url, { max: 10, applicationName: name, connectTimeoutMs: 5000 });

@@ -5,8 +5,9 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Harness } from '../support/harness';
+
 import { ledgerProblems, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 import { runAdmin } from '../support/server_process';
 
 describe('deleting an account', () => {

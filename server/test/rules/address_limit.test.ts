@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import type { Harness } from '../support/harness';
+
 import { morning, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 /** POSTs a login from `localAddress` (any of 127.0.0.0/8 reaches the loopback server). */
 function login(

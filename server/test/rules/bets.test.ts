@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { insertGame } from '../../src/sqlite/games_repo';
+
 import { isNumberOfKind, isPanna } from '../../src/common/numbers';
-import type { Harness } from '../support/harness';
+import { insertGame } from '../../src/sqlite/games_repo';
 import {
   at,
   declareAndSettle,
@@ -14,6 +14,7 @@ import {
   morning,
   startHarness,
 } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 describe('number tables', () => {
   it('hold 220 pannas in three disjoint tables, 100 jodis and 10 digits', () => {

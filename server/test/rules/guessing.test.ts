@@ -2,11 +2,12 @@
 // numbers stays bounded under a spray of distinct numbers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { LoginThrottle } from '../../src/rules/login_throttle';
+
 import { loginThrottle } from '../../src/rules/login_throttle';
+import type { LoginThrottle } from '../../src/rules/login_throttle';
 import { memoryGuessCounts } from '../../src/sqlite/guess_counts';
-import type { Harness, Reply } from '../support/harness';
 import { morning, startHarness } from '../support/harness';
+import type { Harness, Reply } from '../support/harness';
 
 describe('password guesses sent at once', () => {
   let h: Harness;

@@ -5,15 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { readSettings } from '../../src/config';
+
 import { hashPassword } from '../../src/common/credentials';
+import { readSettings } from '../../src/config';
 import type { Db } from '../../src/sqlite/connection';
 import { openDatabase } from '../../src/sqlite/database';
 import { insertGame } from '../../src/sqlite/games_repo';
 import { issueToken } from '../../src/sqlite/tokens_repo';
 import { insertUser } from '../../src/sqlite/users_repo';
-import type { Harness } from '../support/harness';
 import { games, morning, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 import { startServerProcess, stopServerProcess } from '../support/server_process';
 
 const historyRows = 20_000;

@@ -2,9 +2,10 @@
 // reply lost on the way: one bet, one debit, and the first answer with the balance of now.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { deposit } from '../../src/rules/wallet';
-import type { Harness, Reply } from '../support/harness';
 import { at, ledgerProblems, morning, startHarness } from '../support/harness';
+import type { Harness, Reply } from '../support/harness';
 
 const jodi = { subtype: 'open', number: { '05': 10, '50': 20 } };
 const jodiRoute = '/api/games/29/placeBet/jodi';

@@ -2,8 +2,9 @@
 // already taken.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Harness } from '../support/harness';
+
 import { olderDatabase, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const registration = (phone: string, overrides: Record<string, unknown>) => ({
   name: 'Asha Rao',

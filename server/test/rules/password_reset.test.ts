@@ -2,10 +2,11 @@
 // the change and nothing else until it is made.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openExisting } from '../../src/sqlite/database';
+
 import { forcePasswordReset } from '../../src/rules/operator';
-import type { Harness } from '../support/harness';
+import { openExisting } from '../../src/sqlite/database';
 import { ledgerProblems, morning, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 describe('a token while a forced password change is pending', () => {
   let h: Harness;

@@ -2,10 +2,11 @@
 // the first was when it is the same within a few minutes, and counted as a guess otherwise.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { readSettings } from '../../src/config';
 import { forcePasswordReset } from '../../src/rules/operator';
-import type { Harness, Reply } from '../support/harness';
 import { morning, startHarness, testEnv } from '../support/harness';
+import type { Harness, Reply } from '../support/harness';
 
 const minutes = (n: number) => new Date(morning.getTime() + n * 60_000);
 const answer = (reply: Reply) => [reply.status, reply.body.message];

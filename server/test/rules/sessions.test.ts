@@ -2,9 +2,10 @@
 // opens more than it may keep; expired tokens are dropped from the table.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { tokenHash } from '../../src/common/credentials';
-import type { Harness } from '../support/harness';
 import { morning, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 
 const hourMs = 3_600_000;
 const later = (hours: number) => new Date(morning.getTime() + hours * hourMs);

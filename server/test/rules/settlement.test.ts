@@ -2,13 +2,14 @@
 // winners list and withdrawal decisions.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { walletBalance } from '../../src/sqlite/ledger';
-import { setRate } from '../../src/sqlite/rates_repo';
-import { drawsOfDay, resultsOfDay } from '../../src/sqlite/games_repo';
+
 import { correctDraw, declareResult, settleBatch, settleDay } from '../../src/rules/settlement';
 import { decideWithdrawal } from '../../src/rules/wallet';
-import type { Harness } from '../support/harness';
+import { drawsOfDay, resultsOfDay } from '../../src/sqlite/games_repo';
+import { walletBalance } from '../../src/sqlite/ledger';
+import { setRate } from '../../src/sqlite/rates_repo';
 import { declareAndSettle, ledgerProblems, morning, startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 import { runAdmin } from '../support/server_process';
 
 const day = '2025-03-10';

@@ -1,19 +1,20 @@
 // Settling a large draw beside a running server: the bets of another market are all taken
 // while it runs, and a settlement killed in the middle, from the command line and then in the
 // server, is finished by the next start with every winner credited once.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { drawClock } from '../../src/common/draw_clock';
 import { ledgerProblems } from '../support/harness';
 import { writeLargeDraw } from '../support/large_draw';
-import type { ServerProcess } from '../support/server_process';
 import { startServerProcess, stopServerProcess } from '../support/server_process';
+import type { ServerProcess } from '../support/server_process';
 
 /** Whole hours east of UTC that put the draw clock between 10:00 and 11:00. */
 const offsetHours = (((10 - new Date().getUTCHours()) % 24) + 24) % 24;

@@ -2,12 +2,13 @@
 // way the README says (stop, replace, drop the old -wal and -shm, check, start): the restored
 // file passes the integrity and ledger checks and holds every bet acknowledged before the
 // backup began.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { burstEnv, missingBets, startBetBurst } from '../support/bet_burst';
 import { ledgerProblems } from '../support/harness';
 import { runAdmin, startServerProcess, stopServerProcess } from '../support/server_process';

@@ -1,14 +1,15 @@
 // kill -9 during a burst of bets: after a restart on the same file every wallet equals the
 // sum of its transactions, no bet lacks its transaction, and every acknowledged bet is there
 // with its debit and its rows.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { openDatabase } from '../../src/sqlite/database';
+
 import { demoPlayers } from '../../src/demo/demo_seed';
+import { openDatabase } from '../../src/sqlite/database';
 import { burstEnv, demoLogin, missingBets, startBetBurst } from '../support/bet_burst';
 import { ledgerProblems } from '../support/harness';
 import { startServerProcess, stopServerProcess } from '../support/server_process';

@@ -2,6 +2,7 @@
 // demo is asked for; a damaged one is refused at start (and nothing else is), and damage
 // found while writing stops the writes with 503 envelopes and a failing /health, never a 500.
 // The operator's check finds what the start-up check and the ledger miss, and makes no file.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import {
   closeSync,
@@ -16,12 +17,12 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { openDatabase } from '../../src/sqlite/database';
+
 import { demoPlayers } from '../../src/demo/demo_seed';
 import { deposit } from '../../src/rules/wallet';
-import type { Harness } from '../support/harness';
+import { openDatabase } from '../../src/sqlite/database';
 import { startHarness } from '../support/harness';
+import type { Harness } from '../support/harness';
 import { runAdmin, startServerProcess, stopServerProcess } from '../support/server_process';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-damage-'));

@@ -2,12 +2,13 @@
 // backup; the command line refuses a file of another version and nothing starts on a newer
 // one; sessions issued before the upgrade keep working; a second server on a file refuses to
 // start while the command line works beside the first.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { newToken, tokenHash } from '../../src/common/credentials';
 import { schemaVersion } from '../../src/sqlite/migrations';
 import { ledgerProblems, olderDatabase } from '../support/harness';

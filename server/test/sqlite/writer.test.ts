@@ -1,13 +1,14 @@
 // The group writer: requests that arrive together share one commit, each all-or-nothing on
 // its own and in arrival order; a lock held by another connection holds up no other request.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { moveBalance, walletBalance } from '../../src/sqlite/ledger';
+
 import { Refusal } from '../../src/common/refusal';
+import { moveBalance, walletBalance } from '../../src/sqlite/ledger';
 import { groupWriter } from '../../src/sqlite/threads/group_commit';
-import type { Harness, Reply } from '../support/harness';
 import { holdWriteLock, ledgerProblems, morning, startHarness } from '../support/harness';
+import type { Harness, Reply } from '../support/harness';
 
 const settled = async (promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> =>
   Promise.race([

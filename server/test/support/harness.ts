@@ -1,23 +1,24 @@
 // Builds the real app on a temporary SQLite file, listening on an ephemeral loopback port,
 // with a clock the test sets.
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../../src/app';
-import type { Settings } from '../../src/config';
+import { drawClock } from '../../src/common/draw_clock';
 import { readSettings } from '../../src/config';
-import type { Db } from '../../src/sqlite/connection';
+import type { Settings } from '../../src/config';
+import { seedDemo } from '../../src/demo/demo_seed';
+import { declareResult, settleDay } from '../../src/rules/settlement';
+import type { Declaration, Totals } from '../../src/rules/settlement';
+import { deposit } from '../../src/rules/wallet';
 import { connect } from '../../src/sqlite/connection';
+import type { Db } from '../../src/sqlite/connection';
 import { openDatabase } from '../../src/sqlite/database';
 import { insertGame } from '../../src/sqlite/games_repo';
 import { migrate } from '../../src/sqlite/migrations';
-import { seedDemo } from '../../src/demo/demo_seed';
-import { drawClock } from '../../src/common/draw_clock';
-import type { Declaration, Totals } from '../../src/rules/settlement';
-import { declareResult, settleDay } from '../../src/rules/settlement';
-import { deposit } from '../../src/rules/wallet';
 
 /** Draw times are read at +05:30 in tests, whatever the machine's zone. */
 export const testEnv = {

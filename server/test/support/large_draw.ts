@@ -1,7 +1,7 @@
 // A large draw written straight into a database file: players, each with the debit of its bet
 // slip and its bets on one game's open draw, so that settling it takes seconds.
-import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 
 export type LargeDraw = { gameId: number; day: string; bets: number; players: number };
 

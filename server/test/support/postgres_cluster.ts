@@ -2,8 +2,8 @@
 // temporary folder, listening on a free loopback port with its socket in that folder, removed
 // when stopped. The binaries refuse to run as root, so as root they run as the `postgres`
 // user, who then owns the folder. A machine without PostgreSQL fails here, it never skips.
-import type { ChildProcess } from 'node:child_process';
 import { execFileSync, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chownSync,

@@ -1,8 +1,9 @@
 // The stand-in as its own process (`src/server.ts`), on a port of its choosing, for the tests
 // that stop, kill or restart it; and the operator's command line as its own process.
-import type { ChildProcess } from 'node:child_process';
 import { execFile, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
+
 import { testEnv } from './harness';
 
 export type ServerProcess = {

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import type { LocaleCandidate } from '../locales';
+import type { LocaleCandidate } from '@/i18n/locales';
 
 const storageKey = 'locale';
 

@@ -1,6 +1,6 @@
 // The browser's side of the interface language, read the way AsyncStorage and
 // expo-localization read it there, without their code on the first screen's path.
-import type { LocaleCandidate } from '../locales';
+import type { LocaleCandidate } from '@/i18n/locales';
 
 // AsyncStorage's key in a browser is the page's own storage key, so earlier choices are found.
 const storageKey = 'locale';

@@ -1,5 +1,6 @@
-import english from '../../../assets/translations/en-US.json';
-import { languageTable, supportedLocales } from '../locales';
+import english from '@/assets/translations/en-US.json';
+import { languageTable, supportedLocales } from '@/i18n/locales';
+
 import { translationFiles } from './index';
 
 // That every file holds exactly the English file's keys is the type check's to find.

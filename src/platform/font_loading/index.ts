@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { debugLog } from '../../lib/debug_log';
+import { debugLog } from '@/lib/debug_log';
 
 /**
  * Registers each file under its family name; resolves once all are in, or once one failed, in

@@ -1,4 +1,4 @@
-import { debugLog } from '../../lib/debug_log';
+import { debugLog } from '@/lib/debug_log';
 
 /** How long a family may take before its text is left in the platform font, as expo-font allows. */
 const loadTimeoutMs = 6000;

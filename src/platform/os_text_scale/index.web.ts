@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { browserScreen, subscribeToBrowserScreen } from '../browser_screen.web';
+import { browserScreen, subscribeToBrowserScreen } from '@/platform/browser_screen.web';
 
 // A browser leaves a page's pixel sizes as they are: the app scales its texts itself, by
 // the OS text scale the browser reports, under the same caps as on phones.

@@ -1,6 +1,6 @@
 import { OrientationLock, lockAsync } from 'expo-screen-orientation';
 
-import { debugLog } from '../../lib/debug_log';
+import { debugLog } from '@/lib/debug_log';
 
 /** Keeps the app upright; applying it again is harmless. */
 export function lockPortrait(): void {

@@ -1,12 +1,13 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBackWhileOpen } from '../../platform/back_action';
-import { ModalLayer } from '../../platform/modal_layer';
-import { palette, styles } from '../../utils/styles';
-import { AppText } from '../text_scale';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { useBackWhileOpen } from '@/platform/back_action';
+import { ModalLayer } from '@/platform/modal_layer';
+import { AppText } from '@/ui/text_scale';
+import { palette, styles } from '@/utils/styles';
+
 import { FormScroll } from './form_scroll';
-import type { InputSelectItem } from '../../lib/input_select_item';
 
 export interface DropDownProps {
   /** Names the field; the hint names it when the title is empty. */

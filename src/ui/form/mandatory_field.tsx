@@ -1,5 +1,6 @@
-import { InputField } from '../../utils/input_field';
-import type { InputFieldProps, InputFieldType } from '../../utils/input_field';
+import { InputField } from '@/utils/input_field';
+import type { InputFieldProps, InputFieldType } from '@/utils/input_field';
+
 import type { FormState } from './form_state';
 import type { TextController } from './text_controller';
 

@@ -1,7 +1,7 @@
-import { SizeConfig } from '../../utils/size_config';
-import { palette } from '../../utils/styles';
-import { ToggleSwitch } from '../../utils/switch';
-import type { InputSelectItem } from '../../lib/input_select_item';
+import type { InputSelectItem } from '@/lib/input_select_item';
+import { SizeConfig } from '@/utils/size_config';
+import { palette } from '@/utils/styles';
+import { ToggleSwitch } from '@/utils/switch';
 
 export interface TabsFieldProps {
   readOnly: boolean;

@@ -1,4 +1,4 @@
-import { Observable, useObservable } from '../../lib/observable';
+import { Observable, useObservable } from '@/lib/observable';
 
 /** Holds the text of one entry field; the owning screen creates it, keeps it and reads `text`. */
 export class TextController extends Observable<string> {

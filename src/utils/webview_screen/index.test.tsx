@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { ConnectivityProvider } from '../check_internet_connection';
+import { ConnectivityProvider } from '@/utils/check_internet_connection';
+
 import { WebViewScreen, allowsNavigation } from './index';
 import type { WebPage } from './types';
 

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { config } from '../../config';
-import { LoadingPage } from '../../ui/loading_page';
-import { useConnectivity } from '../check_internet_connection';
+import { config } from '@/config';
+import { LoadingPage } from '@/ui/loading_page';
+import { useConnectivity } from '@/utils/check_internet_connection';
+
 import type { WebViewScreenProps } from './types';
 
 /** Pages of the video site stay closed; every other address opens in the web view. */

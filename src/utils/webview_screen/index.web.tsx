@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
-import { LoadingPage } from '../../ui/loading_page';
-import { useConnectivity } from '../check_internet_connection';
+import { LoadingPage } from '@/ui/loading_page';
+import { useConnectivity } from '@/utils/check_internet_connection';
+
 import type { WebViewScreenProps } from './types';
 
 /**

@@ -1,19 +1,20 @@
 // Registration, login, profile and password: the account endpoints.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { hashPassword, spendVerificationTime, verifyPassword } from '../../common/credentials';
+import type { PasswordHash } from '../../common/credentials';
+import { ok } from '../../common/envelope';
+import { Refusal } from '../../common/refusal';
 import { replies, requests } from '../../common/wire';
-import { repliesOf } from '../route_schemas';
+import { repeatsPasswordChange, repeatsRegistration } from '../../rules/account_replays';
+import type { RegistrationDetails } from '../../rules/account_replays';
+import type { LoginThrottle } from '../../rules/login_throttle';
+import { findUserById, findUserByPhone, usernameTaken, userJson } from '../../sqlite/users_repo';
+import type { UserRow } from '../../sqlite/users_repo';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
-import type { RegistrationDetails } from '../../rules/account_replays';
-import { repeatsPasswordChange, repeatsRegistration } from '../../rules/account_replays';
-import type { PasswordHash } from '../../common/credentials';
-import { hashPassword, spendVerificationTime, verifyPassword } from '../../common/credentials';
-import { ok } from '../../common/envelope';
-import type { LoginThrottle } from '../../rules/login_throttle';
-import { Refusal } from '../../common/refusal';
-import type { UserRow } from '../../sqlite/users_repo';
-import { findUserById, findUserByPhone, usernameTaken, userJson } from '../../sqlite/users_repo';
+import { repliesOf } from '../route_schemas';
 
 const accountNumber = /^\d{9,18}$/;
 const ifsc = /^[A-Za-z0-9]{1,11}$/;

@@ -2,19 +2,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppContext } from '../app_context';
-import { openDuringPasswordChange } from '../authentication';
+
 import { ok } from '../../common/envelope';
-import type { BetKind } from '../../common/numbers';
 import { betKinds } from '../../common/numbers';
+import type { BetKind } from '../../common/numbers';
 import { Refusal } from '../../common/refusal';
 import { betBodies, replies, requests } from '../../common/wire';
-import { sendEnvelopeText } from '../envelope';
-import { repliesOf } from '../route_schemas';
 import type { BetRequest } from '../../rules/bets';
 import { keyedRequest } from '../../rules/idempotency';
-import type { GameRow } from '../../sqlite/games_repo';
 import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../sqlite/games_repo';
+import type { GameRow } from '../../sqlite/games_repo';
+import type { AppContext } from '../app_context';
+import { openDuringPasswordChange } from '../authentication';
+import { sendEnvelopeText } from '../envelope';
+import { repliesOf } from '../route_schemas';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,14 +1,15 @@
 // The wallet's transactions, withdrawal requests and the rate card.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { AppContext } from '../app_context';
-import { openDuringPasswordChange } from '../authentication';
+
 import { ok } from '../../common/envelope';
 import { replies, requests } from '../../common/wire';
-import { sendEnvelopeText } from '../envelope';
-import { repliesOf } from '../route_schemas';
 import { keyedRequest } from '../../rules/idempotency';
 import { rateCard } from '../../sqlite/rates_repo';
+import type { AppContext } from '../app_context';
+import { openDuringPasswordChange } from '../authentication';
+import { sendEnvelopeText } from '../envelope';
+import { repliesOf } from '../route_schemas';
 
 export function walletRoutes(plain: FastifyInstance, context: AppContext): void {
   const secured = plain.withTypeProvider<ZodTypeProvider>();

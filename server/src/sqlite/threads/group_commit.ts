@@ -5,9 +5,9 @@
 // next turn of the loop, without waiting for company. While another connection holds the write
 // lock the group waits on a timer, never blocking the loop, and a job that has waited longer
 // than the bound is refused as busy.
-import type { Db } from '../connection';
-import { isBusyError } from '../connection';
 import { serverBusy } from '../../common/refusal';
+import { isBusyError } from '../connection';
+import type { Db } from '../connection';
 
 export type GroupWriter = {
   /** Runs `job` in the next group commit; resolves with its result once that commit is durable. */

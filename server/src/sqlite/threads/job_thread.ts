@@ -2,6 +2,7 @@
 // (`startJobThread`), which starts the thread again should it die, and the thread's loop
 // (`serveJobs`). Arguments and results cross as plain data (a Buffer arrives as a Uint8Array).
 import { parentPort, Worker } from 'node:worker_threads';
+
 import { Refusal, serverBusy } from '../../common/refusal';
 
 export type JobRequest = { id: number; name: string; args: unknown };

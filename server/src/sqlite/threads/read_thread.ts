@@ -1,15 +1,16 @@
 // The history reader thread: builds the players' history replies and the winners lists on its
 // own connection, so that a long list never holds up the event loop's other requests.
 import { workerData } from 'node:worker_threads';
-import { betsOfUser, winnersOfDraw } from '../../rules/bets';
-import { connect } from '../connection';
-import { resultNumber, resultsOfDay } from '../games_repo';
+
 import { drawClock } from '../../common/draw_clock';
 import { ok } from '../../common/envelope';
 import { historyReplies } from '../../common/wire';
-import { serveJobs } from './job_thread';
+import { betsOfUser, winnersOfDraw } from '../../rules/bets';
 import { transactionsOfUser, withdrawalsOfUser } from '../../rules/wallet';
+import { connect } from '../connection';
+import { resultNumber, resultsOfDay } from '../games_repo';
 import type { HistoryRequest, ReaderThreadData } from './history_reader';
+import { serveJobs } from './job_thread';
 
 const data = workerData as ReaderThreadData;
 // the server made the file; should it be gone, no empty one is made in its place

@@ -3,19 +3,20 @@
 // and checkpoints never stall the thread that serves the requests. Each job's outcome is
 // written in its own savepoint, so the loop can learn it should this thread die unanswered.
 import { workerData } from 'node:worker_threads';
+
+import { drawClock } from '../../common/draw_clock';
 import { replayWindowMs } from '../../rules/account_replays';
+import { idempotencyKeepMs } from '../../rules/idempotency';
+import { probeJob, storableOutcomes, writeJobs } from '../../rules/write_jobs';
+import type { WriteJobName } from '../../rules/write_jobs';
 import { openExisting } from '../database';
 import { pruneIdempotencyKeys } from '../idempotency_repo';
-import { idempotencyKeepMs } from '../../rules/idempotency';
 import { pruneOutcomes, recordOutcome } from '../outcomes_repo';
 import { prunePasswordChanges } from '../password_changes_repo';
-import { drawClock } from '../../common/draw_clock';
-import { serveJobs } from './job_thread';
 import { groupWriter } from './group_commit';
-import type { WriteJobName } from '../../rules/write_jobs';
-import { probeJob, storableOutcomes, writeJobs } from '../../rules/write_jobs';
-import type { WriterThreadData } from './writer';
+import { serveJobs } from './job_thread';
 import { jobKey } from './writer';
+import type { WriterThreadData } from './writer';
 
 const data = workerData as WriterThreadData;
 // the server migrated the file before starting this thread

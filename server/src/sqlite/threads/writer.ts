@@ -5,15 +5,16 @@
 // stops every later write, a full disk or an I/O error shows until a commit succeeds again,
 // and a lock held elsewhere for longer than a write may wait shows as blocked.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../connection';
+
+import { Refusal } from '../../common/refusal';
+import { probeJob, storableOutcomes } from '../../rules/write_jobs';
+import type { WriteArgs, WriteJobName, WriteResult } from '../../rules/write_jobs';
 import { isDamageError, isStorageError } from '../connection';
+import type { Db } from '../connection';
 import { findOutcome } from '../outcomes_repo';
 import type { SessionLimits } from '../tokens_repo';
-import type { JobRequest } from './job_thread';
 import { startJobThread } from './job_thread';
-import { Refusal } from '../../common/refusal';
-import type { WriteArgs, WriteJobName, WriteResult } from '../../rules/write_jobs';
-import { probeJob, storableOutcomes } from '../../rules/write_jobs';
+import type { JobRequest } from './job_thread';
 
 export type WriterHealth = {
   ok: boolean;
