@@ -1,7 +1,7 @@
 // The pool of connections to a PostgreSQL database (DATABASE_URL), with the value types every
 // query reads, and what its errors mean. Money columns are bigints read as numbers (the rates
-// keep every win an exact integer); times are timestamptz read as ISO texts, as the SQLite
-// engine stores them.
+// keep every win an exact integer); times are timestamptz read as ISO texts and draw days are
+// dates read as their "YYYY-MM-DD" texts, as the SQLite engine stores them.
 import pg from 'pg';
 
 export type PgPool = pg.Pool;
@@ -15,6 +15,7 @@ const parseTimestamp = pg.types.getTypeParser(builtins.TIMESTAMPTZ);
 const parsers: Partial<Record<number, (text: string) => unknown>> = {
   [builtins.INT8]: Number,
   [builtins.TIMESTAMPTZ]: (text) => (parseTimestamp(text) as Date).toISOString(),
+  [builtins.DATE]: (text) => text,
 };
 
 const types = {
