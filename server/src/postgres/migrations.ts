@@ -3,6 +3,7 @@
 // never take a step twice and a failed step leaves the database as it was.
 import { lockPurposes } from './advisory_locks';
 import type { PgPool, PgQueryable } from './connection';
+import { dumpDatabase, upgradeDumpPath } from './dump';
 
 /**
  * The schema steps in order. The first is the SQLite engine's schema as it stood when this
@@ -173,33 +174,77 @@ export async function postgresSchemaVersion(db: PgQueryable): Promise<number> {
   return row.rows[0]?.version ?? 0;
 }
 
+export type MigrationOptions = {
+  /**
+   * Runs under the lock, before the first step on a database that has taken some already and
+   * so holds data of its own to keep (the dump).
+   */
+  beforeSteps?: (from: number) => Promise<void>;
+  /** The steps to take; tests add one to stand for a newer code's. */
+  steps?: readonly string[];
+};
+
 /**
  * Takes the steps the database has not taken yet, in one transaction; refuses a database that
  * has taken more steps than this code knows (it was made by newer code).
  */
-export async function migratePostgres(pool: PgPool): Promise<{ from: number; to: number }> {
+export async function migratePostgres(
+  pool: PgPool,
+  { beforeSteps, steps = postgresMigrations }: MigrationOptions = {},
+): Promise<{ from: number; to: number }> {
   const client = await pool.connect();
   try {
     await client.query('BEGIN');
     await client.query('SELECT pg_advisory_xact_lock($1, 0)', [lockPurposes.schema]);
     const from = await postgresSchemaVersion(client);
-    if (from > postgresMigrations.length) {
+    if (from > steps.length) {
       throw new Error(
-        `the database is at schema version ${from}, newer than this code's ${postgresMigrations.length}`,
+        `the database is at schema version ${from}, newer than this code's ${steps.length}`,
       );
     }
+    if (from > 0 && from < steps.length) await beforeSteps?.(from);
     if (from === 0) {
       await client.query('CREATE TABLE schema_version (version integer NOT NULL)');
       await client.query('INSERT INTO schema_version (version) VALUES (0)');
     }
-    for (const step of postgresMigrations.slice(from)) await client.query(step);
-    await client.query('UPDATE schema_version SET version = $1', [postgresMigrations.length]);
+    for (const step of steps.slice(from)) await client.query(step);
+    await client.query('UPDATE schema_version SET version = $1', [steps.length]);
     await client.query('COMMIT');
-    return { from, to: postgresMigrations.length };
+    return { from, to: steps.length };
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   } finally {
     client.release();
   }
+}
+
+export type DumpSettings = {
+  /** The folder the dump goes to. */
+  folder: string;
+  /** The `pg_dump` to run: its major version at least the server's. */
+  pgDump: string;
+};
+
+/**
+ * The server's and the `migrate` command's way: a database that has taken some steps is
+ * dumped with `pg_dump` before the next is taken, under the schema lock, so that two processes
+ * starting at once make one dump; the dump failing leaves the database as it was.
+ */
+export async function migratePostgresWithDump(
+  pool: PgPool,
+  url: string,
+  dump: DumpSettings,
+  at: Date,
+  steps: readonly string[] = postgresMigrations,
+): Promise<{ from: number; to: number; dump?: string }> {
+  let file: string | undefined;
+  const migrated = await migratePostgres(pool, {
+    steps,
+    beforeSteps: async (from) => {
+      file = upgradeDumpPath(dump.folder, from, at);
+      await dumpDatabase(url, file, dump.pgDump);
+    },
+  });
+  return file === undefined ? migrated : { ...migrated, dump: file };
 }

@@ -1,0 +1,63 @@
+// PostgreSQL's own dump of a database (`pg_dump`, custom format, for `pg_restore`): one
+// consistent snapshot, taken while the database serves. It runs as a child process with its
+// arguments as a list, never through a shell, and the password goes to it in its environment,
+// not on its command line, where any user of the machine could read it.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+export type DumpInvocation = { args: string[]; env: NodeJS.ProcessEnv };
+
+/** The arguments and environment that dump the database `url` names into `file`. */
+export function dumpInvocation(url: string, file: string): DumpInvocation {
+  const parsed = new URL(url);
+  const password = decodeURIComponent(parsed.password);
+  parsed.password = '';
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  if (password !== '') env.PGPASSWORD = password;
+  return {
+    args: ['--format=custom', '--no-password', '--file', file, '--dbname', parsed.toString()],
+    env,
+  };
+}
+
+/** Where the dump made before migrating from `fromVersion` goes, named by version and time. */
+export function upgradeDumpPath(folder: string, fromVersion: number, at: Date): string {
+  const stamp = at.toISOString().replace(/[-:]|\.\d+/g, '');
+  return path.join(folder, `quillmora-v${fromVersion}-dump-${stamp}.pgdump`);
+}
+
+/**
+ * Dumps the database to `target` (its folder made when missing), readable by its owner only,
+ * and names it only once `pg_dump` has finished: a dump cut off is never taken for one.
+ * Refuses to replace a file already at `target`.
+ */
+export async function dumpDatabase(url: string, target: string, pgDump: string): Promise<void> {
+  if (existsSync(target)) throw new Error(`${target} exists already: name a new file`);
+  mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
+  const partial = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${randomBytes(6).toString('hex')}.partial`,
+  );
+  // pg_dump writes into the file it is given and keeps its mode
+  closeSync(openSync(partial, 'wx', 0o600));
+  try {
+    const { args, env } = dumpInvocation(url, partial);
+    await new Promise<void>((resolve, reject) => {
+      execFile(pgDump, args, { env, maxBuffer: 1024 * 1024 }, (error, _stdout, stderr) => {
+        if (error === null) resolve();
+        else reject(new Error(`${pgDump} failed: ${stderr.trim() || error.message}`));
+      });
+    });
+    const fd = openSync(partial, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    linkSync(partial, target);
+  } finally {
+    rmSync(partial, { force: true });
+  }
+}
