@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { burstEnv, missingBets, startBetBurst } from '../support/bet_burst';
-import { ledgerProblems } from '../support/harness';
+import { ledgerProblems, sqliteQuery } from '../support/database_reads';
 import { runAdmin, startServerProcess, stopServerProcess } from '../support/server_process';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-backup-'));
@@ -53,9 +53,9 @@ describe('a backup taken while bets come in', () => {
     const db = new Database(live, { readonly: true });
     try {
       assert.deepEqual(ledgerProblems(db), []);
-      assert.deepEqual(missingBets(db, burst.acknowledged.slice(0, before)), []);
+      assert.deepEqual(await missingBets(sqliteQuery(db), burst.acknowledged.slice(0, before)), []);
       // and it is a copy of a moment, not of the end
-      assert.ok(missingBets(db, burst.acknowledged).length > 0);
+      assert.ok((await missingBets(sqliteQuery(db), burst.acknowledged)).length > 0);
     } finally {
       db.close();
     }

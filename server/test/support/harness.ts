@@ -162,37 +162,7 @@ export function olderDatabase(file: string, version: number, fill: (db: Db) => v
   db.close();
 }
 
-/** Every wallet equals the sum of its transactions and every bet has its transaction. */
-export function ledgerProblems(db: Db): string[] {
-  const problems: string[] = [];
-  const wallets = db
-    .prepare(
-      `SELECT u.id, u.wallet_balance AS balance, COALESCE(SUM(t.delta), 0) AS ledger
-       FROM users u LEFT JOIN transactions t ON t.user_id = u.id GROUP BY u.id`,
-    )
-    .all() as { id: number; balance: number; ledger: number }[];
-  for (const w of wallets) {
-    if (w.balance !== w.ledger) problems.push(`user ${w.id}: balance ${w.balance} != ${w.ledger}`);
-    if (w.balance < 0) problems.push(`user ${w.id}: negative balance`);
-  }
-  const orphans = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM bets b LEFT JOIN transactions t ON t.id = b.transaction_id
-       WHERE t.id IS NULL OR t.user_id != b.user_id`,
-    )
-    .get() as { n: number };
-  if (orphans.n > 0) problems.push(`${orphans.n} bets without their transaction`);
-  // each bet transaction debits exactly the stakes of its rows
-  const mismatched = db
-    .prepare(
-      `SELECT t.id FROM transactions t LEFT JOIN bets b ON b.transaction_id = t.id
-       WHERE t.kind = 'bet' GROUP BY t.id HAVING -t.delta != COALESCE(SUM(b.amount), 0)`,
-    )
-    .all();
-  if (mismatched.length > 0)
-    problems.push(`${mismatched.length} bet transactions without matching rows`);
-  return problems;
-}
+export { ledgerProblems } from './database_reads';
 
 /**
  * Holds the write lock from a second connection for `ms`: requests sent meanwhile wait for it
