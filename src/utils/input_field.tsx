@@ -1,9 +1,10 @@
 import { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
 import type { InputSelectItem } from '@/lib/input_select_item';
 import { GradientBox } from '@/platform/gradient_box';
+import { TextBox } from '@/platform/text_box';
 import { ChoiceFormsContext } from '@/ui/form/choice_forms';
 import type { FormState } from '@/ui/form/form_state';
 import type { SubmitKey } from '@/ui/form/submit_keys';
@@ -208,13 +209,13 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
     readOnly ? css.dimmed : null,
   ]);
   return (
-    <TextInput
-      ref={submitKey?.inputRef}
+    <TextBox
+      inputRef={submitKey?.inputRef}
       // The keyboard's return key closes it, as "Done", unless the form's own key takes it.
       returnKeyType={submitKey?.returnKeyType ?? 'done'}
       submitBehavior={submitKey?.submitBehavior}
       onSubmitEditing={submitKey?.onSubmitEditing}
-      accessibilityLabel={title || hint}
+      label={title || hint}
       value={text}
       onChangeText={(next) => {
         const previous = controller.text;
@@ -227,12 +228,8 @@ function TextEntry(props: InputFieldProps & { readOnly: boolean }) {
       keyboardType={getKeyBoardType(fieldType)}
       autoComplete={autoComplete}
       secureTextEntry={fieldType === InputFieldType.password}
-      autoCapitalize="characters"
-      autoCorrect={false}
       maxLength={maxLength}
       editable={!readOnly}
-      focusable={!readOnly}
-      cursorColor={palette.gold}
       selectionColor={palette.gold}
       {...scaled}
     />

@@ -1,9 +1,11 @@
 import { useRef } from 'react';
-import type { ReturnKeyTypeOptions, SubmitBehavior, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions, SubmitBehavior } from 'react-native';
+
+import type { Focusable } from '@/platform/text_box/types';
 
 /** What a text field's submit key (Enter on the web) reads and does. */
 export interface SubmitKey {
-  readonly inputRef: (input: TextInput | null) => void;
+  readonly inputRef: (input: Focusable | null) => void;
   readonly returnKeyType: ReturnKeyTypeOptions;
   readonly submitBehavior: SubmitBehavior;
   readonly onSubmitEditing: () => void;
@@ -14,7 +16,7 @@ export interface SubmitKey {
  * to the next field, keeping the keyboard up; the last field's key runs `action`.
  */
 export function useSubmitKeys(count: number, action: () => void): (index: number) => SubmitKey {
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(Focusable | null)[]>([]);
   return (index) => {
     const last = index === count - 1;
     return {
