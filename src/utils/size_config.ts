@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowSize } from '@/platform/window_size';
 
 /** Height of the shell's bottom bar above the device's own bottom inset. */
 export const bottomBarHeight = 80;
@@ -34,7 +34,7 @@ export class SizeConfig {
 
 /** Calls `SizeConfig.init` with the window size on every render, so a resize is picked up. */
 export function useSizeConfig(): void {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   SizeConfig.init({ width, height });
 }
 
