@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/platform/spinner';
 import { palette } from '@/utils/styles';
 
 /**
@@ -15,7 +16,7 @@ export function LoadingPage({ page }: { page: (onLoaded: () => void) => ReactNod
       {page(() => setIsLoading(false))}
       {isLoading ? (
         <View pointerEvents="none" style={css.overlay}>
-          <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Loading" />
+          <Spinner size="large" color={palette.gold} label="Loading" />
         </View>
       ) : null}
     </View>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { GradientBox } from '@/platform/gradient_box';
 import { PressArea } from '@/platform/press_area';
+import { Spinner } from '@/platform/spinner';
 import { AppText } from '@/ui/text_scale';
 
 import { palette, styles } from './styles';
@@ -40,10 +41,10 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
 /** The waiting indicator, with `msg` under it when given. */
 export function getLoadingIndicator(msg?: string): ReactNode {
   const indicator = (
-    <ActivityIndicator
+    <Spinner
       size="large"
       color={palette.gold}
-      accessibilityLabel={msg ?? 'Loading'}
+      label={msg ?? 'Loading'}
       style={msg === undefined ? undefined : css.indicatorWithMessage}
     />
   );

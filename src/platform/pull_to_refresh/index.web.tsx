@@ -3,7 +3,9 @@
 // following it; let go far enough down, the list refreshes and the spinner ends at once, as it
 // does on phones.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Spinner } from '@/platform/spinner';
 
 import type { PullToRefreshProps } from './types';
 
@@ -106,7 +108,7 @@ export function PullToRefresh({ onRefresh, spinner, children }: PullToRefreshPro
             { backgroundColor: spinner.background, transform: [{ translateY: pulled }] },
           ]}
         >
-          <ActivityIndicator color={spinner.color} />
+          <Spinner color={spinner.color} />
         </View>
       ) : null}
     </View>
