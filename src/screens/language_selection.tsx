@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { languageTable } from '@/i18n/locales';
+import { languageTable } from '@/i18n/language_table';
 import { GradientBox } from '@/platform/gradient_box';
 import { ScreenBackground } from '@/ui/screen_background';
 import { useSystemBarPadding } from '@/ui/system_bar_padding';

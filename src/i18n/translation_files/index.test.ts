@@ -1,5 +1,6 @@
 import english from '@/assets/translations/en-US.json';
-import { languageTable, supportedLocales } from '@/i18n/locales';
+import { languageTable } from '@/i18n/language_table';
+import { supportedLocales } from '@/i18n/locales';
 
 import { translationFiles } from './index';
 
