@@ -6,6 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { clockText } from '@/lib/clock_text';
+import { openDialog } from '@/lib/dialog_stack';
 import { useObservable } from '@/lib/observable';
 import { privacyPolicyPage } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
@@ -19,7 +20,7 @@ import { AppText } from '@/ui/text_scale';
 import { appState, startTime } from '@/utils/app_constants';
 import { BottomBar, DrawerProvider, MyDrawer, getAppBar, supportButton } from '@/utils/bottom_bar';
 import type { DrawerEntry } from '@/utils/bottom_bar';
-import { confirmAccountDeletion, showConfirmExitDialog } from '@/utils/dialogs';
+import { AlertDialog, showConfirmExitDialog } from '@/utils/dialogs';
 import { palette, styles } from '@/utils/styles';
 
 import { openChangePasswordPopup } from './change_password_popup';
@@ -45,6 +46,30 @@ type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The chat message that asks for the account of `phoneNumber` to be deleted. */
 function accountDeletionRequest(phoneNumber: string): string {
   return `Hi, Please delete my account and its details. Phone Number: ${phoneNumber}`;
+}
+
+/**
+ * Asks before the account's deletion is requested; true for "Yes, Delete", false for
+ * "No, Keep" or the back action.
+ */
+async function confirmAccountDeletion(): Promise<boolean> {
+  let confirmed = false;
+  await openDialog((close) => (
+    <AlertDialog
+      kind="confirm"
+      title="Delete Account?"
+      text="A chat with support opens to ask that your account be deleted, with your name, phone number and payout details. Redeem your points first."
+      confirm={{
+        text: 'Yes, Delete',
+        onPress: () => {
+          confirmed = true;
+          close();
+        },
+      }}
+      cancel={{ text: 'No, Keep', onPress: close }}
+    />
+  ));
+  return confirmed;
 }
 
 /**

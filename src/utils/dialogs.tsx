@@ -39,7 +39,8 @@ function AlertSymbol({ kind }: { kind: AlertKind }) {
   );
 }
 
-function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
+/** The app's alert dialog: its kind's symbol, the title, the optional text and its buttons. */
+export function AlertDialog({ kind, title, text, confirm, cancel }: AlertDialogProps) {
   return (
     <View testID="alert-dialog" accessibilityRole="alert" accessibilityViewIsModal style={css.card}>
       <AlertSymbol kind={kind} />
@@ -124,30 +125,6 @@ export function showConfirmExitDialog(): Promise<void> {
       cancel={{ text: 'No, Stay', onPress: close }}
     />
   ));
-}
-
-/**
- * Asks before the account's deletion is requested; true for "Yes, Delete", false for
- * "No, Keep" or the back action.
- */
-export async function confirmAccountDeletion(): Promise<boolean> {
-  let confirmed = false;
-  await openDialog((close) => (
-    <AlertDialog
-      kind="confirm"
-      title="Delete Account?"
-      text="A chat with support opens to ask that your account be deleted, with your name, phone number and payout details. Redeem your points first."
-      confirm={{
-        text: 'Yes, Delete',
-        onPress: () => {
-          confirmed = true;
-          close();
-        },
-      }}
-      cancel={{ text: 'No, Keep', onPress: close }}
-    />
-  ));
-  return confirmed;
 }
 
 const css = StyleSheet.create({
