@@ -22,16 +22,22 @@ for (const engine of processEngines()) {
       const database = await engine.database('crash');
       const first = await startServer(database);
       const burst = await startBetBurst(first.base);
-      while (burst.acknowledged.length < 150 && first.child.exitCode === null)
-        await new Promise((resolve) => setImmediate(resolve));
-      // Killed while the bets in flight wait for a lock held here: none of them may have been
-      // acknowledged, so a reply sent before its commit shows as a lost bet below.
-      const release = await database.holdWallet(demoPlayer.phone);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      first.child.kill('SIGKILL');
-      const stopped = burst.stop();
-      await release();
-      await stopped;
+      try {
+        while (burst.acknowledged.length < 150 && first.child.exitCode === null)
+          await new Promise((resolve) => setImmediate(resolve));
+        // Killed while the bets in flight wait for a lock held here: none of them may have
+        // been acknowledged, so a reply sent before its commit shows as a lost bet below.
+        const release = await database.holdWallet(demoPlayer.phone);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        first.child.kill('SIGKILL');
+        const stopped = burst.stop();
+        await release();
+        await stopped;
+      } finally {
+        // a failure above must not leave the server or the burst running
+        first.child.kill('SIGKILL');
+        await burst.stop();
+      }
       assert.ok(burst.acknowledged.length >= 150);
 
       // whatever guarded the database against a second server went with the killed one
