@@ -1,7 +1,8 @@
 // The fonts packaged with the phone builds: each font package's file cut to the Latin letters,
-// punctuation and signs the app draws, a quarter to a half of the whole file; a character
-// outside them is drawn in the phone's own font. `npx tsx scripts/cut_phone_fonts.ts` rewrites
-// assets/fonts/*.ttf with them (src/platform/font_files/index.ts packages them).
+// punctuation and signs the app draws, a sixth to under a half of the whole file; a character
+// outside them (a rarer letter of Latin Extended-B, an arrow, a letterlike sign) is drawn in the
+// phone's own font. `npx tsx scripts/cut_phone_fonts.ts` rewrites assets/fonts/*.ttf with them
+// (src/platform/font_files/index.ts packages them).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -23,12 +24,12 @@ export const phoneFonts = {
 } as const;
 
 const keptRanges: CodePointRanges = [
-  [0x0000, 0x024f], // Latin, with the accented letters of names typed in it
+  [0x0000, 0x017f], // Latin and Latin Extended-A, with the accented letters of names typed in it
+  [0x0218, 0x021b], // Romanian's comma-below letters, the only ones of Latin Extended-B kept
   [0x0300, 0x036f], // combining accents
   [0x2000, 0x206f], // general punctuation
   [0x20a0, 0x20cf], // currency signs, ₹ among them
-  [0x2100, 0x215f], // ™, №, fractions
-  [0x2190, 0x21ff], // arrows
+  [0x2192, 0x2192], // →, the one arrow the app draws
 ];
 
 export const phoneFontFile = (name: keyof typeof phoneFonts) =>
