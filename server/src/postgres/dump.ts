@@ -47,7 +47,9 @@ export async function dumpDatabase(url: string, target: string, pgDump: string):
     await new Promise<void>((resolve, reject) => {
       execFile(pgDump, args, { env, maxBuffer: 1024 * 1024 }, (error, _stdout, stderr) => {
         if (error === null) resolve();
-        else reject(new Error(`${pgDump} failed: ${stderr.trim() || error.message}`));
+        else if (error.code === 'ENOENT') {
+          reject(new Error(`no ${pgDump} to dump the database with: install PostgreSQL's client`));
+        } else reject(new Error(`${pgDump} failed: ${stderr.trim() || error.message}`));
       });
     });
     const fd = openSync(partial, 'r');

@@ -114,10 +114,15 @@ describe('migrating a PostgreSQL database', () => {
   it('takes no step when the dump fails, and leaves no file', async () => {
     const { url, pool } = await currentDatabase();
     const dumps = path.join(folder, 'failing');
-    await assert.rejects(
-      migratePostgresWithDump(pool, url, { folder: dumps, pgDump: 'false' }, at, newerSteps),
-      /false failed/,
-    );
+    for (const [pgDump, said] of [
+      ['false', /false failed/],
+      ['no-such-pg_dump', /no no-such-pg_dump to dump the database with/],
+    ] as const) {
+      await assert.rejects(
+        migratePostgresWithDump(pool, url, { folder: dumps, pgDump }, at, newerSteps),
+        said,
+      );
+    }
     assert.equal(await postgresSchemaVersion(pool), postgresMigrations.length);
     assert.equal(await hasNewerColumn(pool), false);
     assert.deepEqual(readdirSync(dumps), []);
