@@ -3,9 +3,10 @@
 // arguments as a list, never through a shell, and the password goes to it in its environment,
 // not on its command line, where any user of the machine could read it.
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
+
+import { nameWhenWhole, partialFileFor } from '../common/whole_files';
 
 export type DumpInvocation = { args: string[]; env: NodeJS.ProcessEnv };
 
@@ -34,14 +35,8 @@ export function upgradeDumpPath(folder: string, fromVersion: number, at: Date): 
  * Refuses to replace a file already at `target`.
  */
 export async function dumpDatabase(url: string, target: string, pgDump: string): Promise<void> {
-  if (existsSync(target)) throw new Error(`${target} exists already: name a new file`);
-  mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
-  const partial = path.join(
-    path.dirname(target),
-    `.${path.basename(target)}.${randomBytes(6).toString('hex')}.partial`,
-  );
   // pg_dump writes into the file it is given and keeps its mode
-  closeSync(openSync(partial, 'wx', 0o600));
+  const partial = partialFileFor(target);
   try {
     const { args, env } = dumpInvocation(url, partial);
     await new Promise<void>((resolve, reject) => {
@@ -52,13 +47,7 @@ export async function dumpDatabase(url: string, target: string, pgDump: string):
         } else reject(new Error(`${pgDump} failed: ${stderr.trim() || error.message}`));
       });
     });
-    const fd = openSync(partial, 'r');
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    linkSync(partial, target);
+    nameWhenWhole(partial, target);
   } finally {
     rmSync(partial, { force: true });
   }
