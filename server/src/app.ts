@@ -33,14 +33,11 @@ import { accountRoutes, profileRoutes } from './http/routes/account_routes';
 import { gameRoutes } from './http/routes/game_routes';
 import { walletRoutes } from './http/routes/wallet_routes';
 import { installSecurityHeaders } from './http/security_headers';
+import { unfinishedSettlements } from './repositories/games_repo';
 import { loginThrottle } from './rules/login_throttle';
 import { finishSettlements } from './rules/settlement_runs';
-import type { Db } from './sqlite/connection';
-import { unfinishedSettlements } from './sqlite/games_repo';
-import { memoryGuessCounts } from './sqlite/guess_counts';
-import { threadReader } from './sqlite/threads/history_reader';
-import { threadWriter } from './sqlite/threads/writer';
-import type { Writer } from './sqlite/threads/writer';
+import type { StartEngine } from './store/engine';
+import type { Writer } from './store/writer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,8 +49,8 @@ declare module 'fastify' {
 }
 
 export type AppOptions = {
-  /** The app's connection; the app shortens its busy time-out. */
-  db: Db;
+  /** The database the app runs on (`sqliteEngine`, `postgresEngine`). */
+  engine: StartEngine;
   settings: Settings;
   /** The server's clock; tests fix it. */
   now?: () => Date;
@@ -82,10 +79,7 @@ const isApiPath = (url: string): boolean => {
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, settings } = options;
-  // The loop's connection only reads (the writer thread has its own): a lock held elsewhere
-  // stalls it this long at most, then the request is answered as busy.
-  db.pragma('busy_timeout = 5');
+  const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
@@ -100,32 +94,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   returnRequestIds(app);
   const metrics = createMetrics({
     writerQueueLength: () => writer.queueLength(),
-    unfinishedSettlements: () => unfinishedSettlements(db),
+    unfinishedSettlements: () => unfinishedSettlements(engine.sql),
   });
   app.decorate('metrics', metrics);
-  const writer = threadWriter(
-    {
-      file: db.name,
-      waitMs: settings.databaseWaitMs,
-      drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
-      betCutoff: settings.betCutoff,
-      sessions: settings.sessions,
-    },
-    db,
-    {
-      logError: (message) => app.log.error(message),
-      timed: (name, seconds) => metrics.writeSeconds.observe({ job: name }, seconds),
-    },
-  );
-  app.decorate('writer', writer);
-  const reader = threadReader({
-    file: db.name,
-    drawUtcOffsetMinutes: settings.drawUtcOffsetMinutes,
-    limit: settings.historyLimit,
-    winnersLimit: settings.winnersLimit,
+  const engine = options.engine({
+    logError: (message) => app.log.error(message),
+    timed: (name, seconds) => metrics.writeSeconds.observe({ job: name }, seconds),
   });
+  const { writer, reader } = engine;
+  app.decorate('writer', writer);
   const context: AppContext = {
-    db,
+    sql: engine.sql,
     writer,
     reader,
     settings,
@@ -133,12 +112,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     clock: drawClock(settings.drawUtcOffsetMinutes),
     throttle: loginThrottle(
-      memoryGuessCounts(),
+      engine.guessCounts('phone'),
       settings.loginMaxFailures,
       settings.loginLockMinutes,
     ),
     addressThrottle: loginThrottle(
-      memoryGuessCounts(),
+      engine.guessCounts('address'),
       settings.loginAttemptsPerAddress,
       1,
       'from first guess',
@@ -160,7 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics,
   };
   let closing = false;
-  const finishing = finishSettlements(db, settlement, app.log, () => closing);
+  const finishing = finishSettlements(engine.sql, settlement, app.log, () => closing);
   const stopOperator = settings.demo.declare.enabled
     ? runDemoOperator(
         {
@@ -179,7 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     closing = true;
     await Promise.all([stopOperator?.(), finishing]);
-    await Promise.all([writer.close(), reader.close()]);
+    await engine.close();
   });
   const routeMethods = gatherRouteMethods(app, isApiPath);
 

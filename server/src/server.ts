@@ -7,9 +7,11 @@ import { seedDemo } from './demo/demo_seed';
 import { serveMetrics } from './http/metrics_server';
 import type { Db } from './sqlite/connection';
 import { checkIntact, openDatabase } from './sqlite/database';
+import { sqliteEngine } from './sqlite/engine';
 import { schemaVersion } from './sqlite/migrations';
 import { takeServerLock } from './sqlite/server_lock';
 import type { ServerLock } from './sqlite/server_lock';
+import { sqliteStore } from './sqlite/store';
 import { startProblems } from './start_checks';
 
 const settings = readSettings();
@@ -53,10 +55,10 @@ function openIntactDatabase(file: string): { db: Db; lock: ServerLock } {
 
 const { db, lock } = openIntactDatabase(settings.databasePath);
 const clock = drawClock(settings.drawUtcOffsetMinutes);
-if (settings.demo.enabled) await seedDemo(db, settings.demo, clock, new Date());
+if (settings.demo.enabled) await seedDemo(sqliteStore(db), settings.demo, clock, new Date());
 
 const app = await buildApp({
-  db,
+  engine: sqliteEngine(db, settings),
   settings,
   logger: { level: process.env.LOG_LEVEL ?? 'info', base: null },
 });

@@ -7,6 +7,7 @@ import { Refusal } from '../common/refusal';
 import { readSettings } from '../config';
 import type { Settings } from '../config';
 import { openExisting } from '../sqlite/database';
+import { sqliteStore } from '../sqlite/store';
 import { checkArguments, UsageError, usageOf } from './command';
 import type { Command, CommandInput } from './command';
 import { fileCommands } from './file_commands';
@@ -82,10 +83,11 @@ async function runLogged(
     if (command.database === 'own') output = await command.run({ settings, now }, input);
     else {
       const db = openExisting(settings.databasePath);
+      const store = sqliteStore(db);
       try {
-        output = await command.run({ settings, now, db }, input);
+        output = await command.run({ settings, now, db, store }, input);
       } finally {
-        db.close();
+        await store.close();
       }
     }
     log.write({ ...entry, outcome: 'done' });

@@ -3,6 +3,7 @@
 // given too few or too many is refused with the line that says how to call it.
 import type { Settings } from '../config';
 import type { Db } from '../sqlite/connection';
+import type { Store } from '../store/store';
 
 /** A command called the wrong way: said with its usage line, and the exit code 2. */
 export class UsageError extends Error {
@@ -26,6 +27,9 @@ export type CommandInput = {
 
 export type CommandContext = { settings: Settings; now: Date };
 
+/** A command's database: its store, and the SQLite file's own connection. */
+export type DatabaseContext = CommandContext & { store: Store; db: Db };
+
 type CommandBase = {
   name: string;
   /** "<game-id> <open|close> <panna>", "<phone> [description...]": required, optional, rest. */
@@ -44,7 +48,7 @@ export type Command = CommandBase &
     | {
         /** An existing file of this code's schema, opened for the command. */
         database: 'current';
-        run(context: CommandContext & { db: Db }, input: CommandInput): string | Promise<string>;
+        run(context: DatabaseContext, input: CommandInput): string | Promise<string>;
       }
     | {
         /** The command opens the file itself (`migrate`, which must open older files). */

@@ -1,10 +1,10 @@
 // The database file itself: backups, the checks, and the upgrade of an older schema.
 import { Refusal } from '../common/refusal';
 import { resolveFromStart } from '../config';
+import { unbalancedWallets } from '../repositories/ledger';
 import { backupDatabase } from '../sqlite/backup';
 import { integrityFindings, isDamageError } from '../sqlite/connection';
 import { migrateWithBackup, openExisting } from '../sqlite/database';
-import { unbalancedWallets } from '../sqlite/ledger';
 import { schemaVersion, versionOf } from '../sqlite/migrations';
 import { takeServerLock } from '../sqlite/server_lock';
 import type { Command } from './command';
@@ -33,31 +33,31 @@ export const fileCommands: Command[] = [
       "Run SQLite's full integrity check and list the wallets that disagree with their\n" +
       'transactions; exits with 1 when either finds anything.',
     database: 'current',
-    run({ db }) {
+    async run({ db, store }) {
       // damage can stop a check short: what stopped it is what it found
-      const findingsOf = <T>(
+      const findingsOf = async <T>(
         name: string,
-        check: () => T[],
+        check: () => T[] | Promise<T[]>,
         line: (finding: T) => string,
-      ): string[] => {
+      ): Promise<string[]> => {
         try {
-          return check().map(line);
+          return (await check()).map(line);
         } catch (error) {
           if (!isDamageError(error)) throw error;
           return [`${name} stopped: ${(error as Error).message}`];
         }
       };
       const findings = [
-        ...findingsOf(
+        ...(await findingsOf(
           'integrity',
           () => integrityFindings(db, 'integrity_check'),
           (finding) => `integrity: ${finding}`,
-        ),
-        ...findingsOf(
+        )),
+        ...(await findingsOf(
           'ledger',
-          () => unbalancedWallets(db),
+          () => unbalancedWallets(store.sql),
           (w) => `user ${w.id}: balance ${w.balance}, transactions ${w.ledger}`,
-        ),
+        )),
       ];
       if (findings.length === 0)
         return 'integrity ok; every wallet equals the sum of its transactions';

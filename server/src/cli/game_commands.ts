@@ -5,9 +5,6 @@ import { drawClock, minutesOfTime } from '../common/draw_clock';
 import { isPanna, subtypes } from '../common/numbers';
 import type { Subtype } from '../common/numbers';
 import { Refusal } from '../common/refusal';
-import { correctDraw, declareResult } from '../rules/settlement';
-import { describe, settleFromCommandLine } from '../rules/settlement_runs';
-import type { Db } from '../sqlite/connection';
 import {
   findGame,
   insertGame,
@@ -17,11 +14,14 @@ import {
   renameGame,
   retireGame,
   setGameTimes,
-} from '../sqlite/games_repo';
-import type { OperatorGameRow } from '../sqlite/games_repo';
+} from '../repositories/games_repo';
+import type { OperatorGameRow } from '../repositories/games_repo';
+import { correctDraw, declareResult } from '../rules/settlement';
+import { describe, settleFromCommandLine } from '../rules/settlement_runs';
+import type { Sql } from '../store/sql';
 import { calendarDay, gameName, oneOf, timeOfDay, wholeNumber } from './arguments';
 import { UsageError } from './command';
-import type { Command, CommandContext, CommandInput } from './command';
+import type { Command, CommandInput, DatabaseContext } from './command';
 
 function drawTimes(open: string, close: string): { open: string; close: string } {
   const times = { open: timeOfDay(open, 'open time'), close: timeOfDay(close, 'close time') };
@@ -32,20 +32,20 @@ function drawTimes(open: string, close: string): { open: string; close: string }
 }
 
 /** A game the operator may still change: known and not retired. */
-function liveGame(db: Db, idText: string): OperatorGameRow {
+async function liveGame(sql: Sql, idText: string): Promise<OperatorGameRow> {
   const id = wholeNumber(idText, 'game id');
-  const game = findGame(db, id);
+  const game = await findGame(sql, id);
   if (game === undefined) throw new Refusal(404, `no game ${id}`);
   if (game.retired_at !== null) throw new Refusal(409, `game ${id} is retired`);
   return game;
 }
 
 /** The draw a command names: its game, which draw, the day (today at the server's offset). */
-function drawOf(
-  { db, settings, now }: CommandContext & { db: Db },
+async function drawOf(
+  { store, settings, now }: DatabaseContext,
   { args: [id, draw], options }: CommandInput,
 ) {
-  const game = liveGame(db, id as string);
+  const game = await liveGame(store.sql, id as string);
   const subtype: Subtype = oneOf(draw as string, 'the draw', subtypes);
   // the server reads the same setting, so "today" is the server's draw day
   const clock = drawClock(settings.drawUtcOffsetMinutes);
@@ -67,10 +67,10 @@ const pannaOf = (text: string): string => {
 };
 
 /** Settles the day's bets in batches, leaving a running server its turns; says what it did. */
-function settle({ db, settings, now }: CommandContext & { db: Db }, gameId: number, day: string) {
+async function settle({ store, settings, now }: DatabaseContext, gameId: number, day: string) {
   return describe(
-    settleFromCommandLine(
-      db,
+    await settleFromCommandLine(
+      store,
       { gameId, day },
       {
         batchSize: settings.settlementBatchSize,
@@ -91,7 +91,8 @@ export const gameCommands: Command[] = [
     args: '',
     summary: 'List every game with its draw times, the retired ones too.',
     database: 'current',
-    run: ({ db }) => listAllGames(db).map(gameLine).join('\n') || 'no games yet: see add-game',
+    run: async ({ store }) =>
+      (await listAllGames(store.sql)).map(gameLine).join('\n') || 'no games yet: see add-game',
   },
   {
     name: 'add-game',
@@ -101,25 +102,25 @@ export const gameCommands: Command[] = [
       'Add a game (a market) with its two daily draws. Without --id it takes the next free id;\n' +
       "the app's winners list shows game 29.",
     database: 'current',
-    run({ db }, { args: [name, open, close], options }) {
+    run({ store }, { args: [name, open, close], options }) {
       const times = drawTimes(open as string, close as string);
       const shown = gameName(name as string);
       const id =
         options.id === undefined ? undefined : wholeNumber(options.id as string, 'game id');
-      return db
-        .transaction(() => {
-          const gameId = id ?? nextGameId(db);
-          if (findGame(db, gameId) !== undefined) throw new Refusal(409, `game ${gameId} exists`);
-          insertGame(db, {
-            id: gameId,
-            uuid: randomUUID(),
-            name: shown,
-            open_time: times.open,
-            close_time: times.close,
-          });
-          return `game ${gameId} "${shown}" added: it opens at ${times.open} and closes at ${times.close}`;
-        })
-        .immediate();
+      return store.write(async (sql) => {
+        const gameId = id ?? (await nextGameId(sql));
+        if ((await findGame(sql, gameId)) !== undefined) {
+          throw new Refusal(409, `game ${gameId} exists`);
+        }
+        await insertGame(sql, {
+          id: gameId,
+          uuid: randomUUID(),
+          name: shown,
+          open_time: times.open,
+          close_time: times.close,
+        });
+        return `game ${gameId} "${shown}" added: it opens at ${times.open} and closes at ${times.close}`;
+      });
     },
   },
   {
@@ -127,10 +128,10 @@ export const gameCommands: Command[] = [
     args: '<game-id> <name...>',
     summary: 'Give a game a new name.',
     database: 'current',
-    run({ db }, { args: [id, name] }) {
+    async run({ store }, { args: [id, name] }) {
       const shown = gameName(name as string);
-      const game = liveGame(db, id as string);
-      renameGame(db, game.id, shown);
+      const game = await liveGame(store.sql, id as string);
+      await store.write((sql) => renameGame(sql, game.id, shown));
       return `game ${game.id} is now "${shown}"`;
     },
   },
@@ -139,10 +140,10 @@ export const gameCommands: Command[] = [
     args: '<game-id> <open HH:MM> <close HH:MM>',
     summary: "Move a game's open and close draws to new times of day (the open draw first).",
     database: 'current',
-    run({ db }, { args: [id, open, close] }) {
+    async run({ store }, { args: [id, open, close] }) {
       const times = drawTimes(open as string, close as string);
-      const game = liveGame(db, id as string);
-      setGameTimes(db, game.id, times.open, times.close);
+      const game = await liveGame(store.sql, id as string);
+      await store.write((sql) => setGameTimes(sql, game.id, times.open, times.close));
       return `game ${game.id} now opens at ${times.open} and closes at ${times.close}`;
     },
   },
@@ -153,21 +154,21 @@ export const gameCommands: Command[] = [
       'Take a game off the list: players no longer see it or bet on it; its bets and results\n' +
       'stay. Refused while bets on it wait for a result.',
     database: 'current',
-    run({ db, now }, { args: [id] }) {
-      return db
-        .transaction(() => {
-          const game = liveGame(db, id as string);
-          const waiting = openBetsOfGame(db, game.id);
-          if (waiting > 0) {
-            throw new Refusal(
-              409,
-              `game ${game.id} has ${waiting} bets waiting for a result: declare its draws first`,
-            );
-          }
-          retireGame(db, game.id, now);
-          return `game ${game.id} "${game.name}" retired`;
-        })
-        .immediate();
+    run({ store, now }, { args: [id] }) {
+      return store.write(async (sql) => {
+        const game = await liveGame(sql, id as string);
+        // held alone: a bet placed meanwhile waits, and then finds the game retired
+        await findGame(sql, game.id, 'alone');
+        const waiting = await openBetsOfGame(sql, game.id);
+        if (waiting > 0) {
+          throw new Refusal(
+            409,
+            `game ${game.id} has ${waiting} bets waiting for a result: declare its draws first`,
+          );
+        }
+        await retireGame(sql, game.id, now);
+        return `game ${game.id} "${game.name}" retired`;
+      });
     },
   },
   {
@@ -180,26 +181,22 @@ export const gameCommands: Command[] = [
       '--force. Declaring the same result again changes nothing, or finishes a settlement that\n' +
       'was cut off; a different one is refused (resettle corrects it).',
     database: 'current',
-    run(context, input) {
-      const { game, subtype, day, dayUsed, clock, what } = drawOf(context, input);
+    async run(context, input) {
+      const { game, subtype, day, dayUsed, clock, what } = await drawOf(context, input);
       const panna = pannaOf(input.args[2] as string);
       const time = subtype === 'open' ? game.open_time : game.close_time;
       if (input.options.force !== true && context.now < clock.instantOf(day, time)) {
         throw new Refusal(409, `${what} is at ${time}: declare it then, or now with --force`);
       }
-      const outcome = declareResult(context.db, {
-        gameId: game.id,
-        day,
-        subtype,
-        panna,
-        now: context.now,
-      });
+      const outcome = await context.store.write((sql) =>
+        declareResult(sql, { gameId: game.id, day, subtype, panna, now: context.now }),
+      );
       if (outcome.changed) {
-        return `declared ${subtype} ${panna} for game ${game.id} on ${dayUsed}: ${settle(context, game.id, day)}`;
+        return `declared ${subtype} ${panna} for game ${game.id} on ${dayUsed}: ${await settle(context, game.id, day)}`;
       }
       return outcome.settled
         ? `${what} is already ${panna}: nothing changed`
-        : `${what} is already ${panna}; finished its settlement: ${settle(context, game.id, day)}`;
+        : `${what} is already ${panna}; finished its settlement: ${await settle(context, game.id, day)}`;
     },
   },
   {
@@ -211,11 +208,11 @@ export const gameCommands: Command[] = [
       'taken back, the new ones paid, and every bet it decides is settled again. Refused,\n' +
       'changing nothing, while a wallet holds less than it would give back.',
     database: 'current',
-    run(context, input) {
-      const { game, subtype, day, what } = drawOf(context, input);
+    async run(context, input) {
+      const { game, subtype, day, what } = await drawOf(context, input);
       const panna = pannaOf(input.args[2] as string);
-      correctDraw(context.db, { gameId: game.id, day, subtype, panna, now: context.now });
-      return `corrected ${what} to ${panna}: ${settle(context, game.id, day)}`;
+      await correctDraw(context.store, { gameId: game.id, day, subtype, panna, now: context.now });
+      return `corrected ${what} to ${panna}: ${await settle(context, game.id, day)}`;
     },
   },
   {
@@ -226,10 +223,11 @@ export const gameCommands: Command[] = [
       'Void a declared draw for good: every bet it decides gets its stake back and gives\n' +
       'back its win. Refused, changing nothing, while a wallet holds less than it gives back.',
     database: 'current',
-    run(context, input) {
-      const { game, subtype, day, what } = drawOf(context, input);
-      correctDraw(context.db, { gameId: game.id, day, subtype, voided: true, now: context.now });
-      return `voided ${what}: ${settle(context, game.id, day)}`;
+    async run(context, input) {
+      const { game, subtype, day, what } = await drawOf(context, input);
+      const correction = { gameId: game.id, day, subtype, voided: true as const, now: context.now };
+      await correctDraw(context.store, correction);
+      return `voided ${what}: ${await settle(context, game.id, day)}`;
     },
   },
 ];

@@ -1,15 +1,10 @@
 // Points in and out of wallets: deposits, write-offs, withdrawal requests, payout rates.
 import { betKinds } from '../common/numbers';
+import { setRate } from '../repositories/rates_repo';
+import { listWithdrawals } from '../repositories/withdrawals_repo';
+import type { WithdrawalRow } from '../repositories/withdrawals_repo';
 import { userByPhone } from '../rules/operator';
-import {
-  decideWithdrawal,
-  deposit,
-  destinationText,
-  listWithdrawals,
-  writeOff,
-} from '../rules/wallet';
-import type { WithdrawalRow } from '../rules/wallet';
-import { setRate } from '../sqlite/rates_repo';
+import { decideWithdrawal, deposit, destinationText, writeOff } from '../rules/wallet';
 import { oneOf, positivePoints, wholeNumber } from './arguments';
 import type { Command } from './command';
 
@@ -23,14 +18,11 @@ function decision(accept: boolean): Command {
       ? 'Mark a request paid (its points stay held); says where to pay it.'
       : 'Refuse a request and return its points.',
     database: 'current',
-    run({ db, now }, { args: [id, remarks] }) {
+    async run({ store, now }, { args: [id, remarks] }) {
       const requestId = wholeNumber(id as string, 'request id');
-      const decided = decideWithdrawal(
-        db,
-        requestId,
-        accept,
-        remarks || (accept ? 'Paid' : 'Rejected'),
-        now,
+      const remark = remarks || (accept ? 'Paid' : 'Rejected');
+      const decided = await store.write((sql) =>
+        decideWithdrawal(sql, requestId, accept, remark, now),
       );
       return accept
         ? `withdrawal request #${requestId} accepted: ${decided.amount} points to pay to ${destinationText(decided)}`
@@ -49,12 +41,14 @@ function movement(name: 'deposit' | 'write-off'): Command {
       ? 'Credit points to a wallet.'
       : 'Take points out of a wallet without paying them (before deleting the account, say).',
     database: 'current',
-    run({ db, now }, { args: [phone, points, text] }) {
+    async run({ store, now }, { args: [phone, points, text] }) {
       const amount = positivePoints(points as string);
-      const user = userByPhone(db, phone as string);
-      const balance = credit
-        ? deposit(db, user.id, amount, text || 'Deposit', now)
-        : writeOff(db, user.id, amount, text as string, now);
+      const user = await userByPhone(store.sql, phone as string);
+      const balance = await store.write((sql) =>
+        credit
+          ? deposit(sql, user.id, amount, text || 'Deposit', now)
+          : writeOff(sql, user.id, amount, text as string, now),
+      );
       return `${credit ? 'credited' : 'wrote off'} ${amount} points ${credit ? 'to' : 'of'} ${user.phone_number}; balance ${balance}`;
     },
   };
@@ -69,12 +63,12 @@ export const moneyCommands: Command[] = [
     options: { status: { type: 'string', value: statuses.join('|') } },
     summary: 'List withdrawal requests with where each is to be paid.',
     database: 'current',
-    run({ db }, { options }) {
+    async run({ store }, { options }) {
       const status =
         options.status === undefined
           ? undefined
           : oneOf<WithdrawalRow['status']>(options.status as string, 'status', statuses);
-      const rows = listWithdrawals(db, status);
+      const rows = await listWithdrawals(store.sql, status);
       if (rows.length === 0) return 'no withdrawal requests';
       return rows
         .map(
@@ -92,10 +86,10 @@ export const moneyCommands: Command[] = [
     args: '<kind> <rate>',
     summary: `Set a payout rate (${betKinds.join(', ')}).`,
     database: 'current',
-    run({ db, settings }, { args: [kind, rate] }) {
+    async run({ store, settings }, { args: [kind, rate] }) {
       const betKind = oneOf(kind as string, 'kind', betKinds);
       const value = wholeNumber(rate as string, 'rate');
-      setRate(db, betKind, value, settings.maxPointsPerNumber);
+      await store.write((sql) => setRate(sql, betKind, value, settings.maxPointsPerNumber));
       return `rate of ${betKind} set to ${value}`;
     },
   },

@@ -39,8 +39,8 @@ function access(disable: boolean): Command {
       ? 'End every session of the account and refuse its logins until it is enabled.'
       : 'Let a disabled account log in again.',
     database: 'current',
-    run({ db, now }, { args: [phone] }) {
-      setDisabled(db, phone as string, disable, now);
+    async run({ store, now }, { args: [phone] }) {
+      await setDisabled(store, phone as string, disable, now);
       return disable
         ? `${phone} disabled: its sessions ended, its logins are refused`
         : `${phone} enabled`;
@@ -56,8 +56,8 @@ export const playerCommands: Command[] = [
     summary:
       'List the accounts (phone, username, name, balance, status), or those whose phone\nor names hold the text.',
     database: 'current',
-    run({ db, settings, now }, { options }) {
-      const players = listPlayers(db, options.search as string | undefined);
+    async run({ store, settings, now }, { options }) {
+      const players = await listPlayers(store.sql, options.search as string | undefined);
       if (players.length === 0) return 'no players';
       return players
         .map(
@@ -73,9 +73,9 @@ export const playerCommands: Command[] = [
     args: '<phone>',
     summary: 'Show one account: names, payout details, balance, sessions, withdrawals waiting.',
     database: 'current',
-    run({ db, settings, now }, { args: [phone] }) {
-      const { user, liveSessions, pendingWithdrawals } = playerDetails(
-        db,
+    async run({ store, settings, now }, { args: [phone] }) {
+      const { user, liveSessions, pendingWithdrawals } = await playerDetails(
+        store.sql,
         phone as string,
         now,
         settings,
@@ -100,8 +100,8 @@ export const playerCommands: Command[] = [
       'Set the reset password, force a change at the next login and end every session. The\n' +
       'reset expires after RESET_EXPIRY_MINUTES; then the account waits for a new one.',
     database: 'current',
-    async run({ db, settings, now }, { args: [phone] }) {
-      await forcePasswordReset(db, settings, phone as string, now);
+    async run({ store, settings, now }, { args: [phone] }) {
+      await forcePasswordReset(store, settings, phone as string, now);
       const minutes = settings.sessions.resetExpiryMs / 60_000;
       return `password of ${phone} reset; a change is required at a login within ${minutes} minutes`;
     },
@@ -111,8 +111,8 @@ export const playerCommands: Command[] = [
     args: '<phone>',
     summary: 'End every session of the account.',
     database: 'current',
-    run({ db }, { args: [phone] }) {
-      logoutEverywhere(db, phone as string);
+    async run({ store }, { args: [phone] }) {
+      await logoutEverywhere(store, phone as string);
       return `every session of ${phone} ended`;
     },
   },
@@ -126,8 +126,8 @@ export const playerCommands: Command[] = [
       'bets and transactions stay. Refused while it holds points or a withdrawal waits: pay\n' +
       'them out (accept-withdrawal) or write them off (write-off) first.',
     database: 'current',
-    run({ db, now }, { args: [phone] }) {
-      const { user, logEmptied } = deleteAccount(db, phone as string, now);
+    async run({ store, now }, { args: [phone] }) {
+      const { user, logEmptied } = await deleteAccount(store, phone as string, now);
       return (
         `account ${user.id} (${phone}) deleted: its details are gone, its ledger stays` +
         (logEmptied ? '' : "; the -wal file keeps the old pages until the server's writes reuse it")

@@ -7,7 +7,7 @@ export type MetricsSources = {
   /** Write jobs sent to the writer and not answered yet. */
   writerQueueLength(): number;
   /** Declared draws whose bets are not all settled yet. */
-  unfinishedSettlements(): number;
+  unfinishedSettlements(): Promise<number>;
 };
 
 export type Metrics = {
@@ -37,8 +37,8 @@ export function createMetrics(sources: MetricsSources): Metrics {
     name: 'quillmora_settlements_unfinished',
     help: 'Declared draws whose bets are not all settled yet',
     registers,
-    collect() {
-      this.set(sources.unfinishedSettlements());
+    async collect() {
+      this.set(await sources.unfinishedSettlements());
     },
   });
   return {

@@ -7,18 +7,18 @@ import { minutesOfTime } from '../common/draw_clock';
 import type { DrawClock } from '../common/draw_clock';
 import { everyPanna, subtypes } from '../common/numbers';
 import type { Subtype } from '../common/numbers';
+import { hasBetOnDraw } from '../repositories/bets_repo';
+import { drawsOfDay, listGames } from '../repositories/games_repo';
+import { findUserByPhone } from '../repositories/users_repo';
 import { drawTakesBets } from '../rules/bet_window';
-import { hasBetOnDraw } from '../rules/bets';
 import { settleThroughWriter } from '../rules/settlement_runs';
 import type { SettlementContext } from '../rules/settlement_runs';
-import type { Db } from '../sqlite/connection';
-import { drawsOfDay, listGames } from '../sqlite/games_repo';
-import type { Writer } from '../sqlite/threads/writer';
-import { findUserByPhone } from '../sqlite/users_repo';
+import type { Sql } from '../store/sql';
+import type { Writer } from '../store/writer';
 import { demoPlayers } from './demo_seed';
 
 export type DemoOperatorContext = {
-  db: Db;
+  sql: Sql;
   writer: Writer;
   clock: DrawClock;
   betCutoff: number;
@@ -45,17 +45,17 @@ function seededRandom(seed: number): () => number {
 }
 
 export function demoOperator(context: DemoOperatorContext): DemoOperator {
-  const { db, writer, clock } = context;
+  const { sql, writer, clock } = context;
   const random = seededRandom(context.declare.seed);
   const nextPanna = () => everyPanna[Math.floor(random() * everyPanna.length)] as string;
   const afterMs = context.declare.afterMinutes * 60_000;
 
   async function declareDue(now: Date, day: string): Promise<void> {
-    for (const game of listGames(db)) {
+    for (const game of await listGames(sql)) {
       for (const subtype of subtypes) {
         const time = subtype === 'open' ? game.open_time : game.close_time;
         if (clock.msOfDay(now) < minutesOfTime(time) * 60_000 + afterMs) continue;
-        if (drawsOfDay(db, game.id, day)[subtype] !== undefined) continue;
+        if ((await drawsOfDay(sql, game.id, day))[subtype] !== undefined) continue;
         await writer.run('declareResult', {
           gameId: game.id,
           day,
@@ -69,13 +69,15 @@ export function demoOperator(context: DemoOperatorContext): DemoOperator {
   }
 
   async function placeBets(now: Date, day: string): Promise<void> {
-    for (const game of listGames(db)) {
+    for (const game of await listGames(sql)) {
       for (const subtype of subtypes) {
         const time = subtype === 'open' ? game.open_time : game.close_time;
         if (!drawTakesBets(clock, context.betCutoff, time, now)) continue;
         for (const player of demoPlayers) {
-          const user = findUserByPhone(db, player.phone);
-          if (user === undefined || hasBetOnDraw(db, user.id, game.id, day, subtype)) continue;
+          const user = await findUserByPhone(sql, player.phone);
+          if (user === undefined || (await hasBetOnDraw(sql, user.id, game.id, day, subtype))) {
+            continue;
+          }
           const number = Object.fromEntries([...player.digits].map((digit) => [digit, 10]));
           await writer.run('placeBet', {
             userId: user.id,

@@ -7,13 +7,15 @@ import type { PasswordHash } from '../common/credentials';
 import { minutesOfTime } from '../common/draw_clock';
 import type { DrawClock } from '../common/draw_clock';
 import type { Settings } from '../config';
+import { findGame, holdsAnything, insertGame } from '../repositories/games_repo';
+import { moveBalance, walletBalance } from '../repositories/ledger';
+import { insertUser } from '../repositories/users_repo';
+import { latestWithdrawalId } from '../repositories/withdrawals_repo';
 import { placeBet } from '../rules/bets';
-import { declareResult, settleDay } from '../rules/settlement';
+import { declareResult, settleBatch, settleDay } from '../rules/settlement';
 import { decideWithdrawal, deposit, requestWithdrawal } from '../rules/wallet';
-import type { Db } from '../sqlite/connection';
-import { findGame, insertGame } from '../sqlite/games_repo';
-import { moveBalance, walletBalance } from '../sqlite/ledger';
-import { insertUser } from '../sqlite/users_repo';
+import type { Sql } from '../store/sql';
+import type { Store } from '../store/store';
 
 /**
  * An open draw every three hours and its close two hours later, the last closing at 23:59:
@@ -36,7 +38,7 @@ export const demoGames: readonly { id: number; name: string; open: string; close
  * whether the file is new, also seeds a file whose first start stopped before this ran.
  */
 export async function seedDemo(
-  db: Db,
+  store: Store,
   demo: Settings['demo'],
   clock: DrawClock,
   now: Date,
@@ -45,11 +47,10 @@ export async function seedDemo(
   const playerPasswords = await Promise.all(
     demoPlayers.map(() => hashPassword(randomBytes(24).toString('base64url'))),
   );
-  db.transaction(() => {
-    const used = db.prepare('SELECT 1 FROM games UNION ALL SELECT 1 FROM users LIMIT 1').get();
-    if (used !== undefined) return;
+  await store.write(async (sql) => {
+    if (await holdsAnything(sql)) return;
     for (const game of demoGames) {
-      insertGame(db, {
+      await insertGame(sql, {
         id: game.id,
         uuid: randomUUID(),
         name: game.name,
@@ -57,8 +58,8 @@ export async function seedDemo(
         close_time: game.close,
       });
     }
-    const userId = insertUser(
-      db,
+    const userId = await insertUser(
+      sql,
       {
         username: demo.username,
         name: demo.name,
@@ -69,10 +70,10 @@ export async function seedDemo(
       },
       now,
     );
-    seedHistory(db, userId, demo.balance, clock, now);
-    demoPlayers.forEach((player, i) => {
-      const id = insertUser(
-        db,
+    await seedHistory(sql, userId, demo.balance, clock, now);
+    for (const [i, player] of demoPlayers.entries()) {
+      const id = await insertUser(
+        sql,
         {
           username: player.username,
           name: player.name,
@@ -83,9 +84,9 @@ export async function seedDemo(
         },
         now,
       );
-      moveBalance(db, id, 1_000_000, 'deposit', 'Demo opening balance', now);
-    });
-  }).immediate();
+      await moveBalance(sql, id, 1_000_000, 'deposit', 'Demo opening balance', now);
+    }
+  });
 }
 
 /**
@@ -116,48 +117,55 @@ export const demoResults = { open: '123', close: '589' } as const;
  * on game 29 settled by its results (two won, two lost), a redeem request paid, and one still
  * pending that holds whatever the history added.
  */
-function seedHistory(db: Db, userId: number, balance: number, clock: DrawClock, now: Date): void {
+async function seedHistory(
+  sql: Sql,
+  userId: number,
+  balance: number,
+  clock: DrawClock,
+  now: Date,
+): Promise<void> {
   const yesterday = new Date(now.getTime() - 24 * hourMs);
   const dayStart = yesterday.getTime() - clock.msOfDay(yesterday);
   const day = clock.day(yesterday);
   const at = (msAfterDayStart: number) => new Date(dayStart + msAfterDayStart);
-  const game = findGame(db, demoHistoryGame);
+  const game = await findGame(sql, demoHistoryGame);
   if (!game) throw new Error(`demo game ${demoHistoryGame} is missing`);
   const openAt = minutesOfTime(game.open_time) * 60_000;
   const closeAt = minutesOfTime(game.close_time) * 60_000;
 
   if (balance > 0) {
-    moveBalance(db, userId, balance, 'deposit', 'Demo opening balance', at(-15 * hourMs));
+    await moveBalance(sql, userId, balance, 'deposit', 'Demo opening balance', at(-15 * hourMs));
   }
-  deposit(db, userId, 500, 'Deposit', at(-6 * hourMs));
+  await deposit(sql, userId, 500, 'Deposit', at(-6 * hourMs));
 
   // Placed just after yesterday's midnight, when every draw of the day still took bets.
   const bet = (kind: 'single' | 'jodi' | 'sp', subtype: 'open' | 'close', number: string) =>
     placeBet(
-      { db, clock, betCutoff: 0, now: at(60_000), userId, game },
+      { sql, clock, betCutoff: 0, now: at(60_000), userId, game },
       { kind, body: { subtype, number: { [number]: kind === 'single' ? 100 : 50 } } },
     );
-  bet('single', 'open', '6');
-  bet('jodi', 'open', '61');
-  bet('sp', 'open', '145');
-  bet('single', 'close', '2');
+  await bet('single', 'open', '6');
+  await bet('jodi', 'open', '61');
+  await bet('sp', 'open', '145');
+  await bet('single', 'close', '2');
   const settleAt = { open: at(openAt), close: at(closeAt) };
   for (const subtype of ['open', 'close'] as const) {
     const panna = demoResults[subtype];
-    declareResult(db, { gameId: game.id, day, subtype, panna, now: settleAt[subtype] });
-    settleDay(db, { gameId: game.id, day }, { batchSize: 100, now: settleAt[subtype] });
+    await declareResult(sql, { gameId: game.id, day, subtype, panna, now: settleAt[subtype] });
+    await settleDay(
+      (batch) => settleBatch(sql, batch),
+      { gameId: game.id, day },
+      {
+        batchSize: 100,
+        now: () => settleAt[subtype],
+      },
+    );
   }
 
   // Within the last minute of the close draw, so nothing lies after `now`.
-  requestWithdrawal(db, userId, 500, at(closeAt + 15_000));
-  decideWithdrawal(db, latestWithdrawalId(db, userId), true, 'Paid', at(closeAt + 30_000));
-  const pending = Math.max(0, walletBalance(db, userId) - balance);
-  requestWithdrawal(db, userId, pending, at(closeAt + 45_000));
-}
-
-function latestWithdrawalId(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT id FROM withdrawal_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as { id: number };
-  return row.id;
+  await requestWithdrawal(sql, userId, 500, at(closeAt + 15_000));
+  const paid = await latestWithdrawalId(sql, userId);
+  await decideWithdrawal(sql, paid, true, 'Paid', at(closeAt + 30_000));
+  const pending = Math.max(0, (await walletBalance(sql, userId)) - balance);
+  await requestWithdrawal(sql, userId, pending, at(closeAt + 45_000));
 }

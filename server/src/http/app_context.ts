@@ -1,15 +1,16 @@
-// What every route needs: the database and its writer, the settings and the clock.
+// What every route needs: the database's reads and its writer, the settings and the clock.
 import type { CheckQueue } from '../common/check_queue';
 import type { DrawClock } from '../common/draw_clock';
 import type { Metrics } from '../common/metrics';
 import type { Settings } from '../config';
+import type { HistoryReader } from '../rules/histories';
 import type { LoginThrottle } from '../rules/login_throttle';
-import type { Db } from '../sqlite/connection';
-import type { HistoryReader } from '../sqlite/threads/history_reader';
-import type { Writer } from '../sqlite/threads/writer';
+import type { Sql } from '../store/sql';
+import type { Writer } from '../store/writer';
 
 export type AppContext = {
-  db: Db;
+  /** The engine's reads. */
+  sql: Sql;
   /** Every write of a request goes through it. */
   writer: Writer;
   /** The players' histories, read off the event loop. */

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../common/refusal';
-import { sessionOfToken } from '../sqlite/tokens_repo';
+import { sessionOfToken } from '../repositories/tokens_repo';
 import type { AppContext } from './app_context';
 
 declare module 'fastify' {
@@ -25,7 +25,7 @@ export const openDuringPasswordChange = { config: { duringPasswordChange: true }
 
 /** Adds the check to every route registered on `secured` (an encapsulated plugin). */
 export function requireToken(secured: FastifyInstance, context: AppContext): void {
-  const { db, writer, now, settings } = context;
+  const { sql, writer, now, settings } = context;
   // a session's use is written down at most this often: its idle end is that much later at most
   const touchEveryMs = settings.sessions.idleMs / 24;
   secured.decorateRequest('userId', 0);
@@ -34,7 +34,7 @@ export function requireToken(secured: FastifyInstance, context: AppContext): voi
     const token = bearer.exec(request.headers.authorization ?? '')?.[1];
     const at = now();
     const session =
-      token === undefined ? undefined : sessionOfToken(db, token, at, settings.sessions);
+      token === undefined ? undefined : await sessionOfToken(sql, token, at, settings.sessions);
     if (token === undefined || session === undefined) throw new Refusal(401, 'Unauthorized');
     if (session.mustChangePassword && request.routeOptions.config.duringPasswordChange !== true) {
       throw new Refusal(403, 'Password change required');

@@ -2,9 +2,9 @@
 // player: answered with a refusal, the player is locked out of an account that exists. Sent
 // again within a few minutes, the same in every part, it is answered as the first was.
 import type { PasswordHash } from '../common/credentials';
-import type { Db } from '../sqlite/connection';
-import { replacedPassword } from '../sqlite/password_changes_repo';
-import type { UserRow } from '../sqlite/users_repo';
+import { replacedPassword } from '../repositories/password_changes_repo';
+import type { UserRow } from '../repositories/users_repo';
+import type { Sql } from '../store/sql';
 
 /** How long after a sign-up or a password change the same request is taken for a repeat. */
 export const replayWindowMs = 5 * 60_000;
@@ -43,13 +43,13 @@ export function repeatsRegistration(
  * password the one that change replaced, its new password the account's now.
  */
 export async function repeatsPasswordChange(
-  db: Db,
+  sql: Sql,
   user: UserRow,
   change: { oldPassword: string; newPassword: string },
   at: Date,
   check: (password: string, stored: PasswordHash) => Promise<boolean>,
 ): Promise<boolean> {
-  const replaced = replacedPassword(db, user.id, new Date(at.getTime() - replayWindowMs));
+  const replaced = await replacedPassword(sql, user.id, new Date(at.getTime() - replayWindowMs));
   return (
     replaced !== undefined &&
     (await check(change.newPassword, { hash: user.password_hash, salt: user.password_salt })) &&

@@ -4,11 +4,17 @@ import type { DrawClock } from '../common/draw_clock';
 import { isNumberOfKind, isPanna, pannaDigit, pannaText } from '../common/numbers';
 import type { BetKind, NumberKind, Subtype } from '../common/numbers';
 import { Refusal } from '../common/refusal';
-import type { Db } from '../sqlite/connection';
-import { drawsOfDay, findPlayableGame } from '../sqlite/games_repo';
-import type { GameRow } from '../sqlite/games_repo';
-import { moveBalance, walletBalance } from '../sqlite/ledger';
-import { rateOf } from '../sqlite/rates_repo';
+import {
+  insertBets,
+  betsOfUser as storedBetsOfUser,
+  winnersOfDraw as storedWinnersOfDraw,
+} from '../repositories/bets_repo';
+import type { BetJoinRow } from '../repositories/bets_repo';
+import { drawsOfDay, findPlayableGame } from '../repositories/games_repo';
+import type { GameRow } from '../repositories/games_repo';
+import { moveBalance, walletBalance } from '../repositories/ledger';
+import { rateOf } from '../repositories/rates_repo';
+import type { Sql } from '../store/sql';
 import { drawTakesBets } from './bet_window';
 
 export type NumberBet = { subtype: Subtype; number: Record<string, number> };
@@ -49,7 +55,8 @@ function entriesOf(request: BetRequest): Entry[] {
 }
 
 export type PlaceBetContext = {
-  db: Db;
+  /** The write the bet is part of. */
+  sql: Sql;
   clock: DrawClock;
   /** Packed units (hour × 100 + minute) before its time at which a draw stops taking bets. */
   betCutoff: number;
@@ -59,8 +66,8 @@ export type PlaceBetContext = {
 };
 
 /** Debits the stake, stores one row per number and one transaction; returns the new balance. */
-export function placeBet(context: PlaceBetContext, request: BetRequest): number {
-  const { db, clock, now, userId, game } = context;
+export async function placeBet(context: PlaceBetContext, request: BetRequest): Promise<number> {
+  const { sql, clock, now, userId, game } = context;
   const { kind } = request;
   const { subtype } = request.body;
   if (kind === 'jodi' && subtype !== 'open')
@@ -72,87 +79,30 @@ export function placeBet(context: PlaceBetContext, request: BetRequest): number 
   if (!drawTakesBets(clock, context.betCutoff, drawTime, now))
     throw new Refusal(400, 'Betting is closed for this draw');
   const day = clock.day(now);
-  return db
-    .transaction((): number => {
-      // retired since the route read it
-      if (findPlayableGame(db, game.id) === undefined) throw new Refusal(404, 'Game not found');
-      // declared, or voided: either way the draw is over
-      if (drawsOfDay(db, game.id, day)[draw] !== undefined) {
-        throw new Refusal(400, 'Betting is closed for this draw');
-      }
-      const rate = rateOf(db, kind);
-      const transactionId = moveBalance(
-        db,
-        userId,
-        -total,
-        'bet',
-        `Bet on ${game.name}: ${kind} ${subtype}`,
-        now,
-      );
-      const insert = db.prepare(
-        `INSERT INTO bets (user_id, game_id, day, kind, subtype, number, amount, rate, placed_at, transaction_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const placedAt = now.toISOString();
-      for (const entry of entries) {
-        insert.run(
-          userId,
-          game.id,
-          day,
-          kind,
-          subtype,
-          entry.number,
-          entry.amount,
-          rate,
-          placedAt,
-          transactionId,
-        );
-      }
-      return walletBalance(db, userId);
-    })
-    .immediate();
-}
-
-/** Whether the player has a bet on this draw of the day. */
-export function hasBetOnDraw(
-  db: Db,
-  userId: number,
-  gameId: number,
-  day: string,
-  subtype: Subtype,
-): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM bets WHERE user_id = ? AND game_id = ? AND day = ? AND subtype = ?')
-      .get(userId, gameId, day, subtype) !== undefined
+  // retired since the route read it
+  if ((await findPlayableGame(sql, game.id, 'shared')) === undefined) {
+    throw new Refusal(404, 'Game not found');
+  }
+  // declared, or voided: either way the draw is over
+  if ((await drawsOfDay(sql, game.id, day))[draw] !== undefined) {
+    throw new Refusal(400, 'Betting is closed for this draw');
+  }
+  const rate = await rateOf(sql, kind);
+  const transactionId = await moveBalance(
+    sql,
+    userId,
+    -total,
+    'bet',
+    `Bet on ${game.name}: ${kind} ${subtype}`,
+    now,
   );
+  await insertBets(
+    sql,
+    { userId, gameId: game.id, day, kind, subtype, rate, placedAt: now, transactionId },
+    entries,
+  );
+  return walletBalance(sql, userId);
 }
-
-type BetJoinRow = {
-  id: number;
-  kind: string;
-  subtype: string;
-  number: string;
-  amount: number;
-  status: string;
-  win_amount: number | null;
-  placed_at: string;
-  username: string;
-  game_name: string;
-  open_panna: string | null;
-  close_panna: string | null;
-};
-
-const betSelect = `
-  SELECT b.id, b.kind, b.subtype, b.number, b.amount, b.status, b.win_amount, b.placed_at,
-         u.username, g.name AS game_name, ro.panna AS open_panna, rc.panna AS close_panna
-  FROM bets b
-  JOIN users u ON u.id = b.user_id
-  JOIN games g ON g.id = b.game_id
-  LEFT JOIN results ro ON ro.game_id = b.game_id AND ro.day = b.day AND ro.subtype = 'open'
-    AND ro.voided_at IS NULL
-  LEFT JOIN results rc ON rc.game_id = b.game_id AND rc.day = b.day AND rc.subtype = 'close'
-    AND rc.voided_at IS NULL`;
 
 /** "123-62-589" once both draws are declared, "123-6*-***" after the open one. */
 export function resultString(open: string | null, close: string | null): string {
@@ -178,30 +128,21 @@ function betJson(row: BetJoinRow, clock: DrawClock): Record<string, unknown> {
 }
 
 /** The player's newest `limit` bets, newest slip first, each slip's rows in table order. */
-export function betsOfUser(
-  db: Db,
+export async function betsOfUser(
+  sql: Sql,
   clock: DrawClock,
   userId: number,
   limit: number,
-): Record<string, unknown>[] {
-  const rows = db
-    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.transaction_id DESC, b.id LIMIT ?`)
-    .all(userId, limit) as BetJoinRow[];
-  return rows.map((row) => betJson(row, clock));
+): Promise<Record<string, unknown>[]> {
+  return (await storedBetsOfUser(sql, userId, limit)).map((row) => betJson(row, clock));
 }
 
 /** The `limit` biggest wins of one draw, biggest first (among equal wins, the latest bet). */
-export function winnersOfDraw(
-  db: Db,
+export async function winnersOfDraw(
+  sql: Sql,
   clock: DrawClock,
   draw: { gameId: number; day: string; subtype: Subtype },
   limit: number,
-): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `${betSelect} WHERE b.game_id = ? AND b.day = ? AND b.settled_by = ? AND b.status = 'won'
-       ORDER BY b.win_amount DESC, b.id DESC LIMIT ?`,
-    )
-    .all(draw.gameId, draw.day, draw.subtype, limit) as BetJoinRow[];
-  return rows.map((row) => betJson(row, clock));
+): Promise<Record<string, unknown>[]> {
+  return (await storedWinnersOfDraw(sql, draw, limit)).map((row) => betJson(row, clock));
 }

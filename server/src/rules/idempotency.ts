@@ -6,8 +6,9 @@ import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { Refusal } from '../common/refusal';
-import type { Db } from '../sqlite/connection';
-import { keepAnswer, keptAnswer } from '../sqlite/idempotency_repo';
+import { keepAnswer, keptAnswer } from '../repositories/idempotency_repo';
+import { holdWallet } from '../repositories/ledger';
+import type { Sql } from '../store/sql';
 
 export const idempotencyKeepMs = 24 * 3_600_000;
 
@@ -50,22 +51,30 @@ export function keyedRequest(asked: {
  * Runs `first` and keeps its answer under the key, in the caller's transaction; a key kept
  * already gives `again` of the first answer instead, and nothing runs.
  */
-export function answerOnce<T>(
-  db: Db,
+export async function answerOnce<T>(
+  sql: Sql,
   player: { userId: number; keyed?: KeyedRequest | undefined; at: Date },
-  first: () => T,
-  again: (answer: T) => T,
-): T {
+  first: () => Promise<T>,
+  again: (answer: T) => Promise<T>,
+): Promise<T> {
   const { userId, keyed, at } = player;
   if (keyed === undefined) return first();
-  const kept = keptAnswer(db, userId, keyed.key, new Date(at.getTime() - idempotencyKeepMs));
+  // the same key sent twice at once is answered once
+  await holdWallet(sql, userId);
+  const kept = await keptAnswer(sql, userId, keyed.key, new Date(at.getTime() - idempotencyKeepMs));
   if (kept !== undefined) {
     if (kept.request !== keyed.request) {
       throw new Refusal(422, 'Idempotency-Key already used for another request');
     }
     return again(JSON.parse(kept.answer) as T);
   }
-  const answer = first();
-  keepAnswer(db, userId, keyed.key, { request: keyed.request, answer: JSON.stringify(answer) }, at);
+  const answer = await first();
+  await keepAnswer(
+    sql,
+    userId,
+    keyed.key,
+    { request: keyed.request, answer: JSON.stringify(answer) },
+    at,
+  );
   return answer;
 }

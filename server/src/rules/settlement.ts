@@ -6,16 +6,18 @@
 import { isPanna, pannaDigit } from '../common/numbers';
 import type { Subtype } from '../common/numbers';
 import { Refusal } from '../common/refusal';
-import type { Db } from '../sqlite/connection';
+import { betsOfDay, betsOfDayAfter, settleBet } from '../repositories/bets_repo';
+import type { BetRow } from '../repositories/bets_repo';
 import {
   changeResult,
   drawsOfDay,
   findGame,
   insertResult,
   markDaySettled,
-} from '../sqlite/games_repo';
-import type { DayDraws } from '../sqlite/games_repo';
-import { moveBalance } from '../sqlite/ledger';
+} from '../repositories/games_repo';
+import type { DayDraws } from '../repositories/games_repo';
+import { moveBalance, walletOf } from '../repositories/ledger';
+import type { Sql } from '../store/sql';
 
 /** Whether a bet wins, given both pannas (the close one only for bets the close draw decides). */
 export function betWins(
@@ -49,20 +51,6 @@ export function betWins(
       return false;
   }
 }
-
-type BetRow = {
-  id: number;
-  user_id: number;
-  kind: string;
-  subtype: Subtype;
-  number: string;
-  amount: number;
-  rate: number;
-  status: 'open' | 'won' | 'lost' | 'void';
-  win_amount: number | null;
-  settled_with: string | null;
-  win_transaction_id: number | null;
-};
 
 type Outcome = {
   status: BetRow['status'];
@@ -146,114 +134,111 @@ export function addTotals(totals: Totals, batch: Totals): Totals {
   };
 }
 
-const betsOfDay = 'SELECT * FROM bets WHERE game_id = ? AND day = ? AND id > ? ORDER BY id LIMIT ?';
-
-/** Reads up to `limit` bets of the day after `afterId` and brings each in line with its draws. */
-export function settleBatch(db: Db, batch: Batch): BatchOutcome {
-  return db
-    .transaction((): BatchOutcome => {
-      const game = findGame(db, batch.gameId);
-      if (!game) throw new Refusal(404, `no game ${batch.gameId}`);
-      const draws = drawsOfDay(db, batch.gameId, batch.day);
-      const signature = JSON.stringify(draws, ['open', 'close', 'panna', 'voided']);
-      const afterId = batch.draws === signature ? batch.afterId : 0;
-      const bets = db
-        .prepare(betsOfDay)
-        .all(batch.gameId, batch.day, afterId, batch.limit) as BetRow[];
-      const update = db.prepare(
-        `UPDATE bets SET status = ?, win_amount = ?, settled_by = ?, settled_with = ?,
-           win_transaction_id = ? WHERE id = ?`,
+/**
+ * Reads up to `limit` bets of the day after `afterId` and brings each in line with its draws,
+ * in the caller's write. The day's results and the bets read are held until it commits, so a
+ * batch that another settlement of the same day runs at the same time waits for this one and
+ * then finds its bets in line: no point moves twice.
+ */
+export async function settleBatch(sql: Sql, batch: Batch): Promise<BatchOutcome> {
+  const game = await findGame(sql, batch.gameId);
+  if (!game) throw new Refusal(404, `no game ${batch.gameId}`);
+  const draws = await drawsOfDay(sql, batch.gameId, batch.day, true);
+  const signature = JSON.stringify(draws, ['open', 'close', 'panna', 'voided']);
+  const afterId = batch.draws === signature ? batch.afterId : 0;
+  const bets = await betsOfDayAfter(sql, batch, afterId, batch.limit);
+  const outcome: BatchOutcome = {
+    ...noTotals(),
+    afterId: bets[bets.length - 1]?.id ?? afterId,
+    draws: signature,
+    done: bets.length < batch.limit,
+  };
+  for (const bet of bets) {
+    const next = outcomeOf(bet, draws);
+    if (next.settledWith === bet.settled_with) continue;
+    const what = `${game.name}: ${bet.kind} ${bet.subtype} ${bet.number}`;
+    const why = next.status === 'void' ? 'draw voided' : 'result corrected';
+    const move = (delta: number, kind: 'win' | 'refund', description: string) =>
+      moveBalance(sql, bet.user_id, delta, kind, description, batch.now);
+    // a win is all or nothing, so it is either paid, taken back or left as it is
+    const before = bet.status === 'won' ? (bet.win_amount ?? 0) : 0;
+    const after = next.status === 'won' ? (next.win ?? 0) : 0;
+    let winTransaction = before === after ? bet.win_transaction_id : null;
+    // credits before debits, so that a wallet needs only what it ends up giving back
+    if (next.status === 'void' && bet.status !== 'void') {
+      await move(bet.amount, 'refund', `Stake back on ${what} (${why})`);
+      outcome.refunded += bet.amount;
+    }
+    if (after > before) {
+      const corrected = bet.settled_with === null ? '' : ` (${why})`;
+      winTransaction = await move(after, 'win', `Win on ${what}${corrected}`);
+      outcome.credited += after;
+    }
+    if (before > after) {
+      await takeBack(sql, bet.user_id, before, () =>
+        move(-before, 'win', `Win taken back on ${what} (${why})`),
       );
-      const outcome: BatchOutcome = {
-        ...noTotals(),
-        afterId: bets[bets.length - 1]?.id ?? afterId,
-        draws: signature,
-        done: bets.length < batch.limit,
-      };
-      for (const bet of bets) {
-        const next = outcomeOf(bet, draws);
-        if (next.settledWith === bet.settled_with) continue;
-        const what = `${game.name}: ${bet.kind} ${bet.subtype} ${bet.number}`;
-        const why = next.status === 'void' ? 'draw voided' : 'result corrected';
-        const move = (delta: number, kind: 'win' | 'refund', description: string) =>
-          moveBalance(db, bet.user_id, delta, kind, description, batch.now);
-        // a win is all or nothing, so it is either paid, taken back or left as it is
-        const before = bet.status === 'won' ? (bet.win_amount ?? 0) : 0;
-        const after = next.status === 'won' ? (next.win ?? 0) : 0;
-        let winTransaction = before === after ? bet.win_transaction_id : null;
-        // credits before debits, so that a wallet needs only what it ends up giving back
-        if (next.status === 'void' && bet.status !== 'void') {
-          move(bet.amount, 'refund', `Stake back on ${what} (${why})`);
-          outcome.refunded += bet.amount;
-        }
-        if (after > before) {
-          const corrected = bet.settled_with === null ? '' : ` (${why})`;
-          winTransaction = move(after, 'win', `Win on ${what}${corrected}`);
-          outcome.credited += after;
-        }
-        if (before > after) {
-          takeBack(db, bet.user_id, before, () =>
-            move(-before, 'win', `Win taken back on ${what} (${why})`),
-          );
-          outcome.takenBack += before;
-        }
-        update.run(next.status, next.win, next.settledBy, next.settledWith, winTransaction, bet.id);
-        outcome.settled += 1;
-        if (next.status === 'won') outcome.winners += 1;
-      }
-      if (outcome.done) markDaySettled(db, batch.gameId, batch.day, batch.now);
-      return outcome;
-    })
-    .immediate();
+      outcome.takenBack += before;
+    }
+    await settleBet(sql, bet.id, { ...next, winTransactionId: winTransaction });
+    outcome.settled += 1;
+    if (next.status === 'won') outcome.winners += 1;
+  }
+  if (outcome.done) await markDaySettled(sql, batch.gameId, batch.day, batch.now);
+  return outcome;
 }
 
 /** A wallet that cannot give a win back stops the settlement, saying whose it is. */
-function takeBack(db: Db, userId: number, points: number, move: () => void): void {
+async function takeBack(
+  sql: Sql,
+  userId: number,
+  points: number,
+  move: () => Promise<unknown>,
+): Promise<void> {
   try {
-    move();
+    await move();
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     throw new Refusal(
       409,
-      `${walletOwner(db, userId)} holds too little to give back a win of ${points}`,
+      `${await walletOwner(sql, userId)} holds too little to give back a win of ${points}`,
     );
   }
 }
 
-const walletOwner = (db: Db, userId: number): string => {
-  const user = db
-    .prepare('SELECT phone_number, wallet_balance FROM users WHERE id = ?')
-    .get(userId) as { phone_number: string; wallet_balance: number };
+const walletOwner = async (sql: Sql, userId: number): Promise<string> => {
+  const user = (await walletOf(sql, userId)) as { phone_number: string; wallet_balance: number };
   return `the wallet of ${user.phone_number} (${user.wallet_balance} points)`;
 };
 
+/** Runs one batch as its own write. */
+export type BatchWrite = (batch: Batch) => Promise<BatchOutcome>;
+
 /**
- * Settles the day on this connection, batch after batch, each its own transaction, until every
- * bet is in line; `afterBatch` may pause to let other writers in.
+ * Settles the day, batch after batch, each its own write, until every bet is in line;
+ * `afterBatch` may pause to let other writers in.
  */
-export function settleDay(
-  db: Db,
+export async function settleDay(
+  write: BatchWrite,
   target: Target,
-  options: {
-    batchSize: number;
-    now: Date;
-    /** Runs each batch (to try again for the lock, say). */
-    attempt?(batch: () => BatchOutcome): BatchOutcome;
-    afterBatch?(totals: Totals): void;
-  },
-): Totals {
+  options: { batchSize: number; now: () => Date; afterBatch?(totals: Totals): Promise<void> },
+  stopped: () => boolean = () => false,
+): Promise<Totals> {
   let totals = noTotals();
   let cursor: Pick<Batch, 'afterId' | 'draws'> = { afterId: 0, draws: undefined };
-  const attempt = options.attempt ?? ((batch) => batch());
-  for (;;) {
-    const batch = attempt(() =>
-      settleBatch(db, { ...target, ...cursor, limit: options.batchSize, now: options.now }),
-    );
+  while (!stopped()) {
+    const batch = await write({
+      ...target,
+      ...cursor,
+      limit: options.batchSize,
+      now: options.now(),
+    });
     totals = addTotals(totals, batch);
-    if (batch.done) return totals;
-    options.afterBatch?.(totals);
+    if (batch.done) break;
+    await options.afterBatch?.(totals);
     cursor = batch;
   }
+  return totals;
 }
 
 export type Declaration = Target & { subtype: Subtype; panna: string; now: Date };
@@ -262,32 +247,28 @@ export type Declaration = Target & { subtype: Subtype; panna: string; now: Date 
  * Declares a draw's result; its bets are then settled by `settleDay` or the server. Declaring
  * the same result again changes nothing (and leaves an unfinished settlement to be finished).
  */
-export function declareResult(
-  db: Db,
+export async function declareResult(
+  sql: Sql,
   declaration: Declaration,
-): { changed: boolean; settled: boolean } {
+): Promise<{ changed: boolean; settled: boolean }> {
   const { gameId, day, subtype, panna, now } = declaration;
   if (!isPanna(panna)) throw new Refusal(400, `${panna} is not a panna`);
-  return db
-    .transaction(() => {
-      if (!findGame(db, gameId)) throw new Refusal(404, `no game ${gameId}`);
-      const draws = drawsOfDay(db, gameId, day);
-      const declared = draws[subtype];
-      if (declared?.voided) throw new Refusal(409, `the ${subtype} draw of ${day} was voided`);
-      if (declared?.panna === panna) return { changed: false, settled: declared.settled };
-      if (declared !== undefined) {
-        throw new Refusal(
-          409,
-          `the ${subtype} draw of ${day} is already declared as ${declared.panna} (resettle corrects it)`,
-        );
-      }
-      if (subtype === 'close' && draws.open === undefined) {
-        throw new Refusal(409, `declare the open draw first: ${day} has no open result`);
-      }
-      insertResult(db, gameId, day, subtype, panna, now);
-      return { changed: true, settled: false };
-    })
-    .immediate();
+  if (!(await findGame(sql, gameId, 'alone'))) throw new Refusal(404, `no game ${gameId}`);
+  const draws = await drawsOfDay(sql, gameId, day);
+  const declared = draws[subtype];
+  if (declared?.voided) throw new Refusal(409, `the ${subtype} draw of ${day} was voided`);
+  if (declared?.panna === panna) return { changed: false, settled: declared.settled };
+  if (declared !== undefined) {
+    throw new Refusal(
+      409,
+      `the ${subtype} draw of ${day} is already declared as ${declared.panna} (resettle corrects it)`,
+    );
+  }
+  if (subtype === 'close' && draws.open === undefined) {
+    throw new Refusal(409, `declare the open draw first: ${day} has no open result`);
+  }
+  await insertResult(sql, gameId, day, subtype, panna, now);
+  return { changed: true, settled: false };
 }
 
 export type DrawCorrection = Target & { subtype: Subtype; now: Date } & (
@@ -297,9 +278,13 @@ export type DrawCorrection = Target & { subtype: Subtype; now: Date } & (
 /**
  * Corrects a declared result, or voids the draw (stakes back, wins taken back); the bets are
  * then settled again. Refused, changing nothing, while a wallet could not give back what the
- * change takes from it, or when the draw is voided already.
+ * change takes from it, or when the draw is voided already. `read` runs the check of the
+ * wallets outside the write (a day's bets may be many), `write` the change itself.
  */
-export function correctDraw(db: Db, correction: DrawCorrection): void {
+export async function correctDraw(
+  store: { sql: Sql; write<T>(work: (sql: Sql) => Promise<T>): Promise<T> },
+  correction: DrawCorrection,
+): Promise<void> {
   const { gameId, day, subtype, now } = correction;
   if ('panna' in correction && !isPanna(correction.panna)) {
     throw new Refusal(400, `${correction.panna} is not a panna`);
@@ -320,47 +305,46 @@ export function correctDraw(db: Db, correction: DrawCorrection): void {
           : { ...declared, voided: true },
     };
   };
-  if (!findGame(db, gameId)) throw new Refusal(404, `no game ${gameId}`);
-  // read outside the write lock: a day's bets may be many
-  const short = shortfalls(db, { gameId, day }, changed(drawsOfDay(db, gameId, day)));
+  const { sql } = store;
+  if (!(await findGame(sql, gameId))) throw new Refusal(404, `no game ${gameId}`);
+  const short = await shortfalls(sql, { gameId, day }, changed(await drawsOfDay(sql, gameId, day)));
   if (short.length > 0) {
     throw new Refusal(
       409,
       `refused, wallets too short to give back their wins: ${short.join('; ')}`,
     );
   }
-  db.transaction(() => {
-    changed(drawsOfDay(db, gameId, day));
-    changeResult(
-      db,
+  await store.write(async (write) => {
+    await findGame(write, gameId, 'alone');
+    changed(await drawsOfDay(write, gameId, day, true));
+    await changeResult(
+      write,
       gameId,
       day,
       subtype,
       'panna' in correction ? { panna: correction.panna } : { voidedAt: now },
     );
-  }).immediate();
+  });
 }
 
 /** The wallets that would go below zero if the day's bets were settled by `draws`. */
-function shortfalls(db: Db, target: Target, draws: DayDraws): string[] {
+async function shortfalls(sql: Sql, target: Target, draws: DayDraws): Promise<string[]> {
   const change = new Map<number, number>();
-  for (const bet of db
-    .prepare('SELECT * FROM bets WHERE game_id = ? AND day = ?')
-    .iterate(target.gameId, target.day) as IterableIterator<BetRow>) {
+  for (const bet of await betsOfDay(sql, target)) {
     const next = outcomeOf(bet, draws);
     const delta =
       paidOut(next.status, next.win, bet.amount) - paidOut(bet.status, bet.win_amount, bet.amount);
     if (delta !== 0) change.set(bet.user_id, (change.get(bet.user_id) ?? 0) + delta);
   }
-  const wallet = db.prepare('SELECT phone_number, wallet_balance FROM users WHERE id = ?');
-  return [...change]
-    .filter(([, delta]) => delta < 0)
-    .map(([userId, delta]) => ({
-      ...(wallet.get(userId) as { phone_number: string; wallet_balance: number }),
-      delta,
-    }))
-    .filter((user) => user.wallet_balance + user.delta < 0)
-    .map((user) => `${user.phone_number} holds ${user.wallet_balance}, gives back ${-user.delta}`);
+  const short: string[] = [];
+  for (const [userId, delta] of change) {
+    if (delta >= 0) continue;
+    const user = (await walletOf(sql, userId)) as { phone_number: string; wallet_balance: number };
+    if (user.wallet_balance + delta < 0) {
+      short.push(`${user.phone_number} holds ${user.wallet_balance}, gives back ${-delta}`);
+    }
+  }
+  return short;
 }
 
 /** Points a bet has brought its player back: its win, or its stake if its draw was voided. */

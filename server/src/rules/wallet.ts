@@ -1,9 +1,22 @@
 // Deposits, write-offs, withdrawal requests (held from the balance at once, with where to pay
-// them) and the transaction list.
+// them) and the transaction list. Each runs in the caller's write.
 import type { DrawClock } from '../common/draw_clock';
 import { Refusal } from '../common/refusal';
-import type { Db } from '../sqlite/connection';
-import { moveBalance, walletBalance } from '../sqlite/ledger';
+import { moveBalance, walletBalance } from '../repositories/ledger';
+import {
+  decideWithdrawalRow,
+  describeTransaction,
+  findWithdrawal,
+  insertWithdrawal,
+  transactionsOfUser as storedTransactionsOfUser,
+  withdrawalJson,
+} from '../repositories/withdrawals_repo';
+import type {
+  PayoutDestination,
+  WithdrawalJson,
+  WithdrawalRow,
+} from '../repositories/withdrawals_repo';
+import type { Sql } from '../store/sql';
 
 /** How each kind of movement is named to the player: winnings and refunds are credits. */
 const relatedOfKind: Record<string, string> = {
@@ -16,22 +29,13 @@ const relatedOfKind: Record<string, string> = {
 };
 
 /** The player's newest `limit` transactions, newest first. */
-export function transactionsOfUser(
-  db: Db,
+export async function transactionsOfUser(
+  sql: Sql,
   clock: DrawClock,
   userId: number,
   limit: number,
-): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      'SELECT delta, kind, description, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-    )
-    .all(userId, limit) as {
-    delta: number;
-    kind: string;
-    description: string;
-    created_at: string;
-  }[];
+): Promise<Record<string, unknown>[]> {
+  const rows = await storedTransactionsOfUser(sql, userId, limit);
   return rows.map((row) => ({
     date: row.created_at,
     date_formatted: clock.formatDateTime(new Date(row.created_at)),
@@ -42,108 +46,45 @@ export function transactionsOfUser(
   }));
 }
 
-/** One movement the operator makes, in a transaction of its own; answers the new balance. */
-function operatorMovement(
-  db: Db,
+/** One movement the operator makes; answers the new balance. */
+async function operatorMovement(
+  sql: Sql,
   userId: number,
   delta: number,
   kind: 'deposit' | 'writeoff',
   description: string,
   now: Date,
-): number {
-  return db
-    .transaction((): number => {
-      moveBalance(db, userId, delta, kind, description, now);
-      return walletBalance(db, userId);
-    })
-    .immediate();
+): Promise<number> {
+  await moveBalance(sql, userId, delta, kind, description, now);
+  return walletBalance(sql, userId);
 }
 
 export const deposit = (
-  db: Db,
+  sql: Sql,
   userId: number,
   amount: number,
   description: string,
   now: Date,
-): number => operatorMovement(db, userId, amount, 'deposit', description, now);
+): Promise<number> => operatorMovement(sql, userId, amount, 'deposit', description, now);
 
 /** Takes points out of a wallet without paying them (a balance the operator writes off). */
-export const writeOff = (db: Db, userId: number, amount: number, reason: string, now: Date) =>
-  operatorMovement(db, userId, -amount, 'writeoff', `Written off: ${reason}`, now);
-
-/** Where a withdrawal is paid: the payout details of the account when it was requested. */
-export type PayoutDestination = {
-  payout_mode: string | null;
-  payout_phone_number: string | null;
-  payout_bank_account_no: string | null;
-  payout_bank_ifsc: string | null;
-};
-
-export type WithdrawalRow = PayoutDestination & {
-  id: number;
-  user_id: number;
-  amount: number;
-  status: 'pending' | 'accepted' | 'rejected';
-  remarks: string;
-  created_at: string;
-  decided_at: string | null;
-};
-
-type WithdrawalJson = Pick<WithdrawalRow, 'user_id' | 'status' | 'amount' | 'remarks'>;
+export const writeOff = (sql: Sql, userId: number, amount: number, reason: string, now: Date) =>
+  operatorMovement(sql, userId, -amount, 'writeoff', `Written off: ${reason}`, now);
 
 /**
  * Holds the amount from the wallet at once, so pending requests can never overdraw it, and
  * records where to pay it: a later profile change does not move a payout already asked for.
  */
-export function requestWithdrawal(
-  db: Db,
+export async function requestWithdrawal(
+  sql: Sql,
   userId: number,
   amount: number,
   now: Date,
-): WithdrawalJson {
-  return db
-    .transaction((): WithdrawalJson => {
-      const holdId = moveBalance(db, userId, -amount, 'withdrawal', 'Withdrawal request', now);
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO withdrawal_requests (user_id, amount, created_at, hold_transaction_id,
-               payout_mode, payout_phone_number, payout_bank_account_no, payout_bank_ifsc)
-             SELECT id, ?, ?, ?, payment_mode, payment_phone_number, bank_account_no, bank_ifsc
-             FROM users WHERE id = ?`,
-          )
-          .run(amount, now.toISOString(), holdId, userId).lastInsertRowid,
-      );
-      db.prepare('UPDATE transactions SET description = ? WHERE id = ?').run(
-        `Withdrawal request #${id}`,
-        holdId,
-      );
-      return db
-        .prepare('SELECT user_id, status, amount, remarks FROM withdrawal_requests WHERE id = ?')
-        .get(id) as WithdrawalJson;
-    })
-    .immediate();
-}
-
-/** The player's newest `limit` withdrawal requests, newest first. */
-export function withdrawalsOfUser(db: Db, userId: number, limit: number): WithdrawalJson[] {
-  return db
-    .prepare(
-      'SELECT user_id, status, amount, remarks FROM withdrawal_requests WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-    )
-    .all(userId, limit) as WithdrawalJson[];
-}
-
-export type ListedWithdrawal = WithdrawalRow & { phone_number: string };
-
-export function listWithdrawals(db: Db, status?: WithdrawalRow['status']): ListedWithdrawal[] {
-  return db
-    .prepare(
-      `SELECT w.*, u.phone_number
-       FROM withdrawal_requests w JOIN users u ON u.id = w.user_id
-       WHERE ? IS NULL OR w.status = ? ORDER BY w.id`,
-    )
-    .all(status ?? null, status ?? null) as ListedWithdrawal[];
+): Promise<WithdrawalJson> {
+  const holdId = await moveBalance(sql, userId, -amount, 'withdrawal', 'Withdrawal request', now);
+  const id = await insertWithdrawal(sql, userId, amount, holdId, now);
+  await describeTransaction(sql, holdId, `Withdrawal request #${id}`);
+  return withdrawalJson(sql, id);
 }
 
 /** "gpay 9876543210", "bank account 123456789 IFSC ABCD0123456": what the operator pays to. */
@@ -160,36 +101,35 @@ export function destinationText(request: PayoutDestination): string {
 
 /**
  * Accepting keeps the held points paid out; rejecting returns them with a refund row. Answers
- * the request as it was decided.
+ * the request as it was decided. The request is held while it is decided, so two operators
+ * deciding it at once decide it once.
  */
-export function decideWithdrawal(
-  db: Db,
+export async function decideWithdrawal(
+  sql: Sql,
   id: number,
   accept: boolean,
   remarks: string,
   now: Date,
-): WithdrawalRow {
-  return db
-    .transaction((): WithdrawalRow => {
-      const request = db.prepare('SELECT * FROM withdrawal_requests WHERE id = ?').get(id) as
-        WithdrawalRow | undefined;
-      if (!request) throw new Refusal(404, `no withdrawal request ${id}`);
-      if (request.status !== 'pending')
-        throw new Refusal(409, `withdrawal request ${id} is already ${request.status}`);
-      const refundId = accept
-        ? null
-        : moveBalance(
-            db,
-            request.user_id,
-            request.amount,
-            'refund',
-            `Withdrawal request #${id} rejected`,
-            now,
-          );
-      db.prepare(
-        'UPDATE withdrawal_requests SET status = ?, remarks = ?, decided_at = ?, refund_transaction_id = ? WHERE id = ?',
-      ).run(accept ? 'accepted' : 'rejected', remarks, now.toISOString(), refundId, id);
-      return db.prepare('SELECT * FROM withdrawal_requests WHERE id = ?').get(id) as WithdrawalRow;
-    })
-    .immediate();
+): Promise<WithdrawalRow> {
+  const request = await findWithdrawal(sql, id, true);
+  if (!request) throw new Refusal(404, `no withdrawal request ${id}`);
+  if (request.status !== 'pending')
+    throw new Refusal(409, `withdrawal request ${id} is already ${request.status}`);
+  const refundId = accept
+    ? null
+    : await moveBalance(
+        sql,
+        request.user_id,
+        request.amount,
+        'refund',
+        `Withdrawal request #${id} rejected`,
+        now,
+      );
+  await decideWithdrawalRow(sql, id, {
+    status: accept ? 'accepted' : 'rejected',
+    remarks,
+    at: now,
+    refundId,
+  });
+  return (await findWithdrawal(sql, id)) as WithdrawalRow;
 }

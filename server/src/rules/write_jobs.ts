@@ -1,15 +1,14 @@
-// Every write a request can ask for. The writer thread runs them on its own connection, so
-// their arguments and results cross between threads as plain data (a Buffer arrives as a
-// Uint8Array).
+// Every write a request can ask for, each run as one write of the engine's (a savepoint of the
+// SQLite writer thread's group commit, or a PostgreSQL transaction). On SQLite their arguments
+// and results cross between threads as plain data (a Buffer arrives as a Uint8Array).
 import type { PasswordHash } from '../common/credentials';
 import type { DrawClock } from '../common/draw_clock';
 import { Refusal } from '../common/refusal';
-import type { Db } from '../sqlite/connection';
-import type { GameRow } from '../sqlite/games_repo';
-import { walletBalance } from '../sqlite/ledger';
-import { recordPasswordChange } from '../sqlite/password_changes_repo';
-import { issueToken, revokeTokens, touchToken } from '../sqlite/tokens_repo';
-import type { SessionLimits } from '../sqlite/tokens_repo';
+import type { GameRow } from '../repositories/games_repo';
+import { walletBalance } from '../repositories/ledger';
+import { recordPasswordChange } from '../repositories/password_changes_repo';
+import { issueToken, revokeTokens, touchToken } from '../repositories/tokens_repo';
+import type { SessionLimits } from '../repositories/tokens_repo';
 import {
   findUserById,
   insertUser,
@@ -17,8 +16,9 @@ import {
   setPassword,
   updateProfile,
   usernameTaken,
-} from '../sqlite/users_repo';
-import type { NewUser, ProfileChange, UserRow } from '../sqlite/users_repo';
+} from '../repositories/users_repo';
+import type { NewUser, ProfileChange, UserRow } from '../repositories/users_repo';
+import type { Sql } from '../store/sql';
 import { placeBet } from './bets';
 import type { BetRequest } from './bets';
 import { answerOnce } from './idempotency';
@@ -28,7 +28,8 @@ import type { Batch, BatchOutcome, Declaration } from './settlement';
 import { requestWithdrawal } from './wallet';
 
 export type WriteContext = {
-  db: Db;
+  /** The write the job is. */
+  sql: Sql;
   clock: DrawClock;
   betCutoff: number;
   sessions: SessionLimits;
@@ -43,92 +44,97 @@ const passwordOf = (password: PasswordHash): PasswordHash => ({
 
 export const writeJobs = {
   /** Takes the write lock with the rest of its group and changes nothing: can writes be made? */
-  probe(): null {
+  async probe(): Promise<null> {
     return null;
   },
 
   /** The balance after the bet; a bet sent again under its key answers the balance now. */
   placeBet(
-    { db, clock, betCutoff }: WriteContext,
+    { sql, clock, betCutoff }: WriteContext,
     args: { userId: number; game: GameRow; now: Date; request: BetRequest; keyed?: KeyedRequest },
-  ): number {
+  ): Promise<number> {
     return answerOnce(
-      db,
+      sql,
       { userId: args.userId, keyed: args.keyed, at: args.now },
       () =>
         placeBet(
-          { db, clock, betCutoff, now: args.now, userId: args.userId, game: args.game },
+          { sql, clock, betCutoff, now: args.now, userId: args.userId, game: args.game },
           args.request,
         ),
-      () => walletBalance(db, args.userId),
+      () => walletBalance(sql, args.userId),
     );
   },
 
-  declareResult({ db }: WriteContext, args: Declaration) {
-    return declareResult(db, args);
+  declareResult({ sql }: WriteContext, args: Declaration) {
+    return declareResult(sql, args);
   },
 
-  settleBatch({ db }: WriteContext, args: Batch): BatchOutcome {
-    return settleBatch(db, args);
+  settleBatch({ sql }: WriteContext, args: Batch): Promise<BatchOutcome> {
+    return settleBatch(sql, args);
   },
 
   /** The request made; a request sent again under its key answers the first one. */
   requestWithdrawal(
-    { db }: WriteContext,
+    { sql }: WriteContext,
     args: { userId: number; amount: number; at: Date; keyed?: KeyedRequest },
   ) {
     return answerOnce(
-      db,
+      sql,
       args,
-      () => requestWithdrawal(db, args.userId, args.amount, args.at),
-      (first) => first,
+      () => requestWithdrawal(sql, args.userId, args.amount, args.at),
+      async (first) => first,
     );
   },
 
-  register({ db, sessions }: WriteContext, args: { user: NewUser; at: Date }) {
+  async register({ sql, sessions }: WriteContext, args: { user: NewUser; at: Date }) {
     // checked again in the write: a registration racing this one may have won
-    if (usernameTaken(db, args.user.username)) throw new Refusal(409, 'Username already taken');
-    const id = insertUser(db, { ...args.user, password: passwordOf(args.user.password) }, args.at);
-    return { user: findUserById(db, id) as UserRow, token: issueToken(db, id, args.at, sessions) };
+    if (await usernameTaken(sql, args.user.username)) {
+      throw new Refusal(409, 'Username already taken');
+    }
+    const user = { ...args.user, password: passwordOf(args.user.password) };
+    const id = await insertUser(sql, user, args.at);
+    const token = await issueToken(sql, id, args.at, sessions);
+    return { user: (await findUserById(sql, id)) as UserRow, token };
   },
 
   /** Refused when the password checked is no longer the account's: a change committed meanwhile. */
-  logIn(
-    { db, sessions }: WriteContext,
+  async logIn(
+    { sql, sessions }: WriteContext,
     args: { userId: number; checkedHash: Uint8Array; at: Date },
   ) {
-    const current = findUserById(db, args.userId);
+    const current = await findUserById(sql, args.userId, true);
     if (current === undefined || !asBuffer(args.checkedHash).equals(current.password_hash)) {
       throw new Refusal(401, 'Invalid phone number or password');
     }
     const refusal = loginRefusal(current, args.at, sessions.resetExpiryMs);
     if (refusal !== undefined) throw new Refusal(403, refusal);
-    return {
-      token: issueToken(db, args.userId, args.at, sessions),
-      user: findUserById(db, args.userId) as UserRow,
-    };
+    const token = await issueToken(sql, args.userId, args.at, sessions);
+    return { token, user: (await findUserById(sql, args.userId)) as UserRow };
   },
 
-  touchToken({ db }: WriteContext, args: { tokenHash: Uint8Array; at: Date }): null {
-    touchToken(db, asBuffer(args.tokenHash), args.at);
+  async touchToken({ sql }: WriteContext, args: { tokenHash: Uint8Array; at: Date }) {
+    await touchToken(sql, asBuffer(args.tokenHash), args.at);
     return null;
   },
 
-  updateProfile({ db }: WriteContext, args: { userId: number; change: ProfileChange; at: Date }) {
-    updateProfile(db, args.userId, args.change, args.at);
-    return findUserById(db, args.userId) as UserRow;
+  async updateProfile(
+    { sql }: WriteContext,
+    args: { userId: number; change: ProfileChange; at: Date },
+  ) {
+    await updateProfile(sql, args.userId, args.change, args.at);
+    return (await findUserById(sql, args.userId)) as UserRow;
   },
 
   /** The new password (the one it replaces kept a while); every other session of the account ends. */
-  changePassword(
-    { db }: WriteContext,
+  async changePassword(
+    { sql }: WriteContext,
     args: { userId: number; password: PasswordHash; keepToken: string; at: Date },
-  ): null {
-    const replaced = findUserById(db, args.userId) as UserRow;
+  ): Promise<null> {
+    const replaced = (await findUserById(sql, args.userId, true)) as UserRow;
     const replacedPassword = { hash: replaced.password_hash, salt: replaced.password_salt };
-    recordPasswordChange(db, args.userId, replacedPassword, args.at);
-    setPassword(db, args.userId, passwordOf(args.password), false, args.at);
-    revokeTokens(db, args.userId, args.keepToken);
+    await recordPasswordChange(sql, args.userId, replacedPassword, args.at);
+    await setPassword(sql, args.userId, passwordOf(args.password), false, args.at);
+    await revokeTokens(sql, args.userId, args.keepToken);
     return null;
   },
 };
@@ -147,4 +153,4 @@ export const storableOutcomes: ReadonlySet<WriteJobName> = new Set<WriteJobName>
 export type WriteJobName = keyof WriteJobs;
 export const probeJob = 'probe' satisfies WriteJobName;
 export type WriteArgs<N extends WriteJobName> = Parameters<WriteJobs[N]>[1];
-export type WriteResult<N extends WriteJobName> = ReturnType<WriteJobs[N]>;
+export type WriteResult<N extends WriteJobName> = Awaited<ReturnType<WriteJobs[N]>>;

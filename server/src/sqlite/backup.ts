@@ -6,9 +6,9 @@ import Database from 'better-sqlite3';
 import { rmSync, statSync } from 'node:fs';
 
 import { nameWhenWhole, partialFileFor } from '../common/whole_files';
+import { unbalancedWalletsQuery } from '../repositories/ledger';
 import { integrityFindings } from './connection';
 import type { Db } from './connection';
-import { unbalancedWallets } from './ledger';
 
 export type BackupReport = {
   bytes: number;
@@ -34,7 +34,7 @@ export function backupDatabase(db: Db, target: string): BackupReport {
       report = {
         bytes: statSync(partial).size,
         integrity: integrityFindings(copy, 'integrity_check'),
-        unbalanced: unbalancedWallets(copy).length,
+        unbalanced: copy.prepare(unbalancedWalletsQuery).all().length,
       };
     } finally {
       copy.close();

@@ -1,7 +1,23 @@
 // The schema, step by step: a file's `user_version` counts the steps it has taken. Only the
 // server and the `migrate` command take steps (see `database.ts`).
+import { usernameKeys } from '../common/names';
 import type { Db } from './connection';
-import { storeUsernameKeys } from './users_repo';
+
+/** Computes the keys of every account again (after the way they are computed changed). */
+function storeUsernameKeys(db: Db): void {
+  const rows = db.prepare('SELECT id, username FROM users').all() as {
+    id: number;
+    username: string;
+  }[];
+  const store = db.prepare(
+    `UPDATE users SET username_key_typed = ?, username_key_lower = ?, username_key_upper = ?
+     WHERE id = ?`,
+  );
+  for (const row of rows) {
+    const keys = usernameKeys(row.username);
+    store.run(keys.typed, keys.lower, keys.upper, row.id);
+  }
+}
 
 /** Schema steps in order: SQL, or code where a step needs what SQL cannot compute. */
 const migrations: readonly (string | ((db: Db) => void))[] = [

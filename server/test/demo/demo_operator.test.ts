@@ -18,7 +18,7 @@ async function demoRun(
   const h = await startHarness({ env: demoEnv, demo: true });
   try {
     const operator = demoOperator({
-      db: h.db,
+      sql: h.store.sql,
       writer: h.app.writer,
       clock: drawClock(h.settings.drawUtcOffsetMinutes),
       betCutoff: h.settings.betCutoff,
@@ -107,7 +107,7 @@ describe('the demo operator', () => {
   it('leaves a draw the operator declared first as the operator declared it', async () => {
     await demoRun(async (h, token, tick) => {
       await tick('10:00');
-      declareAndSettle(h.db, {
+      await declareAndSettle(h.store, {
         gameId: 25,
         day: '2025-03-10',
         subtype: 'open',

@@ -9,12 +9,15 @@ import { describe, it } from 'node:test';
 import { drawClock, minutesOfTime } from '../../src/common/draw_clock';
 import { readSettings } from '../../src/config';
 import { demoGames, seedDemo } from '../../src/demo/demo_seed';
+import { resultsOfDay } from '../../src/repositories/games_repo';
+import { unbalancedWallets, walletBalance } from '../../src/repositories/ledger';
+import { withdrawalsOfUser } from '../../src/repositories/withdrawals_repo';
 import { drawTakesBets } from '../../src/rules/bet_window';
 import { betsOfUser } from '../../src/rules/bets';
-import { transactionsOfUser, withdrawalsOfUser } from '../../src/rules/wallet';
+import { transactionsOfUser } from '../../src/rules/wallet';
 import { openDatabase } from '../../src/sqlite/database';
-import { resultsOfDay } from '../../src/sqlite/games_repo';
-import { unbalancedWallets, walletBalance } from '../../src/sqlite/ledger';
+import { sqliteSql } from '../../src/sqlite/sql';
+import { sqliteStore } from '../../src/sqlite/store';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -53,13 +56,13 @@ describe('demo history', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-seed-'));
     const { db } = openDatabase(path.join(dir, 'seed.db'));
     const settings = readSettings({ DEMO_BALANCE: String(balance) });
-    await seedDemo(db, settings.demo, clock, now);
+    await seedDemo(sqliteStore(db), settings.demo, clock, now);
     const { id } = db
       .prepare('SELECT id FROM users WHERE phone_number = ?')
       .get(settings.demo.phone) as { id: number };
     return {
       id,
-      db,
+      db: sqliteSql(db),
       close() {
         db.close();
         rmSync(dir, { recursive: true, force: true });
@@ -70,9 +73,9 @@ describe('demo history', () => {
   it('yesterday’s bets won and lost, deposits, one paid and one pending request', async () => {
     const { id, db, close } = await seeded(1000);
     try {
-      assert.equal(walletBalance(db, id), 1000);
-      assert.deepEqual(unbalancedWallets(db), []);
-      const bets = betsOfUser(db, clock, id, 100).map((bet) => [
+      assert.equal(await walletBalance(db, id), 1000);
+      assert.deepEqual(await unbalancedWallets(db), []);
+      const bets = (await betsOfUser(db, clock, id, 100)).map((bet) => [
         bet.type,
         bet.subtype,
         bet.bet,
@@ -88,7 +91,7 @@ describe('demo history', () => {
         ['single', 'open', '6', 100, 900, '123-62-589', '09 Mar 2025'],
       ]);
       assert.deepEqual(
-        withdrawalsOfUser(db, id, 100).map(({ status, amount, remarks }) => [
+        (await withdrawalsOfUser(db, id, 100)).map(({ status, amount, remarks }) => [
           status,
           amount,
           remarks,
@@ -98,16 +101,16 @@ describe('demo history', () => {
           ['accepted', 500, 'Paid'],
         ],
       );
-      const kinds = transactionsOfUser(db, clock, id, 100).map((txn) => txn.related);
+      const kinds = (await transactionsOfUser(db, clock, id, 100)).map((txn) => txn.related);
       assert.deepEqual(kinds.slice(-2), ['deposit', 'deposit']);
       assert.ok(kinds.includes('bet') && kinds.includes('withdrawal'));
       // Nothing of the history lies after the moment of seeding.
-      const latest = db.prepare('SELECT MAX(created_at) AS at FROM transactions').get() as {
+      const latest = (await db.row('SELECT MAX(created_at) AS at FROM transactions')) as {
         at: string;
       };
       assert.ok(latest.at <= now.toISOString());
       // Today's winners list of game 29 starts empty.
-      assert.deepEqual(resultsOfDay(db, 29, clock.day(now)), {});
+      assert.deepEqual(await resultsOfDay(db, 29, clock.day(now)), {});
     } finally {
       close();
     }
@@ -116,8 +119,10 @@ describe('demo history', () => {
   it('a zero opening balance still ends at zero, with no opening deposit', async () => {
     const { id, db, close } = await seeded(0);
     try {
-      assert.equal(walletBalance(db, id), 0);
-      const descriptions = transactionsOfUser(db, clock, id, 100).map((txn) => txn.description);
+      assert.equal(await walletBalance(db, id), 0);
+      const descriptions = (await transactionsOfUser(db, clock, id, 100)).map(
+        (txn) => txn.description,
+      );
       assert.ok(!descriptions.includes('Demo opening balance'));
     } finally {
       close();

@@ -283,7 +283,7 @@ describe('profile and password', () => {
 
   it('a forced reset: the reset password logs in, the flag is set until the change clears it', async () => {
     const { token } = await h.player('9300000003', { password: 'mine1234' });
-    await forcePasswordReset(h.db, h.settings, '9300000003', morning);
+    await forcePasswordReset(h.store, h.settings, '9300000003', morning);
     assert.equal((await h.call('GET', '/api/rates', { token })).status, 401);
     const login = await h.call('POST', '/api/auth/login', {
       body: { username: '9300000003', password: '9473' },
@@ -308,9 +308,9 @@ describe('tokens', () => {
     h = await startHarness();
     tokens.valid = (await h.player('9400000001', { balance: 100 })).token;
     tokens.loggedOut = (await h.player('9400000002')).token;
-    logoutEverywhere(h.db, '9400000002');
+    await logoutEverywhere(h.store, '9400000002');
     tokens.reset = (await h.player('9400000003')).token;
-    await forcePasswordReset(h.db, h.settings, '9400000003', morning);
+    await forcePasswordReset(h.store, h.settings, '9400000003', morning);
   });
   after(() => h.close());
 

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressionThresholdBytes } from '../../src/http/compression';
-import { insertGame } from '../../src/sqlite/games_repo';
+import { insertGame } from '../../src/repositories/games_repo';
 import { startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
@@ -62,7 +62,7 @@ describe('compression', () => {
     h = await startHarness({ webRoot });
     // Enough markets for the list to outgrow the threshold.
     for (let id = 100; id < 130; id++) {
-      insertGame(h.db, {
+      await insertGame(h.store.sql, {
         id,
         uuid: `u-${id}`,
         name: `Market ${id}`,

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { isNumberOfKind, isPanna } from '../../src/common/numbers';
-import { insertGame } from '../../src/sqlite/games_repo';
+import { insertGame } from '../../src/repositories/games_repo';
 import {
   at,
   declareAndSettle,
@@ -189,7 +189,7 @@ describe('placing a bet', () => {
   betWindow.cases.forEach(({ draw, clock, takesBets, why }, i) => {
     it(`${takesBets ? 'takes' : 'refuses'} bets on a draw at ${draw} at ${clock} (${why}): a jodi on its open draw, a single on its close draw`, async () => {
       const id = 100 + i;
-      insertGame(h.db, {
+      await insertGame(h.store.sql, {
         id,
         uuid: `u-${id}`,
         name: `At ${draw}`,
@@ -257,7 +257,7 @@ describe('placing a bet', () => {
   }
 
   it('refuses both sangams on the close draw once the open result is declared, before its time', async () => {
-    insertGame(h.db, {
+    await insertGame(h.store.sql, {
       id: 31,
       uuid: 'u-31',
       name: 'Late',
@@ -272,7 +272,7 @@ describe('placing a bet', () => {
     const statuses = async () =>
       Promise.all(sangams.map(async ([kind, body]) => (await bet(token, 31, kind, body)).status));
     assert.deepEqual(await statuses(), [200, 200]);
-    declareAndSettle(h.db, {
+    await declareAndSettle(h.store, {
       gameId: 31,
       day: '2025-03-10',
       subtype: 'open',

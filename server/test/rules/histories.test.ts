@@ -8,11 +8,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { hashPassword } from '../../src/common/credentials';
 import { readSettings } from '../../src/config';
+import { insertGame } from '../../src/repositories/games_repo';
+import { issueToken } from '../../src/repositories/tokens_repo';
+import { insertUser } from '../../src/repositories/users_repo';
 import type { Db } from '../../src/sqlite/connection';
 import { openDatabase } from '../../src/sqlite/database';
-import { insertGame } from '../../src/sqlite/games_repo';
-import { issueToken } from '../../src/sqlite/tokens_repo';
-import { insertUser } from '../../src/sqlite/users_repo';
+import { sqliteSql } from '../../src/sqlite/sql';
 import { games, morning, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 import { startServerProcess, stopServerProcess } from '../support/server_process';
@@ -80,15 +81,16 @@ describe('reading long histories', () => {
     // its own process, so that the clients' work here does not count as the server's
     const file = path.join(dir, 'history.db');
     const { db } = openDatabase(file);
-    insertGame(db, games.later);
+    const sql = sqliteSql(db);
+    await insertGame(sql, games.later);
     const password = await hashPassword('secret123');
     const user = { username: 'reader', name: 'Reader', paymentMode: 'gpay', password };
-    const id = insertUser(
-      db,
+    const id = await insertUser(
+      sql,
       { ...user, phoneNumber: '9420000002', paymentPhoneNumber: '9420000002' },
       morning,
     );
-    const token = issueToken(db, id, new Date(), readSettings({}).sessions);
+    const token = await issueToken(sql, id, new Date(), readSettings({}).sessions);
     fillHistory(db, id);
     db.close();
     const server = await startServerProcess(file);

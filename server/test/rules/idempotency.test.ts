@@ -193,7 +193,10 @@ describe('requests sent again under their Idempotency-Key', () => {
       const other = await h.player(`934000${String(row).padStart(4, '0')}`, { balance: 100 });
       const seen: [number, number | string][] = [];
       for (const step of steps) {
-        if ('deposit' in step) deposit(h.db, player.id, step.deposit, 'Test deposit', morning);
+        if ('deposit' in step)
+          await h.store.write((sql) =>
+            deposit(sql, player.id, step.deposit, 'Test deposit', morning),
+          );
         else if ('clock' in step) h.setNow(step.clock);
         else {
           const reply = await h.call('POST', step.route, {

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { forcePasswordReset } from '../../src/rules/operator';
 import { openExisting } from '../../src/sqlite/database';
+import { sqliteStore } from '../../src/sqlite/store';
 import { ledgerProblems, morning, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
@@ -15,7 +16,7 @@ describe('a token while a forced password change is pending', () => {
   before(async () => {
     h = await startHarness();
     await h.player(phone, { balance: 100 });
-    await forcePasswordReset(h.db, h.settings, phone, morning);
+    await forcePasswordReset(h.store, h.settings, phone, morning);
     const login = await h.call('POST', '/api/auth/login', {
       body: { username: phone, password: h.settings.resetPassword },
     });
@@ -97,8 +98,8 @@ describe('a login with the old password racing a password change', () => {
       "the operator's reset",
       async (_token, phone) => {
         // on a connection of its own, as the operator's command line has
-        const db = openExisting(h.file);
-        await forcePasswordReset(db, h.settings, phone, morning).finally(() => db.close());
+        const store = sqliteStore(openExisting(h.file));
+        await forcePasswordReset(store, h.settings, phone, morning).finally(() => store.close());
       },
     ],
   ];
@@ -139,7 +140,7 @@ describe('a forced reset left unchanged', () => {
     });
 
   it('expires: its sessions end, its logins are refused until the operator resets again', async () => {
-    await forcePasswordReset(h.db, h.settings, phone, morning);
+    await forcePasswordReset(h.store, h.settings, phone, morning);
     h.setNow(minutesLater(59));
     const inTime = await loginWithReset();
     assert.deepEqual([inTime.status, inTime.body.data.force_change_password], [200, true]);
@@ -159,7 +160,7 @@ describe('a forced reset left unchanged', () => {
       [403, 'Password reset expired, ask support for a new one'],
     );
 
-    await forcePasswordReset(h.db, h.settings, phone, minutesLater(61));
+    await forcePasswordReset(h.store, h.settings, phone, minutesLater(61));
     assert.equal((await loginWithReset()).status, 200);
   });
 });

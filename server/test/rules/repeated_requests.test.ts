@@ -77,7 +77,7 @@ describe('a password change sent again', () => {
       const current = change.new_password;
       if (retry.reset === true) {
         const settings = readSettings({ ...testEnv, RESET_PASSWORD: current });
-        await forcePasswordReset(h.db, settings, phone, minutes(retry.after));
+        await forcePasswordReset(h.store, settings, phone, minutes(retry.after));
         const login = await h.call('POST', '/api/auth/login', {
           body: { username: phone, password: current },
         });

@@ -3,12 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { drawsOfDay, resultsOfDay } from '../../src/repositories/games_repo';
+import { walletBalance } from '../../src/repositories/ledger';
+import { setRate } from '../../src/repositories/rates_repo';
 import { correctDraw, declareResult, settleBatch, settleDay } from '../../src/rules/settlement';
 import { decideWithdrawal } from '../../src/rules/wallet';
-import { drawsOfDay, resultsOfDay } from '../../src/sqlite/games_repo';
-import { walletBalance } from '../../src/sqlite/ledger';
-import { setRate } from '../../src/sqlite/rates_repo';
-import { declareAndSettle, ledgerProblems, morning, startHarness } from '../support/harness';
+import {
+  declareAndSettle,
+  ledgerProblems,
+  morning,
+  settleInBatches,
+  startHarness,
+} from '../support/harness';
 import type { Harness } from '../support/harness';
 import { runAdmin } from '../support/server_process';
 
@@ -96,19 +102,25 @@ describe('settling a game day', () => {
     return new Map(history.map((b) => [b.bet_id, b.win_amount]));
   };
 
-  it('refuses the close result before the open one, and a number that is no panna', () => {
-    assert.throws(
-      () => declareResult(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+  it('refuses the close result before the open one, and a number that is no panna', async () => {
+    await assert.rejects(
+      () =>
+        h.store.write((sql) =>
+          declareResult(sql, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+        ),
       /open draw first/,
     );
-    assert.throws(
-      () => declareResult(h.db, { gameId: 29, day, subtype: 'open', panna: '321', now: morning }),
+    await assert.rejects(
+      () =>
+        h.store.write((sql) =>
+          declareResult(sql, { gameId: 29, day, subtype: 'open', panna: '321', now: morning }),
+        ),
       /not a panna/,
     );
   });
 
   it('the open result settles the open-draw bets only and closes the open draw to new bets', async () => {
-    const outcome = declareAndSettle(h.db, {
+    const outcome = await declareAndSettle(h.store, {
       gameId: 29,
       day,
       subtype: 'open',
@@ -144,7 +156,13 @@ describe('settling a game day', () => {
   });
 
   it('the close result settles the rest with amount × rate, each win a credit shown as a deposit', async () => {
-    declareAndSettle(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning });
+    await declareAndSettle(h.store, {
+      gameId: 29,
+      day,
+      subtype: 'close',
+      panna: '589',
+      now: morning,
+    });
     const wins = await winOf();
     cases.forEach(([what, , , win], i) => assert.equal(wins.get(betIds[i]!), win, what));
     const total = cases.reduce((sum, [, , , win]) => sum + (win as number), 0);
@@ -170,19 +188,26 @@ describe('settling a game day', () => {
     assert.deepEqual(ledgerProblems(h.db), []);
   });
 
-  it('declaring the same result again credits nothing; a different result is refused', () => {
+  it('declaring the same result again credits nothing; a different result is refused', async () => {
     const before = h.db.prepare('SELECT SUM(delta) AS s, COUNT(*) AS n FROM transactions').get();
     for (const [subtype, panna] of [
       ['open', '123'],
       ['close', '589'],
     ] as const) {
       assert.equal(
-        declareResult(h.db, { gameId: 29, day, subtype, panna, now: morning }).changed,
+        (
+          await h.store.write((sql) =>
+            declareResult(sql, { gameId: 29, day, subtype, panna, now: morning }),
+          )
+        ).changed,
         false,
       );
     }
-    assert.throws(
-      () => declareResult(h.db, { gameId: 29, day, subtype: 'close', panna: '590', now: morning }),
+    await assert.rejects(
+      () =>
+        h.store.write((sql) =>
+          declareResult(sql, { gameId: 29, day, subtype: 'close', panna: '590', now: morning }),
+        ),
       /already declared/,
     );
     assert.deepEqual(
@@ -197,7 +222,7 @@ describe('correcting a result and voiding a draw', () => {
   let token: string;
   let userId: number;
   const betIds: number[] = [];
-  const balance = () => walletBalance(h.db, userId);
+  const balance = () => walletBalance(h.store.sql, userId);
   const winsNow = async () => {
     const history = (await h.call('GET', '/api/my-bets', { token })).body.data as {
       bet_id: number;
@@ -218,18 +243,26 @@ describe('correcting a result and voiding a draw', () => {
       ['open', '123'],
       ['close', '589'],
     ] as const) {
-      declareAndSettle(h.db, { gameId: 29, day, subtype, panna, now: morning });
+      await declareAndSettle(h.store, { gameId: 29, day, subtype, panna, now: morning });
     }
   });
   after(() => h.close());
 
-  const settleAgain = () => settleDay(h.db, { gameId: 29, day }, { batchSize: 4, now: morning });
+  const settleAgain = () =>
+    settleDay(
+      (batch) => h.store.write((sql) => settleBatch(sql, batch)),
+      { gameId: 29, day },
+      {
+        batchSize: 4,
+        now: () => morning,
+      },
+    );
 
   it('a corrected open result takes back the wins it no longer gives and pays the new ones', async () => {
-    const paid = balance();
-    correctDraw(h.db, { gameId: 29, day, subtype: 'open', panna: '140', now: morning });
+    const paid = await balance();
+    await correctDraw(h.store, { gameId: 29, day, subtype: 'open', panna: '140', now: morning });
     // open 140 has the digit 5: the single on 5 wins now; whatever needed 123 or its digit 6 lost
-    const totals = settleAgain();
+    const totals = await settleAgain();
     const wins = await winsNow();
     const winning = [
       'single open on another digit',
@@ -251,7 +284,7 @@ describe('correcting a result and voiding a draw', () => {
       takenBack: 222_540,
       refunded: 0,
     });
-    assert.equal(balance(), paid - 222_540 + 90);
+    assert.equal(await balance(), paid - 222_540 + 90);
     const txns = (await h.call('GET', '/api/transactions', { token })).body.data as {
       related: string;
       description: string;
@@ -263,9 +296,9 @@ describe('correcting a result and voiding a draw', () => {
   });
 
   it('a voided close draw gives back the stakes of the bets it decides and takes their wins back', async () => {
-    const before = balance();
-    correctDraw(h.db, { gameId: 29, day, subtype: 'close', voided: true, now: morning });
-    const totals = settleAgain();
+    const before = await balance();
+    await correctDraw(h.store, { gameId: 29, day, subtype: 'close', voided: true, now: morning });
+    const totals = await settleAgain();
     // the close draw decides the close single ank and pannas, jodi and both sangams
     assert.deepEqual(totals, {
       settled: 12,
@@ -274,7 +307,7 @@ describe('correcting a result and voiding a draw', () => {
       takenBack: 1590,
       refunded: 120,
     });
-    assert.equal(balance(), before - 1590 + 120);
+    assert.equal(await balance(), before - 1590 + 120);
     const wins = await winsNow();
     assert.equal(wins.get('single open on another digit'), 90);
     assert.equal(wins.get('single close on the close digit'), 0);
@@ -289,35 +322,40 @@ describe('correcting a result and voiding a draw', () => {
   });
 
   it('refuses to change a voided draw again, and takes no bet on it', async () => {
-    const refusals: [string, () => unknown, RegExp][] = [
+    const refusals: [string, () => Promise<unknown>, RegExp][] = [
       [
         'void again',
-        () => correctDraw(h.db, { gameId: 29, day, subtype: 'close', voided: true, now: morning }),
+        () =>
+          correctDraw(h.store, { gameId: 29, day, subtype: 'close', voided: true, now: morning }),
         /was voided/,
       ],
       [
         'correct it',
-        () => correctDraw(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+        () =>
+          correctDraw(h.store, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
         /was voided/,
       ],
       [
         'declare it',
         () =>
-          declareResult(h.db, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+          h.store.write((sql) =>
+            declareResult(sql, { gameId: 29, day, subtype: 'close', panna: '589', now: morning }),
+          ),
         /was voided/,
       ],
       [
         'correct to the same',
-        () => correctDraw(h.db, { gameId: 29, day, subtype: 'open', panna: '140', now: morning }),
+        () =>
+          correctDraw(h.store, { gameId: 29, day, subtype: 'open', panna: '140', now: morning }),
         /already 140/,
       ],
       [
         'correct an undeclared draw',
-        () => correctDraw(h.db, { gameId: 7, day, subtype: 'open', panna: '140', now: morning }),
+        () => correctDraw(h.store, { gameId: 7, day, subtype: 'open', panna: '140', now: morning }),
         /not declared/,
       ],
     ];
-    for (const [what, change, refusal] of refusals) assert.throws(change, refusal, what);
+    for (const [what, change, refusal] of refusals) await assert.rejects(change, refusal, what);
     const late = await h.call('POST', '/api/games/29/placeBet/single', {
       token,
       body: { subtype: 'close', number: { '1': 1 } },
@@ -331,17 +369,29 @@ describe('correcting a result and voiding a draw', () => {
       token: other,
       body: { subtype: 'close', number: { '2': 10 } },
     });
-    declareAndSettle(h.db, { gameId: 7, day, subtype: 'open', panna: '123', now: morning });
-    declareAndSettle(h.db, { gameId: 7, day, subtype: 'close', panna: '589', now: morning });
+    await declareAndSettle(h.store, {
+      gameId: 7,
+      day,
+      subtype: 'open',
+      panna: '123',
+      now: morning,
+    });
+    await declareAndSettle(h.store, {
+      gameId: 7,
+      day,
+      subtype: 'close',
+      panna: '589',
+      now: morning,
+    });
     await h.call('POST', '/api/withdrawal-requests', { token: other, body: { amount: 50 } });
     const before = h.db.prepare('SELECT COUNT(*) AS n FROM transactions').get();
-    assert.throws(
-      () => correctDraw(h.db, { gameId: 7, day, subtype: 'close', panna: '590', now: morning }),
+    await assert.rejects(
+      () => correctDraw(h.store, { gameId: 7, day, subtype: 'close', panna: '590', now: morning }),
       /9800000003 holds 40, gives back 90/,
     );
     assert.deepEqual(h.db.prepare('SELECT COUNT(*) AS n FROM transactions').get(), before);
-    assert.equal(resultsOfDay(h.db, 7, day).close, '589');
-    assert.equal(walletBalance(h.db, id), 40);
+    assert.equal((await resultsOfDay(h.store.sql, 7, day)).close, '589');
+    assert.equal(await walletBalance(h.store.sql, id), 40);
   });
 });
 
@@ -363,7 +413,9 @@ describe('a settlement cut off and run again', () => {
   after(() => h.close());
 
   const batch = (afterId: number, draws?: string) =>
-    settleBatch(h.db, { gameId: 29, day, afterId, draws, limit: 3, now: morning });
+    h.store.write((sql) =>
+      settleBatch(sql, { gameId: 29, day, afterId, draws, limit: 3, now: morning }),
+    );
   const winTransactions = () =>
     (
       h.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'win'").get() as {
@@ -371,45 +423,51 @@ describe('a settlement cut off and run again', () => {
       }
     ).n;
 
-  it('pays each win once however often its batches run, and counts as settled at the end only', () => {
-    declareResult(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
+  it('pays each win once however often its batches run, and counts as settled at the end only', async () => {
+    await h.store.write((sql) =>
+      declareResult(sql, { gameId: 29, day, subtype: 'open', panna: '123', now: morning }),
+    );
     // two passes cut off at different points, the second from the start as after a crash
-    const first = batch(0);
-    batch(first.afterId, first.draws);
-    batch(0);
-    assert.equal(drawsOfDay(h.db, 29, day).open?.settled, false);
-    const rest = settleDay(h.db, { gameId: 29, day }, { batchSize: 3, now: morning });
-    assert.equal(drawsOfDay(h.db, 29, day).open?.settled, true);
+    const first = await batch(0);
+    await batch(first.afterId, first.draws);
+    await batch(0);
+    assert.equal((await drawsOfDay(h.store.sql, 29, day)).open?.settled, false);
+    const rest = await settleInBatches(h.store, { gameId: 29, day }, morning);
+    assert.equal((await drawsOfDay(h.store.sql, 29, day)).open?.settled, true);
     assert.equal(rest.settled, 4);
     assert.equal(winTransactions(), 1);
-    assert.equal(walletBalance(h.db, userId), 90);
+    assert.equal(await walletBalance(h.store.sql, userId), 90);
     assert.deepEqual(ledgerProblems(h.db), []);
   });
 
-  it('starts a pass again when the draws change in its middle', () => {
-    const first = batch(0);
-    correctDraw(h.db, { gameId: 29, day, subtype: 'open', panna: '140', now: morning });
+  it('starts a pass again when the draws change in its middle', async () => {
+    const first = await batch(0);
+    await correctDraw(h.store, { gameId: 29, day, subtype: 'open', panna: '140', now: morning });
     // the pass goes on from where it was, but finds the draws changed
-    let next = batch(first.afterId, first.draws);
+    let next = await batch(first.afterId, first.draws);
     assert.notEqual(next.draws, first.draws);
-    while (!next.done) next = batch(next.afterId, next.draws);
-    assert.equal(drawsOfDay(h.db, 29, day).open?.settled, true);
-    assert.equal(walletBalance(h.db, userId), 90);
+    while (!next.done) next = await batch(next.afterId, next.draws);
+    assert.equal((await drawsOfDay(h.store.sql, 29, day)).open?.settled, true);
+    assert.equal(await walletBalance(h.store.sql, userId), 90);
     const won = h.db.prepare("SELECT number FROM bets WHERE status = 'won'").all();
     assert.deepEqual(won, [{ number: '5' }]);
     assert.deepEqual(ledgerProblems(h.db), []);
   });
 
   it('is finished by declaring the same result again', async () => {
-    declareResult(h.db, { gameId: 7, day, subtype: 'open', panna: '123', now: morning });
+    await h.store.write((sql) =>
+      declareResult(sql, { gameId: 7, day, subtype: 'open', panna: '123', now: morning }),
+    );
     await h.call('POST', '/api/games/7/placeBet/single', {
       token,
       body: { subtype: 'close', number: { '2': 10 } },
     });
-    declareResult(h.db, { gameId: 7, day, subtype: 'close', panna: '589', now: morning });
+    await h.store.write((sql) =>
+      declareResult(sql, { gameId: 7, day, subtype: 'close', panna: '589', now: morning }),
+    );
     const declared = await runAdmin(h.file, ['declare', '7', 'close', '589', '--date', day]);
     assert.match(declared.out, /already 589; finished its settlement: 1 bets settled, 1 winners/);
-    assert.equal(drawsOfDay(h.db, 7, day).close?.settled, true);
+    assert.equal((await drawsOfDay(h.store.sql, 7, day)).close?.settled, true);
     const again = await runAdmin(h.file, ['declare', '7', 'close', '589', '--date', day]);
     assert.match(again.out, /already 589: nothing changed/);
   });
@@ -427,7 +485,13 @@ describe('the winners list', () => {
           body: { subtype: 'open', number: { '6': stake } },
         });
       }
-      declareAndSettle(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
+      await declareAndSettle(h.store, {
+        gameId: 29,
+        day,
+        subtype: 'open',
+        panna: '123',
+        now: morning,
+      });
       const winners = (await h.call('GET', '/api/games/29/winners', { token })).body.data;
       assert.deepEqual(Object.keys(winners), [
         'open_number',
@@ -465,9 +529,15 @@ describe('a win after the operator changed the rate', () => {
         body: { subtype: 'open', number: { '6': 10 } },
       });
       assert.equal(placed.status, 200);
-      setRate(h.db, 'single', 50, h.settings.maxPointsPerNumber);
-      declareAndSettle(h.db, { gameId: 29, day, subtype: 'open', panna: '123', now: morning });
-      assert.equal(walletBalance(h.db, id), 10 * 9);
+      await setRate(h.store.sql, 'single', 50, h.settings.maxPointsPerNumber);
+      await declareAndSettle(h.store, {
+        gameId: 29,
+        day,
+        subtype: 'open',
+        panna: '123',
+        now: morning,
+      });
+      assert.equal(await walletBalance(h.store.sql, id), 10 * 9);
       assert.deepEqual(ledgerProblems(h.db), []);
     } finally {
       await h.close();
@@ -487,9 +557,14 @@ describe('deciding withdrawal requests', () => {
     const [first, second] = (
       h.db.prepare('SELECT id FROM withdrawal_requests ORDER BY id').all() as { id: number }[]
     ).map((r) => r.id);
-    decideWithdrawal(h.db, first!, false, `no "such" account'`, morning);
-    decideWithdrawal(h.db, second!, true, 'Paid by UPI', morning);
-    assert.throws(() => decideWithdrawal(h.db, first!, true, 'again', morning), /already rejected/);
+    await h.store.write((sql) =>
+      decideWithdrawal(sql, first!, false, `no "such" account'`, morning),
+    );
+    await h.store.write((sql) => decideWithdrawal(sql, second!, true, 'Paid by UPI', morning));
+    await assert.rejects(
+      () => h.store.write((sql) => decideWithdrawal(sql, first!, true, 'again', morning)),
+      /already rejected/,
+    );
     const list = (await h.call('GET', '/api/withdrawal-requests', { token })).body.data;
     assert.deepEqual(list, [
       { user_id: id, status: 'accepted', amount: 50, remarks: 'Paid by UPI' },

@@ -37,12 +37,17 @@ function filledFile(name: string): string {
        password_hash, password_salt, created_at, updated_at)
      VALUES (?, 'Player', ?, 'gpay', ?, x'00', x'00', '2025-03-10', '2025-03-10')`,
   );
+  const credit = db.prepare(
+    `INSERT INTO transactions (user_id, delta, kind, description, created_at)
+     VALUES (?, 100, 'deposit', 'Deposit', '2025-03-10')`,
+  );
   db.transaction(() => {
     for (let i = 0; i < 300; i++) {
       const phone = String(9640000000 + i);
       const id = Number(insert.run(`player${i}`, phone, phone).lastInsertRowid);
-      deposit(db, id, 100, 'Deposit', new Date());
+      credit.run(id);
     }
+    db.prepare('UPDATE users SET wallet_balance = 100').run();
   })();
   db.close();
   return file;
@@ -177,7 +182,7 @@ describe('damage found while writing', () => {
   it('refuses every later write with a 503 envelope and fails /health', async () => {
     h = await startHarness();
     const { token, id } = await h.player('9650000001');
-    deposit(h.db, id, 1000, 'Deposit', new Date());
+    await h.store.write((sql) => deposit(sql, id, 1000, 'Deposit', new Date()));
     const bet = () =>
       h.call('POST', '/api/games/29/placeBet/single', {
         token,

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { Refusal } from '../../src/common/refusal';
-import { moveBalance, walletBalance } from '../../src/sqlite/ledger';
+import { moveBalance, walletBalance } from '../../src/repositories/ledger';
+import { sqliteSql } from '../../src/sqlite/sql';
 import { groupWriter } from '../../src/sqlite/threads/group_commit';
 import { holdWriteLock, ledgerProblems, morning, startHarness } from '../support/harness';
 import type { Harness, Reply } from '../support/harness';
@@ -35,7 +36,7 @@ describe('a group commit', () => {
         }
       ).b;
     const debit = (points: number) => () =>
-      moveBalance(h.db, id, -points, 'withdrawal', `debit ${points}`, morning);
+      moveBalance(sqliteSql(h.db), id, -points, 'withdrawal', `debit ${points}`, morning);
     let seenOutsideDuringGroup: number | undefined;
     try {
       const jobs = [
@@ -43,8 +44,8 @@ describe('a group commit', () => {
         // the second 60 comes after the first, so it is the one the wallet cannot cover
         writer.write(debit(60)),
         // writes, then refuses: its debit must vanish with it
-        writer.write(() => {
-          debit(10)();
+        writer.write(async () => {
+          await debit(10)();
           throw new Refusal(400, 'changed its mind');
         }),
         writer.write(() => {
@@ -60,7 +61,7 @@ describe('a group commit', () => {
       // the last job ran before the first was committed: one commit for the whole group
       assert.equal(seenOutsideDuringGroup, 100);
       assert.equal(balanceOutside(), 10);
-      assert.equal(walletBalance(h.db, id), 10);
+      assert.equal(await walletBalance(h.store.sql, id), 10);
       const descriptions = h.db
         .prepare("SELECT description FROM transactions WHERE user_id = ? AND kind = 'withdrawal'")
         .all(id)
@@ -151,7 +152,7 @@ describe('a group whose transaction a later job ends', () => {
       const { id } = await h.player(`930000002${n}`, { balance: 100 });
       const writer = groupWriter(h.db, 1000);
       const debit = (points: number) => () =>
-        moveBalance(h.db, id, -points, 'withdrawal', `debit ${points}`, morning);
+        moveBalance(sqliteSql(h.db), id, -points, 'withdrawal', `debit ${points}`, morning);
       const outcomes = await Promise.allSettled([
         writer.write(debit(10)),
         writer.write(debit(20)),
@@ -163,7 +164,7 @@ describe('a group whose transaction a later job ends', () => {
         outcomes.map((outcome) => outcome.status),
         ['rejected', 'rejected', 'rejected', 'rejected'],
       );
-      assert.equal(walletBalance(h.db, id), 100);
+      assert.equal(await walletBalance(h.store.sql, id), 100);
       assert.equal(h.db.inTransaction, false);
       assert.deepEqual(ledgerProblems(h.db), []);
     });

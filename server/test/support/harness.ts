@@ -11,14 +11,17 @@ import { drawClock } from '../../src/common/draw_clock';
 import { readSettings } from '../../src/config';
 import type { Settings } from '../../src/config';
 import { seedDemo } from '../../src/demo/demo_seed';
-import { declareResult, settleDay } from '../../src/rules/settlement';
+import { insertGame } from '../../src/repositories/games_repo';
+import { declareResult, settleBatch, settleDay } from '../../src/rules/settlement';
 import type { Declaration, Totals } from '../../src/rules/settlement';
 import { deposit } from '../../src/rules/wallet';
 import { connect } from '../../src/sqlite/connection';
 import type { Db } from '../../src/sqlite/connection';
 import { openDatabase } from '../../src/sqlite/database';
-import { insertGame } from '../../src/sqlite/games_repo';
+import { sqliteEngine } from '../../src/sqlite/engine';
 import { migrate } from '../../src/sqlite/migrations';
+import { sqliteStore } from '../../src/sqlite/store';
+import type { Store } from '../../src/store/store';
 
 /** Draw times are read at +05:30 in tests, whatever the machine's zone. */
 export const testEnv = {
@@ -51,6 +54,10 @@ export type Harness = {
   base: string;
   app: FastifyInstance;
   db: Db;
+  /** The database as the command line uses it: reads, and writes of their own. */
+  store: Store;
+  /** The rows a statement answers, on the harness's database. */
+  query<T = any>(text: string, values?: readonly unknown[]): Promise<T[]>;
   settings: Settings;
   file: string;
   setNow(date: Date): void;
@@ -88,16 +95,19 @@ export async function startHarness(
     ...options.env,
   });
   const { db } = openDatabase(file);
+  const store = sqliteStore(db);
   let now = morning;
   if (options.demo === true) {
-    await seedDemo(db, settings.demo, drawClock(settings.drawUtcOffsetMinutes), now);
+    await seedDemo(store, settings.demo, drawClock(settings.drawUtcOffsetMinutes), now);
   } else {
-    insertGame(db, games.later);
-    insertGame(db, games.started);
+    await store.write(async (sql) => {
+      await insertGame(sql, games.later);
+      await insertGame(sql, games.started);
+    });
   }
   const logs = options.logs;
   const app = await buildApp({
-    db,
+    engine: sqliteEngine(db, settings),
     settings,
     now: () => now,
     logger: logs && { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
@@ -126,6 +136,8 @@ export async function startHarness(
     base,
     app,
     db,
+    store,
+    query: (text, values) => store.sql.rows(text, values),
     settings,
     file,
     setNow: (date) => void (now = date),
@@ -143,7 +155,7 @@ export async function startHarness(
       });
       if (reply.status !== 200) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
       const { id, token } = reply.body.data as { id: number; token: string };
-      if (balance > 0) deposit(db, id, balance, 'Test deposit', now);
+      if (balance > 0) await store.write((sql) => deposit(sql, id, balance, 'Test deposit', now));
       return { token, id };
     },
     async close() {
@@ -176,8 +188,18 @@ export async function holdWriteLock(file: string, ms: number): Promise<void> {
   holder.close();
 }
 
+/** Settles the day in batches of three, each a write of its own. */
+export const settleInBatches = (store: Store, target: { gameId: number; day: string }, now: Date) =>
+  settleDay((batch) => store.write((sql) => settleBatch(sql, batch)), target, {
+    batchSize: 3,
+    now: () => now,
+  });
+
 /** Declares a result and settles the day at once, as `admin declare` does on a quiet file. */
-export function declareAndSettle(db: Db, declaration: Declaration): Totals & { changed: boolean } {
-  const { changed } = declareResult(db, declaration);
-  return { changed, ...settleDay(db, declaration, { batchSize: 3, now: declaration.now }) };
+export async function declareAndSettle(
+  store: Store,
+  declaration: Declaration,
+): Promise<Totals & { changed: boolean }> {
+  const { changed } = await store.write((sql) => declareResult(sql, declaration));
+  return { changed, ...(await settleInBatches(store, declaration, declaration.now)) };
 }

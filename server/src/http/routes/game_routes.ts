@@ -8,10 +8,10 @@ import { betKinds } from '../../common/numbers';
 import type { BetKind } from '../../common/numbers';
 import { Refusal } from '../../common/refusal';
 import { betBodies, replies, requests } from '../../common/wire';
+import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../repositories/games_repo';
+import type { GameRow } from '../../repositories/games_repo';
 import type { BetRequest } from '../../rules/bets';
 import { keyedRequest } from '../../rules/idempotency';
-import { findPlayableGame, gameJson, listGames, resultsOfDay } from '../../sqlite/games_repo';
-import type { GameRow } from '../../sqlite/games_repo';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { sendEnvelopeText } from '../envelope';
@@ -28,14 +28,14 @@ const gameId = z.string().regex(/^\d{1,9}$/);
 
 export function gameRoutes(plain: FastifyInstance, context: AppContext): void {
   const secured = plain.withTypeProvider<ZodTypeProvider>();
-  const { db, writer, reader, clock, now, settings, metrics } = context;
+  const { sql, writer, reader, clock, now, settings, metrics } = context;
   const bodies = betBodies(settings.maxPointsPerNumber);
   secured.decorateRequest('game', null as unknown as GameRow);
 
   // an unknown game or kind is a 404 whatever the body holds, so both are found first
   const findGame = async (request: FastifyRequest) => {
     const { id, kind } = request.params as { id: string; kind?: string };
-    const game = gameId.safeParse(id).success ? findPlayableGame(db, Number(id)) : undefined;
+    const game = gameId.safeParse(id).success ? await findPlayableGame(sql, Number(id)) : undefined;
     if (!game) throw new Refusal(404, 'Game not found');
     if (kind !== undefined && !(betKinds as readonly string[]).includes(kind)) {
       throw new Refusal(404, 'Unknown bet kind');
@@ -48,7 +48,11 @@ export function gameRoutes(plain: FastifyInstance, context: AppContext): void {
     { ...openDuringPasswordChange, schema: { response: repliesOf(replies.games) } },
     async () => {
       const day = clock.day(now());
-      return ok(listGames(db).map((game) => gameJson(game, day, resultsOfDay(db, game.id, day))));
+      const games = [];
+      for (const game of await listGames(sql)) {
+        games.push(gameJson(game, day, await resultsOfDay(sql, game.id, day)));
+      }
+      return ok(games);
     },
   );
 

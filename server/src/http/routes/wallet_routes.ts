@@ -4,8 +4,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { ok } from '../../common/envelope';
 import { replies, requests } from '../../common/wire';
+import { rateCard } from '../../repositories/rates_repo';
 import { keyedRequest } from '../../rules/idempotency';
-import { rateCard } from '../../sqlite/rates_repo';
 import type { AppContext } from '../app_context';
 import { openDuringPasswordChange } from '../authentication';
 import { sendEnvelopeText } from '../envelope';
@@ -13,7 +13,7 @@ import { repliesOf } from '../route_schemas';
 
 export function walletRoutes(plain: FastifyInstance, context: AppContext): void {
   const secured = plain.withTypeProvider<ZodTypeProvider>();
-  const { db, writer, reader, now } = context;
+  const { sql, writer, reader, now } = context;
 
   secured.get(
     '/transactions',
@@ -46,6 +46,6 @@ export function walletRoutes(plain: FastifyInstance, context: AppContext): void 
   secured.get(
     '/rates',
     { ...openDuringPasswordChange, schema: { response: repliesOf(replies.rates) } },
-    async () => ok(rateCard(db)),
+    async () => ok(await rateCard(sql)),
   );
 }

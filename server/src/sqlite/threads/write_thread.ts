@@ -5,14 +5,15 @@
 import { workerData } from 'node:worker_threads';
 
 import { drawClock } from '../../common/draw_clock';
+import { pruneIdempotencyKeys } from '../../repositories/idempotency_repo';
+import { prunePasswordChanges } from '../../repositories/password_changes_repo';
 import { replayWindowMs } from '../../rules/account_replays';
 import { idempotencyKeepMs } from '../../rules/idempotency';
 import { probeJob, storableOutcomes, writeJobs } from '../../rules/write_jobs';
 import type { WriteJobName } from '../../rules/write_jobs';
 import { openExisting } from '../database';
-import { pruneIdempotencyKeys } from '../idempotency_repo';
 import { pruneOutcomes, recordOutcome } from '../outcomes_repo';
-import { prunePasswordChanges } from '../password_changes_repo';
+import { sqliteSql } from '../sql';
 import { groupWriter } from './group_commit';
 import { serveJobs } from './job_thread';
 import { jobKey } from './writer';
@@ -24,8 +25,9 @@ const db = openExisting(data.file);
 // a lock held by another connection is waited for on a timer, job by job, up to the bound
 db.pragma('busy_timeout = 5');
 const writer = groupWriter(db, data.waitMs);
+const sql = sqliteSql(db);
 const context = {
-  db,
+  sql,
   clock: drawClock(data.drawUtcOffsetMinutes),
   betCutoff: data.betCutoff,
   sessions: data.sessions,
@@ -33,11 +35,11 @@ const context = {
 const pruning = setInterval(
   () =>
     writer
-      .write(() => {
+      .write(async () => {
         const at = new Date();
         pruneOutcomes(db, at);
-        prunePasswordChanges(db, new Date(at.getTime() - replayWindowMs));
-        pruneIdempotencyKeys(db, new Date(at.getTime() - idempotencyKeepMs));
+        await prunePasswordChanges(sql, new Date(at.getTime() - replayWindowMs));
+        await pruneIdempotencyKeys(sql, new Date(at.getTime() - idempotencyKeepMs));
       })
       .catch(() => undefined),
   60_000,
@@ -45,9 +47,12 @@ const pruning = setInterval(
 
 serveJobs(
   ({ id, name, args }) => {
-    const job = writeJobs[name as WriteJobName] as (c: typeof context, a: unknown) => unknown;
-    return writer.write(() => {
-      const value = job(context, args);
+    const job = writeJobs[name as WriteJobName] as (
+      c: typeof context,
+      a: unknown,
+    ) => Promise<unknown>;
+    return writer.write(async () => {
+      const value = await job(context, args);
       // a probe leaves nothing behind, so its commit writes nothing to the disk
       if (name === probeJob) return value;
       const stored = storableOutcomes.has(name as WriteJobName) ? value : undefined;

@@ -7,37 +7,16 @@
 import { randomUUID } from 'node:crypto';
 
 import { Refusal } from '../../common/refusal';
+import type { SessionLimits } from '../../repositories/tokens_repo';
 import { probeJob, storableOutcomes } from '../../rules/write_jobs';
 import type { WriteArgs, WriteJobName, WriteResult } from '../../rules/write_jobs';
+import type { EngineHooks } from '../../store/engine';
+import type { Writer } from '../../store/writer';
 import { isDamageError, isStorageError } from '../connection';
 import type { Db } from '../connection';
 import { findOutcome } from '../outcomes_repo';
-import type { SessionLimits } from '../tokens_repo';
 import { startJobThread } from './job_thread';
 import type { JobRequest } from './job_thread';
-
-export type WriterHealth = {
-  ok: boolean;
-  /**
-   * "running", "stopped" (started again by the next write), "blocked" (a write would wait out
-   * its bound for a lock held elsewhere), "not starting", "failing", "damaged".
-   */
-  state: string;
-  lastCommitAt: string | null;
-};
-
-/** What the request handlers use: a named write job, answered once it is durable. */
-export type Writer = {
-  run<N extends WriteJobName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>>;
-  /** Lets the writer thread finish and close its connection. */
-  close(): Promise<void>;
-  /** Whether a write can be made now: proven by a commit or a probe of the last second. */
-  health(): Promise<WriterHealth>;
-  /** Write jobs sent and not answered yet. */
-  queueLength(): number;
-  /** Ends the thread at once, whatever it holds (its group commits whole or not at all). */
-  terminate(): Promise<void>;
-};
 
 export type WriterThreadData = {
   file: string;
@@ -66,11 +45,7 @@ const outcomeUnknown = () => new Refusal(503, 'Outcome unknown, check before try
 export function threadWriter(
   data: Omit<WriterThreadData, 'instance'>,
   db: Db,
-  hooks: {
-    logError(message: string): void;
-    /** Each job's time from sent to answered. */
-    timed?(name: WriteJobName, seconds: number): void;
-  },
+  hooks: EngineHooks,
 ): Writer {
   const instance = randomUUID();
   let damage: string | undefined;
