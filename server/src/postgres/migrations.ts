@@ -45,7 +45,9 @@ export const postgresMigrations: readonly string[] = [
     token_hash bytea PRIMARY KEY,
     user_id bigint NOT NULL REFERENCES users (id),
     created_at timestamptz NOT NULL,
-    last_used_at timestamptz NOT NULL
+    last_used_at timestamptz NOT NULL,
+    -- SQLite's rowid: the order the tokens were issued in, within one instant too
+    seq bigint GENERATED ALWAYS AS IDENTITY
   );
   CREATE INDEX tokens_by_user ON tokens (user_id);
   CREATE INDEX tokens_by_age ON tokens (created_at);

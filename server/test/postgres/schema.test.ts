@@ -27,6 +27,9 @@ const stricterOnPostgres = [
   'users.username_key_upper',
 ];
 
+/** SQLite's rowid, which the sessions are ordered by, as a column of its own. */
+const postgresOnlyColumns = ['tokens.seq'];
+
 /** PostgreSQL's index for SQLite's `username UNIQUE COLLATE NOCASE`. */
 const postgresOnlyIndexes = ['users_by_username'];
 
@@ -135,7 +138,7 @@ function sharedPart(schema: Schema): Schema {
   return {
     columns: new Map(
       [...schema.columns]
-        .filter(([name]) => shared(name))
+        .filter(([name]) => shared(name) && !postgresOnlyColumns.includes(name))
         .map(([name, nullable]) => [name, nullable || stricterOnPostgres.includes(name)]),
     ),
     primaryKeys: new Set([...schema.primaryKeys].filter(shared)),
@@ -196,6 +199,7 @@ describe('the PostgreSQL schema', () => {
       );
     }
     for (const name of stricterOnPostgres) assert.equal(ofPostgres.columns.get(name), false, name);
+    for (const name of postgresOnlyColumns) assert.ok(ofPostgres.columns.has(name), name);
     for (const name of postgresOnlyIndexes) assert.ok(ofPostgres.indexes.has(name), name);
   });
 
