@@ -150,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           logError: (message) => app.log.error(message),
         },
         context.now,
+        () => engine.runsAlone('demoOperator'),
       )
     : undefined;
   await installCompression(app);

@@ -66,6 +66,13 @@ const settingsSchema = z.object({
   METRICS_PORT: integer(0, 0, 65535).optional(),
   TLS_IN_FRONT: flag(false),
   DATABASE_PATH: z.string().min(1).default(defaultDatabasePath),
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/\S+$/, 'expected a postgres:// URL')
+    .optional(),
+  DATABASE_POOL_SIZE: integer(10, 1, 1000),
+  DATABASE_DUMP_DIR: z.string().min(1).optional(),
+  PG_DUMP: z.string().min(1).default('pg_dump'),
   WEB_ROOT: z.string().min(1).optional(),
   DEMO: flag(false),
   DEMO_DECLARE: flag(true),
@@ -119,7 +126,14 @@ export type Settings = {
   metrics: { host: string; port: number } | undefined;
   /** Players reach the server through HTTPS only (a proxy ends TLS): browsers are told so. */
   tlsInFront: boolean;
+  /** The SQLite file, when no PostgreSQL database is named. */
   databasePath: string;
+  /**
+   * The PostgreSQL database the server, the command line and the demo run on in place of the
+   * file: its URL (a secret: it may hold the password, and is never logged), the connections
+   * each process holds, and where `pg_dump` writes the dump taken before a schema step.
+   */
+  postgres: { url: string; poolSize: number; dumpFolder: string; pgDump: string } | undefined;
   webRoot: string | undefined;
   demo: {
     /** Seed the demo data into an empty database; otherwise the server seeds nothing. */
@@ -171,6 +185,16 @@ export type Settings = {
   operator: { name: string; log: string };
 };
 
+/**
+ * The database as logs and messages name it: the SQLite file, or the PostgreSQL database's
+ * address without its user and password.
+ */
+export function databaseName(settings: Pick<Settings, 'databasePath' | 'postgres'>): string {
+  if (settings.postgres === undefined) return settings.databasePath;
+  const url = new URL(settings.postgres.url);
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
 /** The system account running the process, when the system can name it. */
 function accountName(): string {
   try {
@@ -207,6 +231,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       s.METRICS_PORT === undefined ? undefined : { host: s.METRICS_HOST, port: s.METRICS_PORT },
     tlsInFront: s.TLS_IN_FRONT,
     databasePath,
+    postgres:
+      s.DATABASE_URL === undefined
+        ? undefined
+        : {
+            url: s.DATABASE_URL,
+            poolSize: s.DATABASE_POOL_SIZE,
+            dumpFolder: path.resolve(startedIn, s.DATABASE_DUMP_DIR ?? path.dirname(databasePath)),
+            pgDump: s.PG_DUMP,
+          },
     webRoot: s.WEB_ROOT === undefined ? undefined : path.resolve(startedIn, s.WEB_ROOT),
     demo: {
       enabled: s.DEMO,

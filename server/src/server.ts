@@ -1,10 +1,14 @@
-// Starts the stand-in: settings, the file's guard, the database (migrated when older, in demo
-// mode seeded while empty), listen, and a clean stop.
+// Starts the stand-in: settings, the database (the SQLite file under its guard, or the
+// PostgreSQL database DATABASE_URL names; migrated when older, in demo mode seeded while
+// empty), listen, and a clean stop.
 import { buildApp } from './app';
 import { drawClock } from './common/draw_clock';
 import { readSettings } from './config';
 import { seedDemo } from './demo/demo_seed';
 import { serveMetrics } from './http/metrics_server';
+import { postgresEngine } from './postgres/engine';
+import { openPostgresForServer } from './postgres/open';
+import { postgresStore } from './postgres/store';
 import type { Db } from './sqlite/connection';
 import { checkIntact, openDatabase } from './sqlite/database';
 import { sqliteEngine } from './sqlite/engine';
@@ -13,6 +17,8 @@ import { takeServerLock } from './sqlite/server_lock';
 import type { ServerLock } from './sqlite/server_lock';
 import { sqliteStore } from './sqlite/store';
 import { startProblems } from './start_checks';
+import type { StartEngine } from './store/engine';
+import type { Store } from './store/store';
 
 const settings = readSettings();
 const problems = startProblems(settings);
@@ -53,12 +59,44 @@ function openIntactDatabase(file: string): { db: Db; lock: ServerLock } {
   }
 }
 
-const { db, lock } = openIntactDatabase(settings.databasePath);
 const clock = drawClock(settings.drawUtcOffsetMinutes);
-if (settings.demo.enabled) await seedDemo(sqliteStore(db), settings.demo, clock, new Date());
+
+/** The database the settings name, opened for the server: its engine, and how to let it go. */
+async function openEngine(): Promise<{ engine: StartEngine; store: Store; release(): void }> {
+  const { postgres } = settings;
+  if (postgres === undefined) {
+    const { db, lock } = openIntactDatabase(settings.databasePath);
+    return {
+      engine: sqliteEngine(db, settings),
+      store: sqliteStore(db),
+      release() {
+        db.close();
+        lock.release();
+      },
+    };
+  }
+  try {
+    const pool = await openPostgresForServer(settings, postgres, (line) =>
+      process.stdout.write(`${line}\n`),
+    );
+    // the app ends the pool when it closes
+    return {
+      engine: postgresEngine(pool, settings),
+      store: postgresStore(pool, settings.databaseWaitMs),
+      release: () => undefined,
+    };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`cannot use the PostgreSQL database of DATABASE_URL: ${reason}\n`);
+    process.exit(1);
+  }
+}
+
+const { engine, store, release } = await openEngine();
+if (settings.demo.enabled) await seedDemo(store, settings.demo, clock, new Date());
 
 const app = await buildApp({
-  engine: sqliteEngine(db, settings),
+  engine,
   settings,
   logger: { level: process.env.LOG_LEVEL ?? 'info', base: null },
 });
@@ -84,8 +122,7 @@ async function stop(reason: string): Promise<void> {
     process.exit(1);
   }, settings.shutdownGraceMs + 2000).unref();
   await Promise.all([app.close(), metrics?.close()]);
-  db.close();
-  lock.release();
+  release();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop('SIGINT'));

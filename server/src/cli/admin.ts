@@ -4,8 +4,11 @@
 import { parseArgs } from 'node:util';
 
 import { Refusal } from '../common/refusal';
-import { readSettings } from '../config';
+import { databaseName, readSettings } from '../config';
 import type { Settings } from '../config';
+import { openPostgresForCommand } from '../postgres/open';
+import { postgresStore } from '../postgres/store';
+import type { Db } from '../sqlite/connection';
 import { openExisting } from '../sqlite/database';
 import { sqliteStore } from '../sqlite/store';
 import { checkArguments, UsageError, usageOf } from './command';
@@ -38,7 +41,8 @@ const help = [
     ]),
   ]),
   '',
-  'The database is DATABASE_PATH (default server/data/quillmora.db). Every command is logged',
+  'The database is DATABASE_PATH (default server/data/quillmora.db), or the PostgreSQL one',
+  'DATABASE_URL names. Every command is logged',
   'to OPERATOR_LOG (default operator.log beside the database) under OPERATOR_NAME (default:',
   'the system account running it).',
 ].join('\n');
@@ -73,7 +77,7 @@ async function runLogged(
   const entry = {
     at: now.toISOString(),
     operator: settings.operator.name,
-    database: settings.databasePath,
+    database: databaseName(settings),
     command: command.name,
     args: input.args,
     options: input.options,
@@ -82,8 +86,15 @@ async function runLogged(
     let output: string;
     if (command.database === 'own') output = await command.run({ settings, now }, input);
     else {
-      const db = openExisting(settings.databasePath);
-      const store = sqliteStore(db);
+      const { postgres } = settings;
+      const db = postgres === undefined ? openExisting(settings.databasePath) : undefined;
+      const store =
+        postgres === undefined
+          ? sqliteStore(db as Db)
+          : postgresStore(
+              await openPostgresForCommand(settings, postgres),
+              settings.databaseWaitMs,
+            );
       try {
         output = await command.run({ settings, now, db, store }, input);
       } finally {

@@ -27,8 +27,8 @@ export type CommandInput = {
 
 export type CommandContext = { settings: Settings; now: Date };
 
-/** A command's database: its store, and the SQLite file's own connection. */
-export type DatabaseContext = CommandContext & { store: Store; db: Db };
+/** A command's database: its store, and on SQLite the file's own connection. */
+export type DatabaseContext = CommandContext & { store: Store; db: Db | undefined };
 
 type CommandBase = {
   name: string;

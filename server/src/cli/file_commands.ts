@@ -1,6 +1,8 @@
 // The database file itself: backups, the checks, and the upgrade of an older schema.
 import { Refusal } from '../common/refusal';
-import { resolveFromStart } from '../config';
+import { databaseName, resolveFromStart } from '../config';
+import { postgresMigrations } from '../postgres/migrations';
+import { openPostgresForServer } from '../postgres/open';
 import { unbalancedWallets } from '../repositories/ledger';
 import { backupDatabase } from '../sqlite/backup';
 import { integrityFindings, isDamageError } from '../sqlite/connection';
@@ -18,6 +20,12 @@ export const fileCommands: Command[] = [
       'while the server runs and takes bets; the copy is checked before it is named.',
     database: 'current',
     run({ db }, { args: [file] }) {
+      if (db === undefined) {
+        throw new Refusal(
+          409,
+          "on PostgreSQL a backup is the server's own: pg_dump --format=custom, or a standby",
+        );
+      }
       const target = resolveFromStart(file as string);
       const report = backupDatabase(db, target);
       return (
@@ -48,11 +56,14 @@ export const fileCommands: Command[] = [
         }
       };
       const findings = [
-        ...(await findingsOf(
-          'integrity',
-          () => integrityFindings(db, 'integrity_check'),
-          (finding) => `integrity: ${finding}`,
-        )),
+        // PostgreSQL checks its pages itself (with data checksums, on every read)
+        ...(db === undefined
+          ? []
+          : await findingsOf(
+              'integrity',
+              () => integrityFindings(db, 'integrity_check'),
+              (finding) => `integrity: ${finding}`,
+            )),
         ...(await findingsOf(
           'ledger',
           () => unbalancedWallets(store.sql),
@@ -69,9 +80,21 @@ export const fileCommands: Command[] = [
     args: '',
     summary:
       "Bring an older database up to this code's schema, after writing a backup beside it\n" +
-      '(the server does the same when it starts). Refused while a server runs on it.',
+      '(the server does the same when it starts). Refused while a server runs on it. On\n' +
+      'PostgreSQL the backup is a pg_dump in DATABASE_DUMP_DIR, and servers may run meanwhile.',
     database: 'own',
-    run({ settings, now }) {
+    async run({ settings, now }) {
+      if (settings.postgres !== undefined) {
+        const lines: string[] = [];
+        const pool = await openPostgresForServer(settings, settings.postgres, (line) =>
+          lines.push(line),
+        );
+        await pool.end();
+        return (
+          lines.join('\n') ||
+          `database ${databaseName(settings)} is at schema version ${postgresMigrations.length} already: nothing to do`
+        );
+      }
       const file = settings.databasePath;
       const lock = takeServerLock(file, 'the migration');
       try {

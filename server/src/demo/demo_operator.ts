@@ -113,11 +113,20 @@ const demoTickMs = 15_000;
 export function runDemoOperator(
   context: DemoOperatorContext,
   now: () => Date,
+  /** Whether this process is the one that plays the operator now (several may share the database). */
+  runsAlone: () => Promise<boolean>,
 ): () => Promise<void> {
   const operator = demoOperator(context);
-  let ticking: Promise<void> = operator.tick(now());
+  const tick = async () => {
+    try {
+      if (await runsAlone()) await operator.tick(now());
+    } catch (error) {
+      context.logError(`demo operator: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  let ticking: Promise<void> = tick();
   const timer = setInterval(() => {
-    ticking = ticking.then(() => operator.tick(now()));
+    ticking = ticking.then(tick);
   }, demoTickMs);
   return async () => {
     clearInterval(timer);

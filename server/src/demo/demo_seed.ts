@@ -14,6 +14,7 @@ import { latestWithdrawalId } from '../repositories/withdrawals_repo';
 import { placeBet } from '../rules/bets';
 import { declareResult, settleBatch, settleDay } from '../rules/settlement';
 import { decideWithdrawal, deposit, requestWithdrawal } from '../rules/wallet';
+import { isUniqueViolation } from '../store/sql';
 import type { Sql } from '../store/sql';
 import type { Store } from '../store/store';
 
@@ -47,6 +48,21 @@ export async function seedDemo(
   const playerPasswords = await Promise.all(
     demoPlayers.map(() => hashPassword(randomBytes(24).toString('base64url'))),
   );
+  try {
+    await seedOnce(store, demo, clock, now, { password, playerPasswords });
+  } catch (error) {
+    // a second process on the same database, seeding at the same moment, came first
+    if (!isUniqueViolation(error) || !(await holdsAnything(store.sql))) throw error;
+  }
+}
+
+async function seedOnce(
+  store: Store,
+  demo: Settings['demo'],
+  clock: DrawClock,
+  now: Date,
+  { password, playerPasswords }: { password: PasswordHash; playerPasswords: PasswordHash[] },
+): Promise<void> {
   await store.write(async (sql) => {
     if (await holdsAnything(sql)) return;
     for (const game of demoGames) {

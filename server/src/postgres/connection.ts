@@ -14,6 +14,8 @@ const parseTimestamp = pg.types.getTypeParser(builtins.TIMESTAMPTZ);
 
 const parsers: Partial<Record<number, (text: string) => unknown>> = {
   [builtins.INT8]: Number,
+  // sums of bigints: points, which stay exact integers
+  [builtins.NUMERIC]: Number,
   [builtins.TIMESTAMPTZ]: (text) => (parseTimestamp(text) as Date).toISOString(),
   [builtins.DATE]: (text) => text,
 };

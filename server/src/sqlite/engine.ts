@@ -37,6 +37,8 @@ export function sqliteEngine(db: Db, settings: Settings): StartEngine {
       writer,
       reader,
       guessCounts: () => memoryGuessCounts(),
+      // one server runs on a file
+      runsAlone: async () => true,
       close: async () => void (await Promise.all([writer.close(), reader.close()])),
     };
   };

@@ -10,8 +10,13 @@ const bound = (values: readonly unknown[]): unknown[] =>
 export function sqliteSql(db: Db): Sql {
   return {
     engine: 'sqlite',
-    rows: async <T>(text: string, values: readonly unknown[] = []) =>
-      db.prepare(text).all(...bound(values)) as T[],
+    async rows<T>(text: string, values: readonly unknown[] = []) {
+      const statement = db.prepare(text);
+      // a statement that answers no rows (an UPDATE without RETURNING) answers none
+      if (statement.reader) return statement.all(...bound(values)) as T[];
+      statement.run(...bound(values));
+      return [];
+    },
     row: async <T>(text: string, values: readonly unknown[] = []) =>
       db.prepare(text).get(...bound(values)) as T | undefined,
     run: async (text, values = []) => db.prepare(text).run(...bound(values)).changes,

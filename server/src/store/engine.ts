@@ -6,6 +6,9 @@ import type { WriteJobName } from '../rules/write_jobs';
 import type { Sql } from './sql';
 import type { Writer } from './writer';
 
+/** Jobs that one process of all runs. */
+export type SoleJobName = 'demoOperator';
+
 /** The throttles whose counts the engine keeps, each apart from the other's. */
 export type ThrottleScope = 'phone' | 'address';
 
@@ -20,6 +23,12 @@ export type Engine = {
    * database where several share it.
    */
   guessCounts(scope: ThrottleScope): GuessCounts;
+  /**
+   * Whether this process is the one of all on the database that runs a job meant for one
+   * (the demo's declaring): asked before each run, so that another process takes the job over
+   * when its holder ends.
+   */
+  runsAlone(job: SoleJobName): Promise<boolean>;
   /** Lets the writes and reads in flight finish and ends the engine's own threads. */
   close(): Promise<void>;
 };

@@ -16,7 +16,10 @@ export type Sql = {
    * "FOR UPDATE" where writes run side by side, nothing where one writer holds the database.
    */
   readonly forUpdate: string;
-  /** As `forUpdate`, for rows that other writes may hold beside this one but not change. */
+  /**
+   * As `forUpdate`, for rows that other writes may hold beside this one: a write holding them
+   * with `forUpdate` waits for these, and these for it.
+   */
   readonly forShare: string;
   /** The column that numbers a table's rows in the order they were written. */
   readonly insertionOrder: string;
