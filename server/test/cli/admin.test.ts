@@ -8,9 +8,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { OperatorLogEntry } from '../../src/cli/operator_log';
 import { drawClock } from '../../src/common/draw_clock';
+import { databaseName } from '../../src/config';
 import { startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
-import { runAdmin } from '../support/server_process';
 
 const day = '2025-03-10';
 const today = () => drawClock(330).day(new Date());
@@ -52,7 +52,7 @@ describe('operator command line', () => {
   });
   after(() => h.close());
 
-  const admin = (...args: string[]) => runAdmin(h.file, args, { OPERATOR_NAME: 'night shift' });
+  const admin = (...args: string[]) => h.admin(args, { OPERATOR_NAME: 'night shift' });
   const login = (phone: string, password = 'secret123') =>
     h.call('POST', '/api/auth/login', { body: { username: phone, password } });
   const listedGames = async () =>
@@ -302,7 +302,9 @@ describe('operator command line', () => {
     const ran = steps.filter(([args, code]) => !args.includes('--help') && code !== 2);
     assert.equal(entries.length, ran.length);
     assert.ok(
-      entries.every((entry) => entry.operator === 'night shift' && entry.database === h.file),
+      entries.every(
+        (entry) => entry.operator === 'night shift' && entry.database === databaseName(h.settings),
+      ),
     );
     const deposit = entries.find((entry) => entry.command === 'deposit');
     assert.deepEqual(

@@ -63,21 +63,23 @@ describe('accounts', () => {
     }
   });
 
-  it('keeps no password or token in the clear', () => {
-    const user = h.db
-      .prepare('SELECT * FROM users WHERE phone_number = ?')
-      .get('9000000001') as Record<string, unknown>;
+  it('keeps no password or token in the clear', async () => {
+    const user = (
+      await h.query('SELECT * FROM users WHERE phone_number = ?', ['9000000001'])
+    )[0] as Record<string, unknown>;
     assert.ok(!Object.values(user).some((value) => value === 'secret123'));
-    const tokens = h.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: Buffer }[];
+    const tokens = (await h.query('SELECT token_hash FROM tokens')) as { token_hash: Buffer }[];
     assert.ok(
       tokens.every((row) => Buffer.isBuffer(row.token_hash) && row.token_hash.length === 32),
     );
-    // The writer records each committed write's answer, but not a registration's or a login's:
-    // theirs hold the new session's token.
-    const outcomes = h.db.prepare('SELECT value FROM write_outcomes').all() as {
+    // The writer thread records each committed write's answer, but not a registration's or a
+    // login's: theirs hold the new session's token. (PostgreSQL's writes record none.)
+    const outcomes = (await h.query('SELECT value FROM write_outcomes')) as {
       value: string | null;
     }[];
-    assert.ok(outcomes.length >= 2, 'the registration and the login are recorded as committed');
+    if (h.engine === 'postgres') assert.deepEqual(outcomes, []);
+    else
+      assert.ok(outcomes.length >= 2, 'the registration and the login are recorded as committed');
     assert.deepEqual(
       outcomes.filter(({ value }) => value !== null && /[A-Za-z0-9_-]{43}/.test(value)),
       [],
@@ -158,7 +160,7 @@ describe('accounts', () => {
       });
       assert.equal(profile.body.data.name, `${text}!`);
     }
-    const count = h.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const count = (await h.query('SELECT COUNT(*) AS n FROM users'))[0] as { n: number };
     assert.equal(count.n, 2 + tricky.length);
   });
 
@@ -352,7 +354,7 @@ describe('tokens', () => {
         assert.equal(reply.status, 401, what);
         assert.deepEqual(reply.body, { success: false, data: null, message: 'Unauthorized' }, what);
       }
-      const balance = h.db.prepare('SELECT SUM(wallet_balance) AS s FROM users').get() as {
+      const balance = (await h.query('SELECT SUM(wallet_balance) AS s FROM users'))[0] as {
         s: number;
       };
       assert.equal(balance.s, 100);
@@ -574,7 +576,9 @@ describe('a failure inside the server', () => {
   it('is a 500 envelope that shows nothing internal', async () => {
     const h = await startHarness();
     const { token } = await h.player('9410000001');
-    h.db.close(); // every query now throws
+    // every query of these routes now fails
+    await h.query('ALTER TABLE rates RENAME TO rates_gone');
+    await h.query('ALTER TABLE users RENAME TO users_gone');
     try {
       for (const [method, route] of [
         ['GET', '/api/rates'],

@@ -6,9 +6,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { ledgerProblems, startHarness } from '../support/harness';
+import { startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
-import { runAdmin } from '../support/server_process';
 
 describe('deleting an account', () => {
   let h: Harness;
@@ -44,7 +43,7 @@ describe('deleting an account', () => {
   });
   after(() => h.close());
 
-  const admin = (...args: string[]) => runAdmin(h.file, args);
+  const admin = (...args: string[]) => h.admin(args);
   const fileText = () =>
     [h.file, `${h.file}-wal`]
       .filter((file) => existsSync(file))
@@ -80,17 +79,17 @@ describe('deleting an account', () => {
     for (const [what, value] of Object.entries(personal)) {
       assert.ok(!text.includes(value), `the file still holds the ${what}`);
     }
-    const ledger = h.db
-      .prepare(
+    const ledger = (
+      await h.query(
         `SELECT (SELECT COUNT(*) FROM transactions WHERE user_id = u.id) AS transactions,
            (SELECT COUNT(*) FROM bets WHERE user_id = u.id) AS bets,
            (SELECT COUNT(*) FROM withdrawal_requests WHERE user_id = u.id) AS withdrawals
          FROM users u WHERE u.deleted_at IS NOT NULL`,
       )
-      .get();
+    )[0];
     // the deposit, the two holds, the bet, the refund and the two write-offs
     assert.deepEqual(ledger, { transactions: 7, bets: 1, withdrawals: 2 });
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
     const check = await admin('check');
     assert.deepEqual(
       [check.code, check.out],

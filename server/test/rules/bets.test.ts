@@ -6,14 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { isNumberOfKind, isPanna } from '../../src/common/numbers';
 import { insertGame } from '../../src/repositories/games_repo';
-import {
-  at,
-  declareAndSettle,
-  holdWriteLock,
-  ledgerProblems,
-  morning,
-  startHarness,
-} from '../support/harness';
+import { at, declareAndSettle, morning, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
 describe('number tables', () => {
@@ -107,7 +100,7 @@ describe('placing a bet', () => {
         ['deposit', 500],
       ],
     );
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   const timing: [string, Date, number, string, unknown, boolean][] = [
@@ -249,7 +242,7 @@ describe('placing a bet', () => {
       const reply = await bet(token, 29, kind, body);
       assert.equal(reply.status, status);
       assert.deepEqual([reply.body.success, reply.body.data], [false, null]);
-      const row = h.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(id) as {
+      const row = (await h.query('SELECT wallet_balance FROM users WHERE id = ?', [id]))[0] as {
         wallet_balance: number;
       };
       assert.equal(row.wallet_balance, 100);
@@ -339,14 +332,14 @@ describe('many requests at once on one wallet', () => {
       balances,
       Array.from({ length: 33 }, (_, i) => 1000 - 30 * (i + 1)),
     );
-    const count = (sql: string) => (h.db.prepare(sql).get(id) as { n: number }).n;
-    assert.equal(count('SELECT COUNT(*) AS n FROM bets WHERE user_id = ?'), 33);
+    const count = async (sql: string) => ((await h.query(sql, [id]))[0] as { n: number }).n;
+    assert.equal(await count('SELECT COUNT(*) AS n FROM bets WHERE user_id = ?'), 33);
     assert.equal(
-      count("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND kind = 'bet'"),
+      await count("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND kind = 'bet'"),
       33,
     );
-    assert.equal(count('SELECT wallet_balance AS n FROM users WHERE id = ?'), 10);
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.equal(await count('SELECT wallet_balance AS n FROM users WHERE id = ?'), 10);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('50 withdrawal requests: the held amounts never overdraw the wallet', async () => {
@@ -365,16 +358,16 @@ describe('many requests at once on one wallet', () => {
       amount: 70,
       remarks: '',
     });
-    const row = h.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(id) as {
+    const row = (await h.query('SELECT wallet_balance FROM users WHERE id = ?', [id]))[0] as {
       wallet_balance: number;
     };
     assert.equal(row.wallet_balance, 20);
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('25 bets and 25 withdrawal requests committed as one group: the wallet covers 33 of them', async () => {
     const { token, id } = await h.player('9600000003', { balance: 1000 });
-    const held = holdWriteLock(h.file, 300);
+    const held = h.holdWrites(300);
     const replies = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
         i % 2 === 0
@@ -394,11 +387,11 @@ describe('many requests at once on one wallet', () => {
       .map((r) => r.body.data.user_balance as number);
     assert.equal(new Set(betBalances).size, betBalances.length);
     assert.ok(betBalances.every((b) => b >= 10 && (1000 - b) % 30 === 0));
-    const row = h.db.prepare('SELECT wallet_balance AS b FROM users WHERE id = ?').get(id) as {
+    const row = (await h.query('SELECT wallet_balance AS b FROM users WHERE id = ?', [id]))[0] as {
       b: number;
     };
     assert.equal(row.b, 10);
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 });
 
@@ -431,12 +424,14 @@ describe('withdrawal requests', () => {
       assert.equal(reply.body.success, status === 200);
       const rates = await h.call('GET', '/api/rates', { token });
       assert.equal(rates.body.success, true);
-      const stored = h.db
-        .prepare(
+      const stored = (
+        await h.query(
           `SELECT u.wallet_balance AS balance, COUNT(w.id) AS requests FROM users u
-           LEFT JOIN withdrawal_requests w ON w.user_id = u.id WHERE u.phone_number = ?`,
+           LEFT JOIN withdrawal_requests w ON w.user_id = u.id WHERE u.phone_number = ?
+           GROUP BY u.id, u.wallet_balance`,
+          [phone],
         )
-        .get(phone);
+      )[0];
       assert.deepEqual(
         stored,
         status === 200

@@ -11,9 +11,10 @@ import { readSettings } from '../../src/config';
 import { insertGame } from '../../src/repositories/games_repo';
 import { issueToken } from '../../src/repositories/tokens_repo';
 import { insertUser } from '../../src/repositories/users_repo';
-import type { Db } from '../../src/sqlite/connection';
 import { openDatabase } from '../../src/sqlite/database';
 import { sqliteSql } from '../../src/sqlite/sql';
+import { sqliteStore } from '../../src/sqlite/store';
+import type { Store } from '../../src/store/store';
 import { games, morning, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 import { startServerProcess, stopServerProcess } from '../support/server_process';
@@ -22,27 +23,27 @@ const historyRows = 20_000;
 const limit = 300;
 
 /** Fills a player's history with `historyRows` bets, transactions and withdrawal requests. */
-function fillHistory(db: Db, userId: number): void {
+function fillHistory(store: Store, userId: number): Promise<void> {
   const stamp = morning.toISOString();
-  const transaction = db.prepare(
-    `INSERT INTO transactions (user_id, delta, kind, description, created_at)
-     VALUES (?, 0, 'bet', ?, ?)`,
-  );
-  const bet = db.prepare(
-    `INSERT INTO bets (user_id, game_id, day, kind, subtype, number, amount, rate, placed_at, transaction_id)
-     VALUES (?, ?, '2025-03-10', 'single', 'open', ?, 1, 9, ?, ?)`,
-  );
-  const withdrawal = db.prepare(
-    `INSERT INTO withdrawal_requests (user_id, amount, remarks, created_at, hold_transaction_id)
-     VALUES (?, 0, ?, ?, ?)`,
-  );
-  db.transaction(() => {
+  return store.write(async (sql) => {
     for (let i = 0; i < historyRows; i++) {
-      const id = Number(transaction.run(userId, `row ${i}`, stamp).lastInsertRowid);
-      bet.run(userId, games.later.id, String(i % 10), stamp, id);
-      withdrawal.run(userId, `row ${i}`, stamp, id);
+      const { id } = (await sql.row<{ id: number }>(
+        `INSERT INTO transactions (user_id, delta, kind, description, created_at)
+         VALUES (?, 0, 'bet', ?, ?) RETURNING id`,
+        [userId, `row ${i}`, stamp],
+      )) as { id: number };
+      await sql.run(
+        `INSERT INTO bets (user_id, game_id, day, kind, subtype, number, amount, rate, placed_at, transaction_id)
+         VALUES (?, ?, '2025-03-10', 'single', 'open', ?, 1, 9, ?, ?)`,
+        [userId, games.later.id, String(i % 10), stamp, id],
+      );
+      await sql.run(
+        `INSERT INTO withdrawal_requests (user_id, amount, remarks, created_at, hold_transaction_id)
+         VALUES (?, 0, ?, ?, ?)`,
+        [userId, `row ${i}`, stamp, id],
+      );
     }
-  })();
+  });
 }
 
 const routes: [string, (row: Record<string, unknown>) => unknown][] = [
@@ -58,7 +59,7 @@ describe('a long history', () => {
     h = await startHarness({ env: { HISTORY_LIMIT: String(limit) } });
     const player = await h.player('9420000001');
     token = player.token;
-    fillHistory(h.db, player.id);
+    await fillHistory(h.store, player.id);
   });
   after(() => h.close());
 
@@ -91,7 +92,7 @@ describe('reading long histories', () => {
       morning,
     );
     const token = await issueToken(sql, id, new Date(), readSettings({}).sessions);
-    fillHistory(db, id);
+    await fillHistory(sqliteStore(db), id);
     db.close();
     const server = await startServerProcess(file);
     try {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { deposit } from '../../src/rules/wallet';
-import { at, ledgerProblems, morning, startHarness } from '../support/harness';
+import { at, morning, startHarness } from '../support/harness';
 import type { Harness, Reply } from '../support/harness';
 
 const jodi = { subtype: 'open', number: { '05': 10, '50': 20 } };
@@ -209,22 +209,27 @@ describe('requests sent again under their Idempotency-Key', () => {
       }
       h.setNow(morning);
       assert.deepEqual(seen, answers);
-      const count = (table: string) =>
+      const count = async (table: string) =>
         (
-          h.db
-            .prepare(
+          (
+            await h.query(
               `SELECT COUNT(DISTINCT ${table === 'bets' ? 'transaction_id' : 'id'}) AS n FROM ${table} WHERE user_id = ?`,
+              [player.id],
             )
-            .get(player.id) as { n: number }
+          )[0] as { n: number }
         ).n;
-      const { wallet_balance } = h.db
-        .prepare('SELECT wallet_balance FROM users WHERE id = ?')
-        .get(player.id) as { wallet_balance: number };
+      const { wallet_balance } = (
+        await h.query('SELECT wallet_balance FROM users WHERE id = ?', [player.id])
+      )[0] as { wallet_balance: number };
       assert.deepEqual(
-        { bets: count('bets'), withdrawals: count('withdrawal_requests'), balance: wallet_balance },
+        {
+          bets: await count('bets'),
+          withdrawals: await count('withdrawal_requests'),
+          balance: wallet_balance,
+        },
         left,
       );
-      assert.deepEqual(ledgerProblems(h.db), []);
+      assert.deepEqual(await h.ledgerProblems(), []);
     });
   });
 
@@ -243,9 +248,11 @@ describe('requests sent again under their Idempotency-Key', () => {
       new Set(replies.map(told).map((answer) => answer.join(' '))),
       new Set(['200 70']),
     );
-    const slips = h.db
-      .prepare('SELECT COUNT(DISTINCT transaction_id) AS n FROM bets WHERE user_id = ?')
-      .get(player.id) as { n: number };
+    const slips = (
+      await h.query('SELECT COUNT(DISTINCT transaction_id) AS n FROM bets WHERE user_id = ?', [
+        player.id,
+      ])
+    )[0] as { n: number };
     assert.equal(slips.n, 1);
   });
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { olderDatabase, startHarness } from '../support/harness';
+import { startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
 const registration = (phone: string, overrides: Record<string, unknown>) => ({
@@ -90,30 +90,7 @@ describe('names at registration', () => {
       body: { name: 'Asha\u202eRao', payment_mode: 'gpay', payment_phone_number: '9620000200' },
     });
     assert.equal(reply.status, 400);
-    const row = h.db.prepare('SELECT name FROM users WHERE phone_number = ?').get('9620000200');
+    const row = (await h.query('SELECT name FROM users WHERE phone_number = ?', ['9620000200']))[0];
     assert.deepEqual(row, { name: 'Player 9620000200' });
-  });
-});
-
-describe('usernames stored before names were compared by their reading', () => {
-  it('are given their key when the database is opened, so a look-alike is refused', async () => {
-    // the schema as it was before usernames had a key
-    const h = await startHarness({
-      prepare: (file) =>
-        olderDatabase(file, 1, (db) =>
-          db
-            .prepare(
-              `INSERT INTO users (username, name, phone_number, payment_mode, payment_phone_number,
-                 password_hash, password_salt, created_at, updated_at)
-               VALUES ('demo', 'Demo', '9630000001', 'gpay', '9630000001', x'00', x'00', '', '')`,
-            )
-            .run(),
-        ),
-    });
-    const reply = await h.call('POST', '/api/auth/register', {
-      body: registration('9630000002', { username: 'D\u0415\u041c\u041e' }),
-    });
-    await h.close();
-    assert.equal(reply.status, 409);
   });
 });

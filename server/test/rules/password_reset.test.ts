@@ -4,9 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { forcePasswordReset } from '../../src/rules/operator';
-import { openExisting } from '../../src/sqlite/database';
-import { sqliteStore } from '../../src/sqlite/store';
-import { ledgerProblems, morning, startHarness } from '../support/harness';
+import { morning, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
 describe('a token while a forced password change is pending', () => {
@@ -57,17 +55,18 @@ describe('a token while a forced password change is pending', () => {
   }
 
   it('changed nothing, and the change itself opens every route to the same token', async () => {
-    const user = h.db
-      .prepare(
+    const user = (
+      await h.query(
         'SELECT name, payment_phone_number, wallet_balance FROM users WHERE phone_number = ?',
+        [phone],
       )
-      .get(phone);
+    )[0];
     assert.deepEqual(user, {
       name: `Player ${phone}`,
       payment_phone_number: phone,
       wallet_balance: 100,
     });
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
     const change = await h.call('POST', '/api/change-password', {
       token,
       body: { old_password: h.settings.resetPassword, new_password: 'mynewpass' },
@@ -98,8 +97,7 @@ describe('a login with the old password racing a password change', () => {
       "the operator's reset",
       async (_token, phone) => {
         // on a connection of its own, as the operator's command line has
-        const store = sqliteStore(openExisting(h.file));
-        await forcePasswordReset(store, h.settings, phone, morning).finally(() => store.close());
+        await forcePasswordReset(h.store, h.settings, phone, morning);
       },
     ],
   ];

@@ -159,7 +159,7 @@ describe('a sign-up sent again', () => {
         });
         assert.deepEqual(answer(again), expected);
       }
-      const accounts = h.db.prepare('SELECT id FROM users WHERE phone_number = ?').all(phone) as {
+      const accounts = (await h.query('SELECT id FROM users WHERE phone_number = ?', [phone])) as {
         id: number;
       }[];
       assert.deepEqual(

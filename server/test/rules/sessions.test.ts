@@ -27,8 +27,15 @@ describe('sessions', () => {
   const status = async (token: string) => (await h.call('GET', '/api/games', { token })).status;
   /** Waits until the use the last request wrote down is committed. */
   const touched = async (token: string, at: Date) => {
-    const row = h.db.prepare('SELECT last_used_at AS at FROM tokens WHERE token_hash = ?');
-    while ((row.get(tokenHash(token)) as { at: string }).at !== at.toISOString())
+    const lastUse = async () =>
+      (
+        (
+          await h.query('SELECT last_used_at AS at FROM tokens WHERE token_hash = ?', [
+            tokenHash(token),
+          ])
+        )[0] as { at: string }
+      ).at;
+    while ((await lastUse()) !== at.toISOString())
       await new Promise((resolve) => setTimeout(resolve, 5));
   };
   const session = async (at = morning) => {
@@ -69,22 +76,24 @@ describe('sessions', () => {
 
   it('drops expired tokens, one dated two years back included, at the next login', async () => {
     const { number, token } = await session();
-    const ancient = h.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(number) as {
+    const ancient = (await h.query('SELECT id FROM users WHERE phone_number = ?', [number]))[0] as {
       id: number;
     };
-    h.db
-      .prepare(
-        'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(
+    await h.query(
+      'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      [
         tokenHash('x'.repeat(43)),
         ancient.id,
         later(-2 * 365 * 24).toISOString(),
         later(-1).toISOString(),
-      );
+      ],
+    );
     assert.equal(await status('x'.repeat(43)), 401);
     await session(later(13));
-    const left = h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash IN (?, ?)');
-    assert.deepEqual(left.get(tokenHash(token), tokenHash('x'.repeat(43))), { n: 0 });
+    const left = await h.query('SELECT COUNT(*) AS n FROM tokens WHERE token_hash IN (?, ?)', [
+      tokenHash(token),
+      tokenHash('x'.repeat(43)),
+    ]);
+    assert.deepEqual(left, [{ n: 0 }]);
   });
 });

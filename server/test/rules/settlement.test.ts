@@ -8,15 +8,8 @@ import { walletBalance } from '../../src/repositories/ledger';
 import { setRate } from '../../src/repositories/rates_repo';
 import { correctDraw, declareResult, settleBatch, settleDay } from '../../src/rules/settlement';
 import { decideWithdrawal } from '../../src/rules/wallet';
-import {
-  declareAndSettle,
-  ledgerProblems,
-  morning,
-  settleInBatches,
-  startHarness,
-} from '../support/harness';
+import { declareAndSettle, morning, settleInBatches, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
-import { runAdmin } from '../support/server_process';
 
 const day = '2025-03-10';
 
@@ -166,9 +159,9 @@ describe('settling a game day', () => {
     const wins = await winOf();
     cases.forEach(([what, , , win], i) => assert.equal(wins.get(betIds[i]!), win, what));
     const total = cases.reduce((sum, [, , , win]) => sum + (win as number), 0);
-    const balance = h.db
-      .prepare('SELECT wallet_balance AS b FROM users WHERE id = ?')
-      .get(userId) as { b: number };
+    const balance = (
+      await h.query('SELECT wallet_balance AS b FROM users WHERE id = ?', [userId])
+    )[0] as { b: number };
     assert.equal(balance.b, total);
     const txns = (await h.call('GET', '/api/transactions', { token })).body.data as {
       related: string;
@@ -185,11 +178,11 @@ describe('settling a game day', () => {
     assert.equal(winners.close_number, 589);
     assert.equal(winners.close_winners[0].win_amount, 100000);
     assert.equal(winners.close_winners[0].username, 'user9800000001');
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('declaring the same result again credits nothing; a different result is refused', async () => {
-    const before = h.db.prepare('SELECT SUM(delta) AS s, COUNT(*) AS n FROM transactions').get();
+    const before = (await h.query('SELECT SUM(delta) AS s, COUNT(*) AS n FROM transactions'))[0];
     for (const [subtype, panna] of [
       ['open', '123'],
       ['close', '589'],
@@ -211,7 +204,7 @@ describe('settling a game day', () => {
       /already declared/,
     );
     assert.deepEqual(
-      h.db.prepare('SELECT SUM(delta) AS s, COUNT(*) AS n FROM transactions').get(),
+      (await h.query('SELECT SUM(delta) AS s, COUNT(*) AS n FROM transactions'))[0],
       before,
     );
   });
@@ -292,7 +285,7 @@ describe('correcting a result and voiding a draw', () => {
     const takenBack = txns.filter((t) => t.description.startsWith('Win taken back'));
     assert.equal(takenBack.length, 7);
     assert.ok(takenBack.every((t) => t.related === 'bet'));
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('a voided close draw gives back the stakes of the bets it decides and takes their wins back', async () => {
@@ -318,7 +311,7 @@ describe('correcting a result and voiding a draw', () => {
       [winners.open_number, winners.close_number, winners.close_winners.length],
       [140, null, 0],
     );
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('refuses to change a voided draw again, and takes no bet on it', async () => {
@@ -384,12 +377,12 @@ describe('correcting a result and voiding a draw', () => {
       now: morning,
     });
     await h.call('POST', '/api/withdrawal-requests', { token: other, body: { amount: 50 } });
-    const before = h.db.prepare('SELECT COUNT(*) AS n FROM transactions').get();
+    const before = (await h.query('SELECT COUNT(*) AS n FROM transactions'))[0];
     await assert.rejects(
       () => correctDraw(h.store, { gameId: 7, day, subtype: 'close', panna: '590', now: morning }),
       /9800000003 holds 40, gives back 90/,
     );
-    assert.deepEqual(h.db.prepare('SELECT COUNT(*) AS n FROM transactions').get(), before);
+    assert.deepEqual((await h.query('SELECT COUNT(*) AS n FROM transactions'))[0], before);
     assert.equal((await resultsOfDay(h.store.sql, 7, day)).close, '589');
     assert.equal(await walletBalance(h.store.sql, id), 40);
   });
@@ -416,9 +409,9 @@ describe('a settlement cut off and run again', () => {
     h.store.write((sql) =>
       settleBatch(sql, { gameId: 29, day, afterId, draws, limit: 3, now: morning }),
     );
-  const winTransactions = () =>
+  const winTransactions = async () =>
     (
-      h.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'win'").get() as {
+      (await h.query("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'win'"))[0] as {
         n: number;
       }
     ).n;
@@ -435,9 +428,9 @@ describe('a settlement cut off and run again', () => {
     const rest = await settleInBatches(h.store, { gameId: 29, day }, morning);
     assert.equal((await drawsOfDay(h.store.sql, 29, day)).open?.settled, true);
     assert.equal(rest.settled, 4);
-    assert.equal(winTransactions(), 1);
+    assert.equal(await winTransactions(), 1);
     assert.equal(await walletBalance(h.store.sql, userId), 90);
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('starts a pass again when the draws change in its middle', async () => {
@@ -449,9 +442,9 @@ describe('a settlement cut off and run again', () => {
     while (!next.done) next = await batch(next.afterId, next.draws);
     assert.equal((await drawsOfDay(h.store.sql, 29, day)).open?.settled, true);
     assert.equal(await walletBalance(h.store.sql, userId), 90);
-    const won = h.db.prepare("SELECT number FROM bets WHERE status = 'won'").all();
+    const won = await h.query("SELECT number FROM bets WHERE status = 'won'");
     assert.deepEqual(won, [{ number: '5' }]);
-    assert.deepEqual(ledgerProblems(h.db), []);
+    assert.deepEqual(await h.ledgerProblems(), []);
   });
 
   it('is finished by declaring the same result again', async () => {
@@ -465,10 +458,10 @@ describe('a settlement cut off and run again', () => {
     await h.store.write((sql) =>
       declareResult(sql, { gameId: 7, day, subtype: 'close', panna: '589', now: morning }),
     );
-    const declared = await runAdmin(h.file, ['declare', '7', 'close', '589', '--date', day]);
+    const declared = await h.admin(['declare', '7', 'close', '589', '--date', day]);
     assert.match(declared.out, /already 589; finished its settlement: 1 bets settled, 1 winners/);
     assert.equal((await drawsOfDay(h.store.sql, 7, day)).close?.settled, true);
-    const again = await runAdmin(h.file, ['declare', '7', 'close', '589', '--date', day]);
+    const again = await h.admin(['declare', '7', 'close', '589', '--date', day]);
     assert.match(again.out, /already 589: nothing changed/);
   });
 });
@@ -538,7 +531,7 @@ describe('a win after the operator changed the rate', () => {
         now: morning,
       });
       assert.equal(await walletBalance(h.store.sql, id), 10 * 9);
-      assert.deepEqual(ledgerProblems(h.db), []);
+      assert.deepEqual(await h.ledgerProblems(), []);
     } finally {
       await h.close();
     }
@@ -555,7 +548,7 @@ describe('deciding withdrawal requests', () => {
     for (const amount of [100, 50])
       await h.call('POST', '/api/withdrawal-requests', { token, body: { amount } });
     const [first, second] = (
-      h.db.prepare('SELECT id FROM withdrawal_requests ORDER BY id').all() as { id: number }[]
+      (await h.query('SELECT id FROM withdrawal_requests ORDER BY id')) as { id: number }[]
     ).map((r) => r.id);
     await h.store.write((sql) =>
       decideWithdrawal(sql, first!, false, `no "such" account'`, morning),
@@ -584,8 +577,11 @@ describe('deciding withdrawal requests', () => {
       ],
     );
     assert.equal(
-      (h.db.prepare('SELECT wallet_balance AS b FROM users WHERE id = ?').get(id) as { b: number })
-        .b,
+      (
+        (await h.query('SELECT wallet_balance AS b FROM users WHERE id = ?', [id]))[0] as {
+          b: number;
+        }
+      ).b,
       250,
     );
   });

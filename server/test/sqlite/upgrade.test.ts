@@ -11,7 +11,7 @@ import { after, describe, it } from 'node:test';
 
 import { newToken, tokenHash } from '../../src/common/credentials';
 import { schemaVersion } from '../../src/sqlite/migrations';
-import { ledgerProblems, olderDatabase } from '../support/harness';
+import { ledgerProblems, olderDatabase, startHarness } from '../support/harness';
 import { runAdmin, startServerProcess, stopServerProcess } from '../support/server_process';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-upgrade-'));
@@ -172,5 +172,35 @@ describe('one server per file', () => {
     const next = await startServerProcess(file);
     assert.equal((await fetch(`${next.base}/health`)).status, 200);
     await stopServerProcess(next);
+  });
+});
+
+describe('usernames stored before names were compared by their reading', () => {
+  it('are given their key when the database is opened, so a look-alike is refused', async () => {
+    // the schema as it was before usernames had a key
+    const h = await startHarness({
+      prepare: (file) =>
+        olderDatabase(file, 1, (db) =>
+          db
+            .prepare(
+              `INSERT INTO users (username, name, phone_number, payment_mode, payment_phone_number,
+                 password_hash, password_salt, created_at, updated_at)
+               VALUES ('demo', 'Demo', '9630000001', 'gpay', '9630000001', x'00', x'00', '', '')`,
+            )
+            .run(),
+        ),
+    });
+    const reply = await h.call('POST', '/api/auth/register', {
+      body: {
+        name: 'Player',
+        username: 'D\u0415\u041c\u041e',
+        phone_number: '9630000002',
+        payment_mode: 'gpay',
+        payment_phone_number: '9630000002',
+        password: 'secret123',
+      },
+    });
+    await h.close();
+    assert.equal(reply.status, 409);
   });
 });

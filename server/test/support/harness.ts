@@ -1,4 +1,5 @@
-// Builds the real app on a temporary SQLite file, listening on an ephemeral loopback port,
+// Builds the real app on a database of its own, on the engine the run tests (`engines.ts`: a
+// temporary SQLite file, or a PostgreSQL database), listening on an ephemeral loopback port,
 // with a clock the test sets.
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -8,7 +9,6 @@ import path from 'node:path';
 
 import { buildApp } from '../../src/app';
 import { drawClock } from '../../src/common/draw_clock';
-import { readSettings } from '../../src/config';
 import type { Settings } from '../../src/config';
 import { seedDemo } from '../../src/demo/demo_seed';
 import { insertGame } from '../../src/repositories/games_repo';
@@ -17,19 +17,16 @@ import type { Declaration, Totals } from '../../src/rules/settlement';
 import { deposit } from '../../src/rules/wallet';
 import { connect } from '../../src/sqlite/connection';
 import type { Db } from '../../src/sqlite/connection';
-import { openDatabase } from '../../src/sqlite/database';
-import { sqliteEngine } from '../../src/sqlite/engine';
 import { migrate } from '../../src/sqlite/migrations';
-import { sqliteStore } from '../../src/sqlite/store';
 import type { Store } from '../../src/store/store';
+import { ledgerProblemsOf } from './database_reads';
+import { engineUnderTest } from './engines';
+import type { EngineName } from './engines';
+import { runAdmin } from './server_process';
+import type { AdminResult } from './server_process';
+import { testEnv } from './test_env';
 
-/** Draw times are read at +05:30 in tests, whatever the machine's zone. */
-export const testEnv = {
-  DRAW_UTC_OFFSET: '+05:30',
-  LOGIN_MAX_FAILURES: '3',
-  // every test client calls from the same address
-  LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
-};
+export { testEnv };
 
 /** 10:00 at +05:30 on 10 March 2025. */
 export const morning = new Date('2025-03-10T04:30:00Z');
@@ -53,11 +50,25 @@ export type Reply = {
 export type Harness = {
   base: string;
   app: FastifyInstance;
+  /** The engine the harness runs on. */
+  engine: EngineName;
+  /** The SQLite file's connection: tests of the file itself alone read it (else it throws). */
   db: Db;
+  /** The settings that name the database, for a command or a server process of the test's. */
+  databaseEnv: Record<string, string>;
   /** The database as the command line uses it: reads, and writes of their own. */
   store: Store;
-  /** The rows a statement answers, on the harness's database. */
+  /** The rows a statement answers, on the harness's database (either engine's SQL). */
   query<T = any>(text: string, values?: readonly unknown[]): Promise<T[]>;
+  /** Runs the operator's command line on the harness's database. */
+  admin(args: string[], env?: Record<string, string>): Promise<AdminResult>;
+  /** What is wrong with the ledger (nothing, for a sound one). */
+  ledgerProblems(): Promise<string[]>;
+  /**
+   * Holds every write back for `ms` from a connection of the test's own (SQLite: the file's
+   * write lock; PostgreSQL: every wallet's row): requests sent meanwhile wait for it together.
+   */
+  holdWrites(ms: number): Promise<void>;
   settings: Settings;
   file: string;
   setNow(date: Date): void;
@@ -79,7 +90,7 @@ export async function startHarness(
     env?: Record<string, string>;
     webRoot?: string;
     demo?: boolean;
-    /** Makes the file before the app opens it (an older schema, say). */
+    /** Makes the SQLite file before the app opens it (an older schema, say). */
     prepare?: (file: string) => void;
     /** Collects the app's log lines (at info and above). */
     logs?: string[];
@@ -87,15 +98,17 @@ export async function startHarness(
 ): Promise<Harness> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-test-'));
   const file = path.join(dir, 'test.db');
+  if (options.prepare !== undefined && engineUnderTest().name !== 'sqlite') {
+    throw new Error('an older database is a SQLite file: its tests run on SQLite alone');
+  }
   options.prepare?.(file);
-  const settings = readSettings({
+  const env = {
     ...testEnv,
-    DATABASE_PATH: file,
     ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
     ...options.env,
-  });
-  const { db } = openDatabase(file);
-  const store = sqliteStore(db);
+  };
+  const database = await engineUnderTest().open(file, env);
+  const { settings, store } = database;
   let now = morning;
   if (options.demo === true) {
     await seedDemo(store, settings.demo, drawClock(settings.drawUtcOffsetMinutes), now);
@@ -105,9 +118,10 @@ export async function startHarness(
       await insertGame(sql, games.started);
     });
   }
+  const query = <T>(text: string, values?: readonly unknown[]) => store.sql.rows<T>(text, values);
   const logs = options.logs;
   const app = await buildApp({
-    engine: sqliteEngine(db, settings),
+    engine: database.engine,
     settings,
     now: () => now,
     logger: logs && { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
@@ -135,9 +149,23 @@ export async function startHarness(
   return {
     base,
     app,
-    db,
+    engine: engineUnderTest().name,
+    get db(): Db {
+      if (database.db === undefined) throw new Error('the SQLite file is read on SQLite alone');
+      return database.db;
+    },
+    databaseEnv: database.env,
     store,
-    query: (text, values) => store.sql.rows(text, values),
+    query,
+    ledgerProblems: () => ledgerProblemsOf(query),
+    admin: (args, env = {}) => runAdmin(file, args, { ...database.env, ...env }),
+    holdWrites: (ms) =>
+      database.db === undefined
+        ? store.write(async (sql) => {
+            await sql.rows(`SELECT id FROM users ${sql.forUpdate}`);
+            await new Promise((resolve) => setTimeout(resolve, ms));
+          })
+        : holdWriteLock(file, ms),
     settings,
     file,
     setNow: (date) => void (now = date),
@@ -160,7 +188,7 @@ export async function startHarness(
     },
     async close() {
       await app.close();
-      db.close();
+      await database.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

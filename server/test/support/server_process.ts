@@ -4,7 +4,7 @@ import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
 
-import { testEnv } from './harness';
+import { testEnv } from './test_env';
 
 export type ServerProcess = {
   child: ChildProcess;
