@@ -10,13 +10,15 @@ import { firstScreenFontFaces } from '../tools/web_fonts';
 import { expect, submitLogin, test } from './fixtures';
 
 /**
- * gzip KB of the JS requested by the moment the login screen appears: 106.7 KB measured once the
- * phone's text size and system bars joined it, which the login screen follows as every screen
- * does (105.7 before, once the dialogs' layer joined it; 103 before that, after the login call,
- * the choice forms and react-native-web's heavier parts left its path). 107 KB is 1.20 times
+ * gzip KB of the JS requested by the moment the login screen appears: 104.4 KB measured once its
+ * text fields became the page's own inputs and its window size and waiting indicator left
+ * react-native-web's Dimensions and ActivityIndicator behind (106.7 before, once the phone's text
+ * size and system bars joined it, which the login screen follows as every screen does; 105.7
+ * before that, once the dialogs' layer joined it; 103 before that, after the login call, the
+ * choice forms and react-native-web's heavier parts left its path). 104.7 KB is 1.18 times
  * Expo's blank app (bench/web_start.ts, whose goal is 1.10). Raise it only with a note saying why.
  */
-const firstScreenJsBudgetKb = 107;
+const firstScreenJsBudgetKb = 104.7;
 
 const loginButton = {
   role: 'button',
