@@ -390,6 +390,20 @@ async function main(): Promise<void> {
       },
     ];
     figures.forEach(printFigure);
+    // On a shared machine the blank app's own spread says how far a start ratio can be read.
+    const spread = (starts: readonly Start[]) => {
+      const times = starts.map((s) => s.usableMs);
+      return `${ms(Math.min(...times))}–${ms(Math.max(...times))}`;
+    };
+    for (const [label, starts] of [
+      ['low-end', slow],
+      ['no throttling', fast],
+    ] as const) {
+      console.log(
+        `  (start, ${label}, fastest–slowest round: ${bare.name} ${spread(starts.bare)}, ` +
+          `${app.name} ${spread(starts.app)})`,
+      );
+    }
     const loginMs = median(slow.app.map((s) => s.loginMs ?? NaN));
     const verdict = loginMs <= tapToListGoalMs ? 'met' : 'MISSED';
     console.log(
