@@ -143,18 +143,6 @@ export async function setPassword(
   );
 }
 
-/**
- * Why the account may not open a session at `at`, or undefined: disabled by the operator, or
- * under a forced reset left unchanged until it expired (it waits for the operator again).
- */
-export function loginRefusal(user: UserRow, at: Date, resetExpiryMs: number): string | undefined {
-  if (user.disabled_at !== null || user.deleted_at !== null) return 'Account disabled';
-  if (user.reset_at !== null && Date.parse(user.reset_at) + resetExpiryMs < at.getTime()) {
-    return 'Password reset expired, ask support for a new one';
-  }
-  return undefined;
-}
-
 /** The user object the app reads; secrets never leave this table. */
 export function userJson(user: UserRow) {
   return {

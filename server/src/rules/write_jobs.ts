@@ -12,7 +12,6 @@ import type { SessionLimits } from '../repositories/tokens_repo';
 import {
   findUserById,
   insertUser,
-  loginRefusal,
   setPassword,
   updateProfile,
   usernameTaken,
@@ -41,6 +40,18 @@ const passwordOf = (password: PasswordHash): PasswordHash => ({
   hash: asBuffer(password.hash),
   salt: asBuffer(password.salt),
 });
+
+/**
+ * Why the account may not open a session at `at`, or undefined: disabled by the operator, or
+ * under a forced reset left unchanged until it expired (it waits for the operator again).
+ */
+function loginRefusal(user: UserRow, at: Date, resetExpiryMs: number): string | undefined {
+  if (user.disabled_at !== null || user.deleted_at !== null) return 'Account disabled';
+  if (user.reset_at !== null && Date.parse(user.reset_at) + resetExpiryMs < at.getTime()) {
+    return 'Password reset expired, ask support for a new one';
+  }
+  return undefined;
+}
 
 export const writeJobs = {
   /** Takes the write lock with the rest of its group and changes nothing: can writes be made? */
