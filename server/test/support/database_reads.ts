@@ -1,6 +1,7 @@
 // Reads of a database a test inspects, the same on either engine: a statement without values,
 // answered with its rows. The checks written on it (the ledger, the acknowledged bets) then
 // hold for a SQLite file and a PostgreSQL database alike.
+import type { PgPool } from '../../src/postgres/connection';
 import type { Db } from '../../src/sqlite/connection';
 
 export type Query = <T>(sql: string) => Promise<T[]>;
@@ -9,6 +10,11 @@ export const sqliteQuery =
   (db: Db): Query =>
   async <T>(sql: string) =>
     db.prepare(sql).all() as T[];
+
+export const postgresQuery =
+  (pool: PgPool): Query =>
+  async <T>(sql: string) =>
+    (await pool.query(sql)).rows as T[];
 
 /**
  * The ledger's checks: each a statement and what its rows say is wrong. Sums are compared as

@@ -1,14 +1,21 @@
 // The engines a server process runs on, for the tests that start, kill and restart it: each
 // makes a new empty database, says the settings that name it, and reads and holds it from the
-// test's own connection. SQLite is a file in a temporary folder.
+// test's own connection. SQLite is a file in a temporary folder; PostgreSQL a database on a
+// throw-away cluster the engine starts at its first database and stops when closed.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
+import { connectPostgres } from '../../src/postgres/connection';
+import type { PgPool } from '../../src/postgres/connection';
+import { migratePostgres } from '../../src/postgres/migrations';
 import { openDatabase } from '../../src/sqlite/database';
-import { sqliteQuery } from './database_reads';
+import { postgresQuery, sqliteQuery } from './database_reads';
 import type { Query } from './database_reads';
+import { startPostgresCluster } from './postgres_cluster';
+import type { PostgresCluster } from './postgres_cluster';
 
 export type TestDatabase = {
   /** The settings that put a server process or the command line on it. */
@@ -69,5 +76,53 @@ export function sqliteProcesses(): ProcessEngine {
   };
 }
 
+export function postgresProcesses(): ProcessEngine {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmora-process-'));
+  let cluster: Promise<PostgresCluster> | undefined;
+  const pools: PgPool[] = [];
+  return {
+    name: 'PostgreSQL',
+    async database(name) {
+      cluster ??= startPostgresCluster();
+      const { url, urlOf } = await cluster;
+      const admin = new pg.Client(url);
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      const pool = connectPostgres(urlOf(name), {
+        max: 4,
+        applicationName: 'test',
+        connectTimeoutMs: 5000,
+      });
+      pools.push(pool);
+      return {
+        env: { DATABASE_URL: urlOf(name) },
+        file: path.join(dir, `${name}.db`),
+        query: postgresQuery(pool),
+        async holdWallet(phone) {
+          const holder = await pool.connect();
+          await holder.query('BEGIN');
+          await holder.query('SELECT 1 FROM users WHERE phone_number = $1 FOR UPDATE', [phone]);
+          return async () => {
+            await holder.query('COMMIT');
+            holder.release();
+          };
+        },
+        async migrateOnly() {
+          await migratePostgres(pool);
+        },
+      };
+    },
+    async close() {
+      await Promise.all(pools.map((pool) => pool.end()));
+      await (await cluster)?.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Each engine, made anew for a test file. */
-export const processEngines = (): ProcessEngine[] => [sqliteProcesses()];
+export const processEngines = (): ProcessEngine[] => [sqliteProcesses(), postgresProcesses()];
