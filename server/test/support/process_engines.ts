@@ -104,8 +104,13 @@ export function postgresProcesses(): ProcessEngine {
         query: postgresQuery(pool),
         async holdWallet(phone) {
           const holder = await pool.connect();
-          await holder.query('BEGIN');
-          await holder.query('SELECT 1 FROM users WHERE phone_number = $1 FOR UPDATE', [phone]);
+          try {
+            await holder.query('BEGIN');
+            await holder.query('SELECT 1 FROM users WHERE phone_number = $1 FOR UPDATE', [phone]);
+          } catch (error) {
+            holder.release(true);
+            throw error;
+          }
           return async () => {
             await holder.query('COMMIT');
             holder.release();
