@@ -89,7 +89,7 @@ describe('two server processes on one PostgreSQL database', () => {
     // players whose open-draw bets the settlement pays, one slip on every digit each time
     const winners = [1, 2, 3].map(playerOf);
     const bettors = [4, 5, 6].map(playerOf);
-    await Promise.all([...winners, ...bettors].map((player) => register(player, 100_000)));
+    await Promise.all([...winners, ...bettors].map((player) => register(player, 10_000_000)));
     const slips = 40;
     for (const winner of winners) {
       const token = await tokenOf(bases[0]!, winner);
@@ -133,9 +133,10 @@ describe('two server processes on one PostgreSQL database', () => {
       bursts.reduce((sum, [, burst]) => sum + burst.acknowledged.length, 0);
     while (acknowledged() < 300) await new Promise((resolve) => setTimeout(resolve, 10));
     // small batches, so that the settlement's transactions run between the bets' for a while
+    // (each pass over the day reads the close draw's bets too, those the burst adds meanwhile)
     const declared = await runAdmin(database.file, ['declare', '25', 'open', '123', '--force'], {
       ...env,
-      SETTLEMENT_BATCH_SIZE: '20',
+      SETTLEMENT_BATCH_SIZE: '100',
     });
     const atDeclaration = acknowledged();
     while (acknowledged() < atDeclaration + 300)
