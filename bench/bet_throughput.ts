@@ -272,11 +272,16 @@ function declareFromCommandLine(
 }
 
 /**
- * Bets on game 25 at ten clients while the command line settles a draw of `settlement.bets`
- * bets on game 22, next to the same bets for as long without it, the two in turns.
+ * Bets on game 25 at ten clients, each a player of its own, while the command line settles a
+ * draw of `settlement.bets` bets on game 22, next to the same bets for as long without it.
  */
 async function settlementUnderLoad(base: string, database: BenchDatabase): Promise<string[]> {
-  const placeBet = await bettor(base);
+  // a player per client, as in the engines' table: on PostgreSQL one wallet's bets wait for
+  // each other's row lock, which would measure that wallet and not the settlement
+  const bets = (await benchPlayers(base, database, settlement.clients)).map((token) =>
+    betsOf(base, token),
+  );
+  const placeBet = (client: number) => bets[client]!();
   await measure(settlement.clients, placeBet, 1); // warm up
   const quiet = await measure(settlement.clients, placeBet, secondsPerRun);
   const started = performance.now();
@@ -295,7 +300,7 @@ async function settlementUnderLoad(base: string, database: BenchDatabase): Promi
   const without = figuresOf([quiet, after]);
   const underLoad = figuresOf([during]);
   console.log(
-    `\n${database.engine}: settling a draw of ${settlement.bets} bets (a tenth of them winners) from the command line beside the server, while ${settlement.clients} clients bet on another market:`,
+    `\n${database.engine}: settling a draw of ${settlement.bets} bets (a tenth of them winners) from the command line beside the server, while ${settlement.clients} clients (a player each) bet on another market:`,
   );
   console.log(
     `  admin declare: exit ${code}, ${settleSeconds.toFixed(1)} s: ${output.trim().split('\n').pop()}`,
