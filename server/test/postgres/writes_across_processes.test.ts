@@ -1,6 +1,7 @@
 // Writes from two server processes on one PostgreSQL database, each with its own pool and
-// writer, at once: a wallet never overdrawn, a key answered once, a day settled by two
-// operators paying each win once. The row locks do what the SQLite writer thread does alone.
+// writer, at once: a wallet never overdrawn, a key answered once, the demo's declaring in one
+// process, a day settled by two operators paying each win once. The row locks do what the
+// SQLite writer thread does alone.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
@@ -122,6 +123,16 @@ describe('writes from two processes on one PostgreSQL database', () => {
       [id],
     );
     assert.equal(bets?.n, 1);
+  });
+
+  it("gives the demo's declaring to one process of the two", async () => {
+    const held = await Promise.all(servers.map((server) => server.runsAlone('demoOperator')));
+    assert.deepEqual([...held].sort(), [false, true]);
+    // asked again, the holder keeps it
+    assert.deepEqual(
+      await Promise.all(servers.map((server) => server.runsAlone('demoOperator'))),
+      held,
+    );
   });
 
   it('pays each win once when two operators settle the same day at once', async () => {
