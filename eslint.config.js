@@ -157,6 +157,8 @@ module.exports = defineConfig([
               './server/src/common',
               [
                 './server/src/rules',
+                './server/src/repositories',
+                './server/src/store',
                 './server/src/http',
                 './server/src/sqlite',
                 './server/src/postgres',
@@ -166,10 +168,23 @@ module.exports = defineConfig([
               'The pieces every layer uses depend on none of the layers.',
             ),
             zone(
-              ['./server/src/rules', './server/src/sqlite', './server/src/postgres'],
+              [
+                './server/src/rules',
+                './server/src/repositories',
+                './server/src/store',
+                './server/src/sqlite',
+                './server/src/postgres',
+              ],
               ['./server/src/http', './server/src/demo', './server/src/cli'],
               'The rules and the engines know no route, no demo and no command line.',
             ),
+            zone(
+              ['./server/src/rules', './server/src/repositories', './server/src/store'],
+              ['./server/src/sqlite', './server/src/postgres'],
+              'The rules and their SQL are written once: only the engines know which one runs.',
+            ),
+            zone('./server/src/sqlite', './server/src/postgres', 'Each engine stands alone.'),
+            zone('./server/src/postgres', './server/src/sqlite', 'Each engine stands alone.'),
           ],
         },
       ],
