@@ -7,18 +7,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { forcePasswordReset, logoutEverywhere } from '../../src/rules/operator';
-import { morning, startHarness } from '../support/harness';
+import { morning, registration, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
-const registration = (phone: string, overrides: Record<string, unknown> = {}) => ({
-  name: 'Asha Rao',
-  username: `asha${phone}`,
-  phone_number: phone,
-  payment_mode: 'phonepe',
-  payment_phone_number: phone,
-  password: 'secret123',
-  ...overrides,
-});
+const phonepeRegistration = (phone: string, overrides: Record<string, unknown> = {}) =>
+  registration(phone, { payment_mode: 'phonepe', ...overrides });
 
 const userKeys = [
   'id',
@@ -43,7 +36,7 @@ describe('accounts', () => {
 
   it('registers, then logs in with the phone number, with the user object the app reads', async () => {
     const registered = await h.call('POST', '/api/auth/register', {
-      body: registration('9000000001'),
+      body: phonepeRegistration('9000000001'),
     });
     assert.equal(registered.status, 200);
     assert.deepEqual(Object.keys(registered.body.data), [...userKeys, 'token']);
@@ -104,7 +97,7 @@ describe('accounts', () => {
   for (const [what, overrides, status] of badRegistrations) {
     it(`refuses a registration: ${what}`, async () => {
       const reply = await h.call('POST', '/api/auth/register', {
-        body: registration('9000000003', overrides),
+        body: phonepeRegistration('9000000003', overrides),
       });
       assert.equal(reply.status, status);
       assert.deepEqual(
@@ -120,7 +113,7 @@ describe('accounts', () => {
 
   it('accepts a bank registration without a payment number', async () => {
     const reply = await h.call('POST', '/api/auth/register', {
-      body: registration('9000000004', { payment_mode: 'bank', payment_phone_number: '' }),
+      body: phonepeRegistration('9000000004', { payment_mode: 'bank', payment_phone_number: '' }),
     });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.data.bank_account_no, null);
@@ -139,7 +132,7 @@ describe('accounts', () => {
       const password = `${text.slice(0, 40)}pw`;
       const username = text.slice(0, 100);
       const reply = await h.call('POST', '/api/auth/register', {
-        body: registration(phone, { name: text, username, password }),
+        body: phonepeRegistration(phone, { name: text, username, password }),
       });
       assert.equal(reply.status, 200, text);
       assert.equal(reply.body.data.name, text);

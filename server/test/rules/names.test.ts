@@ -3,18 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startHarness } from '../support/harness';
+import { registration, startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
-
-const registration = (phone: string, overrides: Record<string, unknown>) => ({
-  name: 'Asha Rao',
-  username: `asha${phone}`,
-  phone_number: phone,
-  payment_mode: 'gpay',
-  payment_phone_number: phone,
-  password: 'secret123',
-  ...overrides,
-});
 
 describe('names at registration', () => {
   let h: Harness;

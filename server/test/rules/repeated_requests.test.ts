@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { readSettings } from '../../src/config';
 import { forcePasswordReset } from '../../src/rules/operator';
-import { morning, startHarness, testEnv } from '../support/harness';
+import { morning, registration, startHarness, testEnv } from '../support/harness';
 import type { Harness, Reply } from '../support/harness';
 
 const minutes = (n: number) => new Date(morning.getTime() + n * 60_000);
@@ -103,14 +103,6 @@ describe('a sign-up sent again', () => {
   before(async () => (h = await startHarness()));
   after(() => h.close());
 
-  const signUp = (phone: string) => ({
-    name: 'Asha Rao',
-    username: `asha${phone}`,
-    phone_number: phone,
-    payment_mode: 'gpay',
-    payment_phone_number: phone,
-    password: 'secret123',
-  });
   type Retry = {
     changes: Record<string, string>;
     after: number;
@@ -141,7 +133,7 @@ describe('a sign-up sent again', () => {
     it(`${what}: ${expected.join(' ')}`, async () => {
       const phone = `932000000${row}`;
       h.setNow(morning);
-      const first = await h.call('POST', '/api/auth/register', { body: signUp(phone) });
+      const first = await h.call('POST', '/api/auth/register', { body: registration(phone) });
       assert.deepEqual(answer(first), [200, 'Registered']);
       if (retry.profileUpdate === true) {
         h.setNow(minutes(0.5));
@@ -155,7 +147,7 @@ describe('a sign-up sent again', () => {
       let again: Reply | undefined;
       for (let i = 0; i < (retry.times ?? 1); i++) {
         again = await h.call('POST', '/api/auth/register', {
-          body: { ...signUp(phone), ...retry.changes },
+          body: { ...registration(phone), ...retry.changes },
         });
         assert.deepEqual(answer(again), expected);
       }
@@ -175,7 +167,7 @@ describe('a sign-up sent again', () => {
         assert.equal(games.status, 200);
       }
       if ((retry.times ?? 1) >= 3) {
-        const same = await h.call('POST', '/api/auth/register', { body: signUp(phone) });
+        const same = await h.call('POST', '/api/auth/register', { body: registration(phone) });
         assert.deepEqual(answer(same), [429, 'Too many failed attempts, try again later']);
       }
       h.setNow(morning);

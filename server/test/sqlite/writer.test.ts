@@ -8,7 +8,13 @@ import { Refusal } from '../../src/common/refusal';
 import { moveBalance, walletBalance } from '../../src/repositories/ledger';
 import { sqliteSql } from '../../src/sqlite/sql';
 import { groupWriter } from '../../src/sqlite/threads/group_commit';
-import { holdWriteLock, ledgerProblems, morning, startHarness } from '../support/harness';
+import {
+  holdWriteLock,
+  ledgerProblems,
+  morning,
+  registration,
+  startHarness,
+} from '../support/harness';
 import type { Harness, Reply } from '../support/harness';
 
 const settled = async (promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> =>
@@ -93,14 +99,7 @@ describe('a group commit', () => {
   it('refuses the registrations that lose a race inside one group, each with its own reason', async () => {
     const register = (username: string, phone: string) =>
       h.call('POST', '/api/auth/register', {
-        body: {
-          name: 'Racer',
-          username,
-          phone_number: phone,
-          payment_mode: 'gpay',
-          payment_phone_number: phone,
-          password: 'secret123',
-        },
+        body: registration(phone, { name: 'Racer', username }),
       });
     const held = holdWriteLock(h.file, 300);
     const [samePhone, sameName] = await Promise.all([

@@ -47,6 +47,17 @@ export type Reply = {
   body: { success: boolean; data: any; message: string };
 };
 
+/** A sign-up's body: a gpay player named after its phone number, `overrides` on top. */
+export const registration = (phone: string, overrides: Record<string, unknown> = {}) => ({
+  name: 'Asha Rao',
+  username: `asha${phone}`,
+  phone_number: phone,
+  payment_mode: 'gpay',
+  payment_phone_number: phone,
+  password: 'secret123',
+  ...overrides,
+});
+
 export type Harness = {
   base: string;
   app: FastifyInstance;
@@ -172,14 +183,7 @@ export async function startHarness(
     call,
     async player(phone, { balance = 0, password = 'secret123', username = `user${phone}` } = {}) {
       const reply = await call('POST', '/api/auth/register', {
-        body: {
-          name: `Player ${phone}`,
-          username,
-          phone_number: phone,
-          payment_mode: 'gpay',
-          payment_phone_number: phone,
-          password,
-        },
+        body: registration(phone, { name: `Player ${phone}`, username, password }),
       });
       if (reply.status !== 200) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
       const { id, token } = reply.body.data as { id: number; token: string };
