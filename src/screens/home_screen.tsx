@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -120,15 +120,16 @@ export function HomeScreen() {
   const [isLoading, setLoading] = useState(true);
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
 
-  // Started as the screen is created, not once its first frame is painted: on a slow phone
-  // painting the shell around it takes a while, and the list is what the player waits for.
-  useLayoutEffect(() => {
-    void GameServices.getGameList(handle).then((result) => {
+  // Asked for as the screen is created, in its first render: on a slow phone drawing the
+  // shell around it takes a while, and the list's round trips go on meanwhile.
+  const [gameList] = useState(() => GameServices.getGameList(handle));
+  useEffect(() => {
+    void gameList.then((result) => {
       if (!handle.isMounted()) return;
       if (result instanceof Success) setGames([...result.data]);
       setLoading(false);
     });
-  }, [handle]);
+  }, [gameList, handle]);
 
   const showBottomSheet = (game: GameData) => {
     const now = startTime.value;
