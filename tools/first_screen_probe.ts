@@ -106,6 +106,9 @@ export async function tapToScreen(
   tap: () => Promise<void>,
   marker: FirstScreenMarker,
 ): Promise<number> {
+  // The wait below compiles Playwright's own page script the first time: done before the tap,
+  // so that the page's main thread is not busy with it just after.
+  await page.waitForFunction(() => true);
   await page.evaluate(`document.addEventListener('click', () => {
     window.tapMs = performance.now();
     ${watchScript(marker, 'screenMs')}
