@@ -2,7 +2,6 @@
 // and toast hosts. One file of its own in the web build, loaded once the login screen shows.
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { FaultProbe as FaultProbeType } from './lib/fault_probe';
 import { goBackInStack, navigationRef, resetToLogin } from './navigation';
 import type { RootStackParamList } from './navigation';
 import { installBrowserBack } from './platform/back_action';
+import { createScreenStack } from './platform/screen_stack';
 import { GameScreen } from './screens/bet_screen';
 import { BottomNavigation } from './screens/bottom_navigation';
 import { GameHistoryScreen } from './screens/game_history';
@@ -39,7 +39,7 @@ const stackLoginCall: LoadLoginCall = () => Promise.resolve(loginRequest);
 // The browser's back button steps back in the stack from now on.
 installBrowserBack(goBackInStack);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 const theme: Theme = {
   ...DarkTheme,
@@ -113,9 +113,6 @@ export interface LaterAppProps {
   readonly firstMove: FirstMove | undefined;
 }
 
-/** The one stack's screens draw their own app bars. */
-export const stackScreenOptions = { headerShown: false } as const;
-
 /**
  * What the stack's screens stand in: their login call at hand and the choice forms, with the
  * dialog and toast hosts over them. Over the first login screen only the hosts are drawn, and
@@ -156,11 +153,7 @@ export function LaterApp({ firstMove }: LaterAppProps) {
           initialState={firstMoveStates[firstMove.route]}
           documentTitle={{ formatter: () => 'Quillmora' }}
         >
-          <Stack.Navigator
-            initialRouteName="Login"
-            screenOptions={stackScreenOptions}
-            screenLayout={screenLayout}
-          >
+          <Stack.Navigator initialRouteName="Login" screenLayout={screenLayout}>
             <Stack.Screen name="Login">
               {/* The login screen under the language screen goes on with the first one's fields. */}
               {(props) => (

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -8,6 +7,7 @@ import { setToggle } from '@/game/draw_times';
 import { useObservable } from '@/lib/observable';
 import { popToTop } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
+import type { StackScreenProps } from '@/platform/screen_stack/types';
 import { useSystemBarInsets } from '@/platform/system_bars';
 import { Success } from '@/services/api_client';
 import type { ApiResult } from '@/services/api_client';
@@ -29,7 +29,7 @@ import { InputField, InputFieldType, limitLength } from '@/utils/input_field';
 import { betKinds, getAspectRatio, getBetName, getColumnLength } from '@/utils/numbers';
 import { palette, styles } from '@/utils/styles';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'GameScreen'>;
+type Props = StackScreenProps<RootStackParamList, 'GameScreen'>;
 
 const maxCellDigits = 5;
 

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Linking, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
@@ -6,6 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { config } from '@/config';
 import { UserInfo } from '@/models/user_model';
 import type { RootStackParamList } from '@/navigation';
+import type { StackScreenProps } from '@/platform/screen_stack/types';
 import { stopTimer } from '@/services/network_clock';
 import { SessionServices } from '@/services/session_services';
 import { renderWithNavigation } from '@/test_utils/render_with_navigation';
@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 /** Stands in for the in-app web view: names the page it was opened with. */
-function PageShown({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+function PageShown({ route }: StackScreenProps<RootStackParamList, 'WebView'>) {
   return <Text>{`${route.params.title} at ${route.params.url}`}</Text>;
 }
 

@@ -1,5 +1,4 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useObservable } from '@/lib/observable';
 import { privacyPolicyPage } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
 import { addBackListener } from '@/platform/back_action';
+import type { StackNavigation } from '@/platform/screen_stack/types';
 import { startTimer, syncNetworkTime } from '@/services/network_clock';
 import { useScreenHandle } from '@/services/screen_handle';
 import { SessionServices } from '@/services/session_services';
@@ -41,7 +41,7 @@ function tabBody(index: number): ReactNode {
   }
 }
 
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+type RootNavigation = StackNavigation<RootStackParamList>;
 
 /** The chat message that asks for the account of `phoneNumber` to be deleted. */
 function accountDeletionRequest(phoneNumber: string): string {
@@ -76,7 +76,7 @@ async function confirmAccountDeletion(): Promise<boolean> {
  * Asks first, then opens the support chat with the deletion request prepared; where no chat
  * can open, the operator's deletion page, so that the request can still be made.
  */
-async function requestAccountDeletion(navigation: StackNavigation): Promise<void> {
+async function requestAccountDeletion(navigation: RootNavigation): Promise<void> {
   if (!(await confirmAccountDeletion())) return;
   const phoneNumber = appState.appUser.phoneNumber ?? '';
   if (!(await openwhatsapp(accountDeletionRequest(phoneNumber)))) {
@@ -85,7 +85,7 @@ async function requestAccountDeletion(navigation: StackNavigation): Promise<void
 }
 
 /** The drawer's menu, top to bottom: the secondary screens, support, logout and the account. */
-function drawerMenu(navigation: StackNavigation): readonly DrawerEntry[] {
+function drawerMenu(navigation: RootNavigation): readonly DrawerEntry[] {
   return [
     { icon: '⚷', text: 'Change Password', onPress: () => void openChangePasswordPopup() },
     { icon: '⚄', text: 'Game History', onPress: () => navigation.navigate('GameHistory') },
@@ -128,7 +128,7 @@ function Clock() {
 export function BottomNavigation() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const handle = useScreenHandle();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   const menu = useMemo(() => drawerMenu(navigation), [navigation]);
 
   // Effects run after the first frame: clock first, then the tick, then the rate card.

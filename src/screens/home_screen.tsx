@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -7,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { checkEnable, getFormatedTime } from '@/game/draw_times';
 import type { BettableGame, GameData } from '@/models/game_model';
 import type { RootStackParamList } from '@/navigation';
+import type { StackNavigation } from '@/platform/screen_stack/types';
 import { useSystemBarInsets } from '@/platform/system_bars';
 import { Success } from '@/services/api_client';
 import { GameServices } from '@/services/game_services';
@@ -22,7 +22,7 @@ import { betKinds, betTypes } from '@/utils/numbers';
 import type { BetType } from '@/utils/numbers';
 import { palette, styles } from '@/utils/styles';
 
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+type RootNavigation = StackNavigation<RootStackParamList>;
 
 /** The digit sum of a result number, modulo 10. */
 export function getDigit(text: string): string {
@@ -68,7 +68,7 @@ interface Sheet {
 
 /** The bet-kind chooser, built once per opening: kinds that close meanwhile stay in it. */
 function BetKindChooser({ sheet, onClose }: { sheet: Sheet | undefined; onClose: () => void }) {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   const { height } = useWindowDimensions();
   const insets = useSystemBarInsets();
   const barPadding = useSystemBarPadding({ bottom: sheetBottom });

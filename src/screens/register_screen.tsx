@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { InputSelectItem } from '@/lib/input_select_item';
 import { RegisterRequestBody } from '@/models/request_body_models';
 import { UserInfo } from '@/models/user_model';
 import type { RootStackParamList } from '@/navigation';
+import type { StackScreenProps } from '@/platform/screen_stack/types';
 import { Failure } from '@/services/api_client';
 import { LoginServices } from '@/services/login_services';
 import { useScreenHandle } from '@/services/screen_handle';
@@ -27,7 +27,7 @@ import { InputFieldType } from '@/utils/input_field';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SignUp'>;
+type Props = StackScreenProps<RootStackParamList, 'SignUp'>;
 
 /** Registers a new player with payout details and signs them in. */
 export function SignUpScreen({ navigation }: Props) {

@@ -1,24 +1,24 @@
 // Renders screens on a stack laid out as the app's root stack, in the root's and the stack's own
 // hosts, so tests drive navigation as a player would and read what ends up on screen.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StackHosts, screenLayout, stackScreenOptions } from '@/later_app';
+import { StackHosts, screenLayout } from '@/later_app';
 import { RootHosts } from '@/main';
 import { navigationRef } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
+import { createScreenStack } from '@/platform/screen_stack';
+import type { StackScreenProps } from '@/platform/screen_stack/types';
 
 type Route = keyof RootStackParamList;
 
 export type TestScreens = {
-  [R in Route]?: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
+  [R in Route]?: ComponentType<StackScreenProps<RootStackParamList, R>>;
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 // Native insets never arrive in jest; without them the provider draws nothing.
 export const metrics = {
@@ -34,7 +34,7 @@ export async function renderWithNavigation(screens: TestScreens): Promise<void> 
       <RootHosts>
         <StackHosts>
           <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+            <Stack.Navigator screenLayout={screenLayout}>
               {routes.map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component} />
               ))}

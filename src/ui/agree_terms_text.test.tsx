@@ -1,16 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation';
+import { createScreenStack } from '@/platform/screen_stack';
 
 import { AgreeTnCtext } from './agree_terms_text';
 
 describe('AgreeTnCtext', () => {
   it('opens the privacy page on the root stack', async () => {
-    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const Stack = createScreenStack<RootStackParamList>();
     await render(
       <NavigationContainer>
         <Stack.Navigator>

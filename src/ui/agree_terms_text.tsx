@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import { privacyPolicyPage } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
+import type { StackNavigation } from '@/platform/screen_stack/types';
 import { palette, styles } from '@/utils/styles';
 
 import { AppText } from './text_scale';
@@ -12,7 +12,7 @@ import { AppText } from './text_scale';
 
 /** The terms sentence beside the sign-up check box; its link opens the privacy page. */
 export function AgreeTnCtext() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigation<RootStackParamList>>();
   return (
     <AppText style={css.terms}>
       By checking this box I agree to{' '}

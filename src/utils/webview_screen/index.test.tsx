@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
+import { createScreenStack } from '@/platform/screen_stack';
 import { ConnectivityProvider } from '@/utils/check_internet_connection';
 
 import { WebViewScreen, allowsNavigation } from './index';
@@ -25,7 +25,7 @@ describe('WebViewScreen', () => {
   });
 
   it('loads the page with JavaScript on, and drops the indicator for good after the first load', async () => {
-    const Stack = createNativeStackNavigator<{ WebView: WebPage }>();
+    const Stack = createScreenStack<{ WebView: WebPage }>();
     await render(
       <ConnectivityProvider>
         <NavigationContainer>
