@@ -44,13 +44,14 @@ const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /**
  * MB (10^6 bytes) the Android export may weigh, so that a later change cannot quietly make every
- * phone's download heavier: measured at 2.63 and 2.12 once the packaged fonts kept Latin
- * Extended-A but not B, and the one arrow the app draws (2.77 and 2.12 before, with the drawer's
- * store entries, the dialogs' layer and the idempotency keys in; 4.13 and 2.14 before the first
- * cut of the fonts). That is 1.74 and 1.40 times Expo's blank app (bench/web_start.ts, whose
- * goals are 1.8 and 1.35). Raise them only with a note saying why.
+ * phone's download heavier: measured at 2.50 and 2.00 once Android drew the stack with the app's
+ * own navigator over plain views, without the native stack, its screens, its header elements and
+ * their colour packages (2.63 and 2.12 before, once the packaged fonts kept Latin Extended-A but
+ * not B, and the one arrow the app draws; 4.13 and 2.14 before the first cut of the fonts). That
+ * is 1.65 and 1.32 times Expo's blank app (bench/web_start.ts, whose goals are 1.8 and 1.35).
+ * Raise them only with a note saying why.
  */
-const androidBudgetMb = { whole: 2.65, bundle: 2.15 };
+const androidBudgetMb = { whole: 2.52, bundle: 2.02 };
 
 describe('the store bundles', () => {
   before(() => storeExport);

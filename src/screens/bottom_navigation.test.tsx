@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, BackHandler, Linking, Text } from 'react-native';
+import { AppState, Linking, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { config } from '@/config';
@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/navigation';
 import type { StackScreenProps } from '@/platform/screen_stack/types';
 import { stopTimer } from '@/services/network_clock';
 import { SessionServices } from '@/services/session_services';
+import { captureDeviceBack } from '@/test_utils/device_back';
 import { renderWithNavigation } from '@/test_utils/render_with_navigation';
 import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
 import { refusingUrl, startScriptedServer } from '@/test_utils/scripted_server';
@@ -22,9 +23,7 @@ let noTimeSource: string;
 let restoreTimeSource: () => void;
 let canOpenURL: jest.SpyInstance;
 let openURL: jest.SpyInstance;
-/** The device's back action: the latest listener that takes it, as the platform calls them. */
-let backListeners: (() => boolean | null | undefined)[];
-let addBackListener: jest.SpyInstance;
+let deviceBack: ReturnType<typeof captureDeviceBack>;
 
 beforeAll(async () => {
   noTimeSource = await refusingUrl();
@@ -37,18 +36,14 @@ beforeEach(() => {
   walletBalance.set(250);
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  backListeners = [];
-  addBackListener = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backListeners.push(handler);
-    return { remove: () => (backListeners = backListeners.filter((h) => h !== handler)) };
-  });
+  deviceBack = captureDeviceBack();
 });
 afterEach(() => {
   stopTimer();
   restoreTimeSource();
   canOpenURL.mockRestore();
   openURL.mockRestore();
-  addBackListener.mockRestore();
+  deviceBack.restore();
 });
 
 /** Stands in for the in-app web view: names the page it was opened with. */
@@ -62,12 +57,6 @@ async function openShell(): Promise<void> {
   await waitFor(() =>
     expect(backend.server.requests.map(({ path }) => path)).toContain('/api/rates'),
   );
-}
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    [...backListeners].reverse().some((listener) => listener() === true);
-  });
 }
 
 const title = () => screen.getByRole('header').props.children as string;
@@ -148,11 +137,11 @@ describe('BottomNavigation back action', () => {
   it('goes to Home first, then asks; "No, Stay" keeps the shell where it was', async () => {
     await openShell();
     await fireEvent.press(bottomButton('Profile'));
-    await pressBack();
+    await deviceBack.press();
     expect(title()).toBe('Home');
     expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
 
-    await pressBack();
+    await deviceBack.press();
     expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'No, Stay' }));
     expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();

@@ -29,7 +29,7 @@ import type {
 // again. The screens draw their own app bars, so there is no header; iOS keeps the native
 // stack for its edge swipe back (index.ios.tsx).
 
-/** On Android a screen new to the stack rises into place, fading in, over this long. */
+// On Android a screen new to the stack rises into place from a little below, fading in.
 const enterMs = 200;
 const enterRise = 24;
 const animatesEntry = Platform.OS === 'android';
@@ -52,37 +52,26 @@ const StackScene = memo(function StackScene({
   entering: boolean;
   background: string;
 }) {
-  const [rises] = useState(entering && animatesEntry);
-  const [progress] = useState(() => new Animated.Value(rises ? 0 : 1));
+  const [entry] = useState(() => (entering && animatesEntry ? new Animated.Value(0) : null));
   useEffect(() => {
-    if (!rises) return undefined;
-    const entry = Animated.timing(progress, {
-      toValue: 1,
-      duration: enterMs,
-      useNativeDriver: true,
-    });
-    entry.start();
-    return () => entry.stop();
-  }, [rises, progress]);
+    if (entry === null) return undefined;
+    const rise = Animated.timing(entry, { toValue: 1, duration: enterMs, useNativeDriver: true });
+    rise.start();
+    return () => rise.stop();
+  }, [entry]);
   return (
     <Animated.View
       aria-hidden={!shown}
       style={[
         css.scene,
         { backgroundColor: background },
-        shown
-          ? {
-              opacity: progress,
-              transform: [
-                {
-                  translateY: progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [enterRise, 0],
-                  }),
-                },
-              ],
-            }
-          : css.hidden,
+        shown ? null : css.hidden,
+        entry && {
+          opacity: entry,
+          transform: [
+            { translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [enterRise, 0] }) },
+          ],
+        },
       ]}
     >
       {descriptor.render()}
