@@ -16,25 +16,37 @@ import { GameScreen } from './screens/bet_screen';
 import { BottomNavigation } from './screens/bottom_navigation';
 import { GameHistoryScreen } from './screens/game_history';
 import { LanguageSelection } from './screens/language_selection';
-import { LoginCallContext, LoginScreen } from './screens/login_screen';
-import type { LoadLoginCall, LoginFields, LoginMoves } from './screens/login_screen';
+import { LoginScreen, LoginTapsContext } from './screens/login_screen';
+import type { LoginFields, LoginMoves, LoginTaps, LoginTapsSource } from './screens/login_screen';
 import { RateCardScreen } from './screens/rate_card';
 import { SignUpScreen } from './screens/register_screen';
 import { WinnersHistory } from './screens/winners_list';
 import { WidrawalScreen } from './screens/withdrawal_history';
-import * as loginRequest from './services/login_request';
+import { requestLogin, signInWith } from './services/login_request';
 import { DialogHost, ToastHost } from './ui/dialog_hosts';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { allChoiceForms } from './ui/form/all_choice_forms';
 import { ChoiceFormsContext } from './ui/form/choice_forms';
+import { openwhatsapp } from './ui/messaging_app';
+import { showToast } from './ui/toasts';
+import { sortNumberTables } from './utils/numbers';
 import { palette } from './utils/styles';
 import { WebViewScreen } from './utils/webview_screen';
 
-// What the first login screen's owner (main.tsx) takes from this module for that screen's call.
-export { loginRequest };
-/** The stack's login screens have their backend call at hand. */
-const stackLoginCall: LoadLoginCall = () => Promise.resolve(loginRequest);
+/** What the first login screen's owner (main.tsx) takes from this module for that screen. */
+export const loginTaps: LoginTaps = {
+  requestLogin,
+  signInWith,
+  openwhatsapp,
+  showToast,
+  sortNumberTables,
+};
+/** The stack's login screens have their taps at hand. */
+const stackLoginTaps: LoginTapsSource = {
+  load: () => Promise.resolve(loginTaps),
+  arrived: Promise.resolve(loginTaps),
+};
 
 // The browser's back button steps back in the stack from now on.
 installBrowserBack(goBackInStack);
@@ -114,7 +126,7 @@ export interface LaterAppProps {
 }
 
 /**
- * What the stack's screens stand in: their login call at hand and the choice forms, with the
+ * What the stack's screens stand in: their login taps at hand and the choice forms, with the
  * dialog and toast hosts over them. Over the first login screen only the hosts are drawn, and
  * taps go through to that screen.
  */
@@ -127,7 +139,7 @@ export function StackHosts({
 }) {
   return (
     <View style={overFirstScreen ? css.overFirstScreen : css.fill}>
-      <LoginCallContext.Provider value={stackLoginCall}>
+      <LoginTapsContext.Provider value={stackLoginTaps}>
         <ChoiceFormsContext.Provider value={allChoiceForms}>
           {children}
           <DialogHost />
@@ -135,7 +147,7 @@ export function StackHosts({
             <ToastHost />
           </View>
         </ChoiceFormsContext.Provider>
-      </LoginCallContext.Provider>
+      </LoginTapsContext.Provider>
     </View>
   );
 }

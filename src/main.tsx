@@ -12,37 +12,36 @@ import { KeyboardRoom } from './platform/keyboard';
 import { endLaunch, holdSplash } from './platform/launch_screen';
 import { lockPortrait } from './platform/portrait_lock';
 import { SystemBars, SystemBarsRoot } from './platform/system_bars';
-import { LoginCallContext, LoginScreen, newLoginFields } from './screens/login_screen';
-import type { LoadLoginCall, LoginMoves } from './screens/login_screen';
-import { screenHandle } from './services/screen_handle';
+import { LoginScreen, LoginTapsContext, newLoginFields } from './screens/login_screen';
+import type { LoginMoves, LoginTaps, LoginTapsSource } from './screens/login_screen';
 import { DialogLayer } from './ui/dialog_layer';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
-import { ConnectivityProvider, checkInernet } from './utils/check_internet_connection';
+import { ConnectivityProvider } from './utils/check_internet_connection';
 import { firstScreenFonts, laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
 
 type LaterApp = (props: LaterAppProps) => React.ReactNode;
 
+let tapsArrived: (taps: LoginTaps) => void = () => {};
+const arrivedTaps = new Promise<LoginTaps>((resolve) => (tapsArrived = resolve));
+
 /**
  * The rest of the app, loaded on its own (a file of its own in the web build) so that the
  * first login screen waits only for its own code.
  */
-const loadLaterApp = loadOnce(() => import('./later_app'));
+const loadLaterApp = loadOnce(() =>
+  import('./later_app').then((module) => {
+    tapsArrived(module.loginTaps);
+    return module;
+  }),
+);
 
-/**
- * The first login screen's backend call comes with the rest of the app. Its code failing to
- * arrive while the device is offline is a call made offline: it shows the no-internet dialog
- * (the login screen then reads "Something went wrong.", as after any offline call).
- */
-const loadLoginCall: LoadLoginCall = () =>
-  loadLaterApp().then(
-    (module) => module.loginRequest,
-    async (error: unknown) => {
-      await checkInernet(screenHandle(() => true));
-      throw error;
-    },
-  );
+/** The first login screen's taps come with the rest of the app. */
+const firstScreenTaps: LoginTapsSource = {
+  load: () => loadLaterApp().then((module) => module.loginTaps),
+  arrived: arrivedTaps,
+};
 
 let started: Promise<void> | undefined;
 /** Whether the language and the first screen's fonts are set, or the fonts have failed. */
@@ -152,9 +151,9 @@ function LocalisedRoot() {
   return (
     <RootHosts>
       {onFirstScreen ? (
-        <LoginCallContext.Provider value={loadLoginCall}>
+        <LoginTapsContext.Provider value={firstScreenTaps}>
           <LoginScreen navigation={moves} fields={fields} />
-        </LoginCallContext.Provider>
+        </LoginTapsContext.Provider>
       ) : null}
       {later ? (
         <later.LaterApp firstMove={onFirstScreen ? undefined : firstMove} />

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { loginTaps } from '@/later_app';
 import type { JsonObject } from '@/models/json';
 import { navigationRef } from '@/navigation';
-import * as loginRequest from '@/services/login_request';
 import { stopTimer } from '@/services/network_clock';
 import { renderWithNavigation } from '@/test_utils/render_with_navigation';
 import { setUpScriptedBackend } from '@/test_utils/scripted_backend';
@@ -11,12 +11,13 @@ import { refusingUrl } from '@/test_utils/scripted_server';
 import type { ScriptedReply } from '@/test_utils/scripted_server';
 import { replaceSettings } from '@/test_utils/test_config';
 import { appState, walletBalance } from '@/utils/app_constants';
+import { jodiDigits } from '@/utils/numbers';
 import { initLocalisation } from '@/utils/translations';
 
 import { BottomNavigation } from './bottom_navigation';
 import { LanguageSelection } from './language_selection';
-import { LoginCallContext, LoginScreen } from './login_screen';
-import type { LoadLoginCall } from './login_screen';
+import { LoginScreen, LoginTapsContext } from './login_screen';
+import type { LoginTaps, LoginTapsSource } from './login_screen';
 import { SignUpScreen } from './register_screen';
 
 jest.mock('expo-localization', () => ({
@@ -196,22 +197,26 @@ describe('LoginScreen failures', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
   });
 
-  it('a login call whose code cannot load reads "Something went wrong.", and the next tap loads it again', async () => {
+  it('taps whose code cannot load: "Something went wrong." online, and the next tap loads it again', async () => {
     let loads = 0;
-    const loadCall: LoadLoginCall = async () => {
-      loads += 1;
-      if (loads === 1) throw new Error('the file did not arrive');
-      return loginRequest;
+    const taps: LoginTapsSource = {
+      load: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('the file did not arrive');
+        return loginTaps;
+      },
+      arrived: Promise.resolve(loginTaps),
     };
     await renderWithNavigation({
       Login: (props) => (
-        <LoginCallContext.Provider value={loadCall}>
+        <LoginTapsContext.Provider value={taps}>
           <LoginScreen {...props} />
-        </LoginCallContext.Provider>
+        </LoginTapsContext.Provider>
       ),
     });
     await submit();
     expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    expect(screen.queryByText('No Internet!')).toBeNull();
     expect(loginRequests()).toHaveLength(0);
     backend.server.answer(rejected);
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
@@ -239,6 +244,50 @@ describe('LoginScreen failures', () => {
     expect(loginRequests().map(({ body }) => body)).toEqual([
       `{"username":"${phone}","password":"secret-1"}`,
     ]);
+  });
+});
+
+describe('LoginScreen before the code of its taps has arrived', () => {
+  /** A login screen whose taps' code arrives when the returned function is called. */
+  async function openWithHeldTaps(): Promise<() => Promise<void>> {
+    let arrive = () => {};
+    const arrived = new Promise<LoginTaps>((resolve) => (arrive = () => resolve(loginTaps)));
+    const taps: LoginTapsSource = { load: () => arrived, arrived };
+    await renderWithNavigation({
+      Login: (props) => (
+        <LoginTapsContext.Provider value={taps}>
+          <LoginScreen {...props} />
+        </LoginTapsContext.Provider>
+      ),
+    });
+    return () => act(async () => arrive());
+  }
+
+  it('"Contact Us" waits for it and then opens the chat; the tables are sorted once it is there', async () => {
+    (jodiDigits as string[]).reverse();
+    const arrive = await openWithHeldTaps();
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(jodiDigits[0]).toBe('99');
+    await arrive();
+    await waitFor(() => expect(canOpenURL).toHaveBeenCalledTimes(1));
+    expect(jodiDigits.slice(0, 2)).toEqual(['00', '01']);
+  });
+
+  it('"Log In" checks the fields and shows the waiting indicator at once, then sends one request when it arrives', async () => {
+    const arrive = await openWithHeldTaps();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(screen.getByText('Phone Number is mandatory!')).toBeTruthy();
+    backend.server.answer(rejected);
+    await submit();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    expect(loginRequests()).toHaveLength(0);
+    await arrive();
+    expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+    // The link was tapped while the login was outstanding: it did nothing.
+    expect(canOpenURL).not.toHaveBeenCalled();
   });
 });
 

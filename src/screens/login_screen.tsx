@@ -3,33 +3,55 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/lib/debug_log';
 import { useMounted } from '@/lib/mounted';
-import type * as LoginRequest from '@/services/login_request';
+import type { requestLogin, signInWith } from '@/services/login_request';
+import { screenHandle } from '@/services/screen_handle';
 import { AppLogo } from '@/ui/app_logo';
 import { FormScroll } from '@/ui/form/form_scroll';
 import { useForm } from '@/ui/form/form_state';
 import { useSubmitKeys } from '@/ui/form/submit_keys';
 import { TextController } from '@/ui/form/text_controller';
-import { openwhatsapp } from '@/ui/messaging_app';
+import type { openwhatsapp } from '@/ui/messaging_app';
 import { ScreenBackground } from '@/ui/screen_background';
 import { useSystemBarPadding } from '@/ui/system_bar_padding';
 import { AppText } from '@/ui/text_scale';
-import { showToast } from '@/ui/toasts';
+import type { showToast } from '@/ui/toasts';
 import { Button, FooterInfo, getLoadingIndicator } from '@/utils/button';
+import { checkInernet } from '@/utils/check_internet_connection';
 import { InputField, InputFieldType } from '@/utils/input_field';
-import { sortNumberTables } from '@/utils/numbers';
+import type { sortNumberTables } from '@/utils/numbers';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 import { translations, useLocale } from '@/utils/translations';
 
 /**
- * The Log In button's backend call, from the screen's owner: the stack has it at hand, the
- * first login screen's owner loads it with the rest of the app, after that screen is drawn.
+ * What the login screen does on a tap and with the number tables, which its first drawing and
+ * its typing do without: in the web build it comes with the rest of the app.
  */
-export type LoadLoginCall = () => Promise<typeof LoginRequest>;
+export interface LoginTaps {
+  readonly requestLogin: typeof requestLogin;
+  readonly signInWith: typeof signInWith;
+  readonly openwhatsapp: typeof openwhatsapp;
+  readonly showToast: typeof showToast;
+  readonly sortNumberTables: typeof sortNumberTables;
+}
 
-export const LoginCallContext = createContext<LoadLoginCall>(() =>
-  Promise.reject(new Error('no owner gave the login screen its backend call')),
-);
+/**
+ * The login screen's `LoginTaps`, from its owner: the stack has them at hand, the first login
+ * screen's owner loads them with the rest of the app, after that screen is drawn.
+ */
+export interface LoginTapsSource {
+  /** Fetches them if need be: a tap waits for them, and then does what it does. */
+  load(): Promise<LoginTaps>;
+  /** Resolves once they are there, fetching nothing. */
+  readonly arrived: Promise<LoginTaps>;
+}
+
+const noSource = () => Promise.reject(new Error('no owner gave the login screen its taps'));
+
+export const LoginTapsContext = createContext<LoginTapsSource>({
+  load: noSource,
+  arrived: new Promise(() => {}),
+});
 
 /** Where the login screen leads: the stack's own moves, or the first screen's way into it. */
 export interface LoginMoves {
@@ -59,22 +81,26 @@ export function LoginScreen({ navigation, fields }: Props) {
   useSizeConfig();
   useLocale();
   const isMounted = useMounted();
-  const loadLoginCall = useContext(LoginCallContext);
+  const taps = useContext(LoginTapsContext);
   const form = useForm();
   const [{ phone, password }] = useState(() => fields ?? newLoginFields());
   const [isLoading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const barPadding = useSystemBarPadding({ top: 24, bottom: 24 });
 
-  useEffect(() => sortNumberTables(), []);
+  // The tables come with the taps' code: sorted once it is there (before, there are none).
+  useEffect(() => void taps.arrived.then((code) => code.sortNumberTables()), [taps]);
 
   /** Logs in with the typed fields: the Log In button's action. */
   const doSomething = async () => {
     if (!form.validate()) return;
     setLoading(true);
     setErrorText(undefined);
-    const login = await loadLoginCall().catch((error: unknown) => {
+    // Its code failing to arrive while the device is offline is a call made offline: the
+    // no-internet dialog, whose code the first screen holds.
+    const login = await taps.load().catch(async (error: unknown) => {
       debugLog('the login call not loaded', String(error));
+      await checkInernet(screenHandle(isMounted));
       return undefined;
     });
     const reply = login
@@ -88,10 +114,16 @@ export function LoginScreen({ navigation, fields }: Props) {
       );
       return;
     }
-    showToast('Login successfully!');
+    login.showToast('Login successfully!');
     login.signInWith(reply.accepted);
     navigation.replace('Shell');
   };
+
+  const openChat = () =>
+    taps.load().then(
+      (code) => code.openwhatsapp(translations.msgPassword),
+      (error: unknown) => debugLog('the messaging link not loaded', String(error)),
+    );
 
   const unlessLoading = (action: () => void) => () => {
     if (!isLoading) action();
@@ -146,7 +178,7 @@ export function LoginScreen({ navigation, fields }: Props) {
         <FooterInfo
           prompt={translations.forgotPassword}
           linkText={` ${translations.contactUs}`}
-          onTap={unlessLoading(() => void openwhatsapp(translations.msgPassword))}
+          onTap={unlessLoading(() => void openChat())}
         />
         <FooterInfo
           prompt={`${translations.changeLang} `}

@@ -1,5 +1,5 @@
 // The Log In button's backend call and the sign-in that follows it. The first login screen's
-// code does not hold it: in the web build it comes with the rest of the app (LoginCallContext).
+// code does not hold it: in the web build it comes with the rest of the app (LoginTapsContext).
 import type { JsonObject } from '@/models/json';
 import { LoginRequestBody } from '@/models/request_body_models';
 import { UserInfo } from '@/models/user_model';

@@ -11,7 +11,7 @@ import type { SubmitKey } from '@/ui/form/submit_keys';
 import { TextController, useControllerText } from '@/ui/form/text_controller';
 import { AppText, useScaledText } from '@/ui/text_scale';
 
-import { isValidPanna } from './numbers';
+import { isValidPanna } from './panna';
 import { getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';
 

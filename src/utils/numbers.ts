@@ -1,5 +1,6 @@
 // The game's vocabulary: the seven bet kinds, the numbers each kind is played on, and one
 // table of what else the app knows of each kind: names, backend key, entry form, draw.
+import { isValidPanna } from './panna';
 
 export enum BetType {
   singleAnk = 'singleAnk',
@@ -14,9 +15,6 @@ export enum BetType {
 /** Every bet kind, in the game's order. */
 export const betTypes: readonly BetType[] = Object.values(BetType);
 
-// Built when the module loads, which is on the first screen's path: plain loops, since the
-// same tables built through filters and spreads cost that screen several milliseconds.
-
 /** Every text of `width` decimal digits, leading zeros kept, in ascending order. */
 function digitTexts(width: number): string[] {
   const texts: string[] = [];
@@ -24,22 +22,16 @@ function digitTexts(width: number): string[] {
   return texts;
 }
 
-// In a panna the digits never fall when 0 ranks above 9 (order 1..9, 0): it is three ranks
-// a <= b <= c from 1 to 10, each written as its digit (rank 10 as 0).
-const spTable: string[] = [];
-const dpTable: string[] = [];
-const tpTable: string[] = [];
-for (let a = 1; a <= 10; a++) {
-  for (let b = a; b <= 10; b++) {
-    for (let c = b; c <= 10; c++) {
-      const table = a === c ? tpTable : a === b || b === c ? dpTable : spTable;
-      table.push(`${a % 10}${b % 10}${c % 10}`);
-    }
-  }
-}
-// Mutable only here: the login screen sorts them in place through sortNumberTables.
+// Mutable only here: the login screen sorts them in place through sortNumberTables. Built
+// from ascending texts, they are held in that order from the start, as the grids show them.
 const singleAnkTable = digitTexts(1);
 const jodiTable = digitTexts(2);
+const pannas = digitTexts(3).filter(isValidPanna);
+/** The pannas of `count` different digits. */
+const pannasOf = (count: number) => pannas.filter((text) => new Set(text).size === count);
+const spTable = pannasOf(3);
+const dpTable = pannasOf(2);
+const tpTable = pannasOf(1);
 
 export const singleAnkDigits: readonly string[] = singleAnkTable;
 export const jodiDigits: readonly string[] = jodiTable;
@@ -47,7 +39,8 @@ export const spDigits: readonly string[] = spTable;
 export const dpDigits: readonly string[] = dpTable;
 export const tpDigits: readonly string[] = tpTable;
 
-const validPannas: ReadonlySet<string> = new Set([...spTable, ...dpTable, ...tpTable]);
+/** True exactly for the entries of the three panna tables. */
+export { isValidPanna };
 
 /** Sorts the five tables in place in ascending text order; sorted tables stay as they are. */
 export function sortNumberTables(): void {
@@ -55,8 +48,6 @@ export function sortNumberTables(): void {
     table.sort();
   }
 }
-// Held in that order from the start, as the grids show them.
-sortNumberTables();
 
 /**
  * How the bet entry screen takes a bet of a kind: points on any numbers of its table, laid out
@@ -169,9 +160,4 @@ export function getBetKey(type: BetType): string {
 export function getBetNameByString(key: string): string | undefined {
   const type = betTypes.find((candidate) => betKinds[candidate].key === key);
   return type === undefined ? undefined : betKinds[type].name;
-}
-
-/** True exactly for the entries of the three panna tables. */
-export function isValidPanna(text: string): boolean {
-  return validPannas.has(text);
 }
