@@ -30,6 +30,7 @@ import { allChoiceForms } from './ui/form/all_choice_forms';
 import { ChoiceFormsContext } from './ui/form/choice_forms';
 import { openwhatsapp } from './ui/messaging_app';
 import { showToast } from './ui/toasts';
+import { getLoadingIndicator } from './utils/loading_indicator';
 import { sortNumberTables } from './utils/numbers';
 import { palette } from './utils/styles';
 import { WebViewScreen } from './utils/webview_screen';
@@ -41,6 +42,7 @@ export const loginTaps: LoginTaps = {
   openwhatsapp,
   showToast,
   sortNumberTables,
+  getLoadingIndicator,
 };
 /** The stack's login screens have their taps at hand. */
 const stackLoginTaps: LoginTapsSource = {

@@ -14,8 +14,9 @@ import { TextController } from '@/ui/form/text_controller';
 import { AppText } from '@/ui/text_scale';
 import { showToast } from '@/ui/toasts';
 import { appState } from '@/utils/app_constants';
-import { Button, getLoadingIndicator } from '@/utils/button';
+import { Button } from '@/utils/button';
 import { InputFieldType } from '@/utils/input_field';
+import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 

@@ -274,16 +274,19 @@ describe('LoginScreen before the code of its taps has arrived', () => {
     expect(jodiDigits.slice(0, 2)).toEqual(['00', '01']);
   });
 
-  it('"Log In" checks the fields and shows the waiting indicator at once, then sends one request when it arrives', async () => {
+  it('"Log In" checks the fields and takes the button away at once; once it arrives, the waiting indicator and one request', async () => {
     const arrive = await openWithHeldTaps();
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     expect(screen.getByText('Phone Number is mandatory!')).toBeTruthy();
-    backend.server.answer(rejected);
+    const release = holdReply(rejected);
     await submit();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
     expect(loginRequests()).toHaveLength(0);
     await arrive();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    release();
     expect(await screen.findByText('Invalid Phone Number or Password')).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
     // The link was tapped while the login was outstanding: it did nothing.

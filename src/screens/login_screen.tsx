@@ -15,17 +15,19 @@ import { ScreenBackground } from '@/ui/screen_background';
 import { useSystemBarPadding } from '@/ui/system_bar_padding';
 import { AppText } from '@/ui/text_scale';
 import type { showToast } from '@/ui/toasts';
-import { Button, FooterInfo, getLoadingIndicator } from '@/utils/button';
+import { Button, FooterInfo } from '@/utils/button';
 import { checkInernet } from '@/utils/check_internet_connection';
 import { InputField, InputFieldType } from '@/utils/input_field';
+import type { getLoadingIndicator } from '@/utils/loading_indicator';
 import type { sortNumberTables } from '@/utils/numbers';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 import { translations, useLocale } from '@/utils/translations';
 
 /**
- * What the login screen does on a tap and with the number tables, which its first drawing and
- * its typing do without: in the web build it comes with the rest of the app.
+ * What the login screen does on a tap, the waiting indicator it then shows, and the number
+ * tables, which its first drawing and its typing do without: in the web build they come with
+ * the rest of the app.
  */
 export interface LoginTaps {
   readonly requestLogin: typeof requestLogin;
@@ -33,6 +35,7 @@ export interface LoginTaps {
   readonly openwhatsapp: typeof openwhatsapp;
   readonly showToast: typeof showToast;
   readonly sortNumberTables: typeof sortNumberTables;
+  readonly getLoadingIndicator: typeof getLoadingIndicator;
 }
 
 /**
@@ -88,8 +91,15 @@ export function LoginScreen({ navigation, fields }: Props) {
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const barPadding = useSystemBarPadding({ top: 24, bottom: 24 });
 
-  // The tables come with the taps' code: sorted once it is there (before, there are none).
-  useEffect(() => void taps.arrived.then((code) => code.sortNumberTables()), [taps]);
+  /** The taps' code, once it is there. */
+  const [code, setCode] = useState<LoginTaps>();
+  useEffect(() => {
+    void taps.arrived.then((arrived) => {
+      // The tables come with it: sorted once they are there (before, there are none).
+      arrived.sortNumberTables();
+      if (isMounted()) setCode(arrived);
+    });
+  }, [taps, isMounted]);
 
   /** Logs in with the typed fields: the Log In button's action. */
   const doSomething = async () => {
@@ -164,8 +174,9 @@ export function LoginScreen({ navigation, fields }: Props) {
         />
         {errorText !== undefined ? <AppText style={css.error}>{errorText}</AppText> : null}
         <View style={css.action}>
+          {/* Until the taps' code is there, a login waits in the button's empty place. */}
           {isLoading ? (
-            getLoadingIndicator()
+            code?.getLoadingIndicator()
           ) : (
             <Button text={translations.login} enabled onTap={() => void doSomething()} />
           )}

@@ -22,8 +22,9 @@ import { useSystemBarPadding } from '@/ui/system_bar_padding';
 import { AppText } from '@/ui/text_scale';
 import { showToast } from '@/ui/toasts';
 import { paymentMethods, signIn } from '@/utils/app_constants';
-import { Button, FooterInfo, getLoadingIndicator } from '@/utils/button';
+import { Button, FooterInfo } from '@/utils/button';
 import { InputFieldType } from '@/utils/input_field';
+import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 

@@ -10,7 +10,8 @@ import { RefreshableList } from '@/ui/refreshable_list';
 import { ScreenBackground } from '@/ui/screen_background';
 import { AppText } from '@/ui/text_scale';
 import { walletBalance } from '@/utils/app_constants';
-import { Button, getLoadingIndicator } from '@/utils/button';
+import { Button } from '@/utils/button';
+import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { palette, styles } from '@/utils/styles';
 
 import { showRedeemPointsDialog } from './redeem_popup';

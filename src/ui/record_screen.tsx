@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAppBar } from '@/utils/bottom_bar';
-import { getLoadingIndicator } from '@/utils/button';
+import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { palette } from '@/utils/styles';
 
 import { RefreshableList } from './refreshable_list';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View, processColor } from 'react-native';
+import { StyleSheet, processColor } from 'react-native';
 
-import { Button, FooterInfo, getLoadingIndicator } from './button';
+import { Button, FooterInfo } from './button';
 import { palette, styles } from './styles';
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
@@ -43,17 +43,6 @@ describe('Button', () => {
       expect(onTap).toHaveBeenCalledTimes(taps);
     },
   );
-});
-
-describe('getLoadingIndicator', () => {
-  it.each([
-    [undefined, 'Loading'],
-    ['Getting Game List...', 'Getting Game List...'],
-  ])('message %p', async (msg, label) => {
-    await render(<View>{getLoadingIndicator(msg)}</View>);
-    expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.queryByText(/Getting/)?.props.children).toBe(msg);
-  });
 });
 
 describe('FooterInfo', () => {

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { GradientBox } from '@/platform/gradient_box';
 import { PressArea } from '@/platform/press_area';
-import { Spinner } from '@/platform/spinner';
 import { AppText } from '@/ui/text_scale';
 
 import { palette, styles } from './styles';
@@ -35,29 +34,6 @@ export function Button({ text, enabled, outlined = false, onTap }: ButtonProps) 
         </GradientBox>
       )}
     </PressArea>
-  );
-}
-
-/** The waiting indicator, with `msg` under it when given. */
-export function getLoadingIndicator(msg?: string): ReactNode {
-  const indicator = (
-    <Spinner
-      size="large"
-      color={palette.gold}
-      label={msg ?? 'Loading'}
-      style={msg === undefined ? undefined : css.indicatorWithMessage}
-    />
-  );
-  if (msg === undefined) {
-    return <View style={css.centred}>{indicator}</View>;
-  }
-  return (
-    <View style={css.centred}>
-      <View style={css.column}>
-        {indicator}
-        <AppText style={css.loadingMessage}>{msg}</AppText>
-      </View>
-    </View>
   );
 }
 
@@ -102,10 +78,6 @@ const css = StyleSheet.create({
   },
   outlined: { backgroundColor: palette.darkest, borderWidth: 2, borderColor: palette.gold },
   caption: { fontSize: 18, fontFamily: styles.fontFamilyBold },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center' },
-  indicatorWithMessage: { margin: 15 },
-  loadingMessage: { color: palette.gold, fontSize: 18, fontFamily: styles.fontFamily },
   footer: {
     textAlign: 'center',
     marginHorizontal: 20,
