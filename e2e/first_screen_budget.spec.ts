@@ -10,21 +10,27 @@ import { firstScreenFontFaces } from '../tools/web_fonts';
 import { expect, submitLogin, test } from './fixtures';
 
 /**
- * gzip KB of the JS requested by the moment the login screen appears: 104.4 KB measured once its
- * text fields became the page's own inputs and its window size and waiting indicator left
- * react-native-web's Dimensions and ActivityIndicator behind (106.7 before, once the phone's text
- * size and system bars joined it, which the login screen follows as every screen does; 105.7
- * before that, once the dialogs' layer joined it; 103 before that, after the login call, the
- * choice forms and react-native-web's heavier parts left its path). 104.7 KB is 1.18 times
- * Expo's blank app (bench/web_start.ts, whose goal is 1.10). Raise it only with a note saying why.
+ * gzip KB of the JS requested by the moment the login screen appears: 102.9 KB measured once
+ * what its taps need (the login call, the chat link, the toast, the waiting indicator and the
+ * bet kinds' number tables) came with the rest of the app (104.4 before, once its text fields
+ * became the page's own inputs and its window size and waiting indicator left
+ * react-native-web's Dimensions and ActivityIndicator behind; 106.7 before that, once the
+ * phone's text size and system bars joined it, which the login screen follows as every screen
+ * does; 105.7 before that, once the dialogs' layer joined it; 103 before that, after the login
+ * call, the choice forms and react-native-web's heavier parts left its path). 103.2 KB is 1.16
+ * times Expo's blank app (bench/web_start.ts, whose goal is 1.10). Raise it only with a note
+ * saying why.
  */
-const firstScreenJsBudgetKb = 104.7;
+const firstScreenJsBudgetKb = 103.2;
 
 const loginButton = {
   role: 'button',
   name: 'Log In',
   fonts: Object.keys(firstScreenFontFaces),
 } as const;
+
+/** The file of the rest of the app, which the first login screen's taps wait for. */
+const laterFile = (url: URL) => /\/later_app-[0-9a-f]+\.js$/.test(url.pathname);
 
 /** The families the app loads once the login screen shows (`laterFonts`). */
 const laterFamilies = [
@@ -78,7 +84,6 @@ test.describe('web build', () => {
     page,
     player,
   }) => {
-    const laterFile = (url: URL) => /\/later_app-[0-9a-f]+\.js$/.test(url.pathname);
     const probe = (url: URL) => url.pathname === '/health';
     await page.route(laterFile, (route) => route.abort('internetdisconnected'));
     await page.route(probe, (route) => route.abort('internetdisconnected'));
@@ -103,6 +108,37 @@ test.describe('web build', () => {
 
     await page.unroute(laterFile);
     await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  });
+
+  test('taps made before the rest of the app has arrived wait for it: "Contact Us" then opens the chat, "Log In" the shell', async ({
+    page,
+    player,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(laterFile, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The messaging service lies on the public internet: a stand-in page answers for it.
+    await page
+      .context()
+      .route('https://wa.me/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+      );
+    await openFirstScreen(page, '/', loginButton);
+    const chat = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    await submitLogin(page, player.phone, player.password);
+    // The tap is taken: the button leaves at once, and the login waits for its code.
+    await expect(page.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+
+    release();
+    expect(new URL((await chat).url()).searchParams.get('text')).toBe(
+      'I forgot my Password, Please reset.',
+    );
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   });
 
