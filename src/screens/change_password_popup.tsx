@@ -11,12 +11,12 @@ import { useForm } from '@/ui/form/form_state';
 import { mandatoryFields } from '@/ui/form/mandatory_field';
 import { useSubmitKeys } from '@/ui/form/submit_keys';
 import { TextController } from '@/ui/form/text_controller';
+import { getLoadingIndicator } from '@/ui/loading_indicator';
 import { AppText } from '@/ui/text_scale';
 import { showToast } from '@/ui/toasts';
 import { appState } from '@/utils/app_constants';
 import { Button } from '@/utils/button';
 import { InputFieldType } from '@/utils/input_field';
-import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 

@@ -16,6 +16,7 @@ import { FormScroll } from '@/ui/form/form_scroll';
 import { useForm } from '@/ui/form/form_state';
 import { mandatoryFields } from '@/ui/form/mandatory_field';
 import { TextController } from '@/ui/form/text_controller';
+import { getLoadingIndicator } from '@/ui/loading_indicator';
 import { PaymentMethodField, SameNumberCheckBox } from '@/ui/payout_fields';
 import { ScreenBackground } from '@/ui/screen_background';
 import { useSystemBarPadding } from '@/ui/system_bar_padding';
@@ -24,7 +25,6 @@ import { showToast } from '@/ui/toasts';
 import { paymentMethods, signIn } from '@/utils/app_constants';
 import { Button, FooterInfo } from '@/utils/button';
 import { InputFieldType } from '@/utils/input_field';
-import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { getScreenHeight, useSizeConfig } from '@/utils/size_config';
 import { palette, styles } from '@/utils/styles';
 

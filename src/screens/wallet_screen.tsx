@@ -5,13 +5,13 @@ import type { TxnData } from '@/models/transaction_model';
 import { useRecordList } from '@/services/record_list';
 import type { ScreenHandle } from '@/services/screen_handle';
 import { TxnServices } from '@/services/transaction_service';
+import { getLoadingIndicator } from '@/ui/loading_indicator';
 import { RecordTile, shownValue } from '@/ui/record_tile';
 import { RefreshableList } from '@/ui/refreshable_list';
 import { ScreenBackground } from '@/ui/screen_background';
 import { AppText } from '@/ui/text_scale';
 import { walletBalance } from '@/utils/app_constants';
 import { Button } from '@/utils/button';
-import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { palette, styles } from '@/utils/styles';
 
 import { showRedeemPointsDialog } from './redeem_popup';

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getLoadingIndicator } from '@/ui/loading_indicator';
 import { getAppBar } from '@/utils/bottom_bar';
-import { getLoadingIndicator } from '@/utils/loading_indicator';
 import { palette } from '@/utils/styles';
 
 import { RefreshableList } from './refreshable_list';

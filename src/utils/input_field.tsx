@@ -7,11 +7,11 @@ import { GradientBox } from '@/platform/gradient_box';
 import { TextBox } from '@/platform/text_box';
 import { ChoiceFormsContext } from '@/ui/form/choice_forms';
 import type { FormState } from '@/ui/form/form_state';
+import { isValidPanna } from '@/ui/form/panna';
 import type { SubmitKey } from '@/ui/form/submit_keys';
 import { TextController, useControllerText } from '@/ui/form/text_controller';
 import { AppText, useScaledText } from '@/ui/text_scale';
 
-import { isValidPanna } from './panna';
 import { getScreenHeight, useSizeConfig } from './size_config';
 import { palette, styles } from './styles';
 

@@ -1,6 +1,6 @@
 // The game's vocabulary: the seven bet kinds, the numbers each kind is played on, and one
 // table of what else the app knows of each kind: names, backend key, entry form, draw.
-import { isValidPanna } from './panna';
+import { isValidPanna } from '@/ui/form/panna';
 
 export enum BetType {
   singleAnk = 'singleAnk',

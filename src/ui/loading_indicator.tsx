@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/platform/spinner';
 import { AppText } from '@/ui/text_scale';
-
-import { palette, styles } from './styles';
+import { palette, styles } from '@/utils/styles';
 
 /** The waiting indicator, with `msg` under it when given. */
 export function getLoadingIndicator(msg?: string): ReactNode {

@@ -1,5 +1,5 @@
 // The panna rule on its own: a number field checks a typed panna with it, without the bet
-// kinds' tables, which come with the rest of the app (numbers builds its tables from it).
+// kinds' tables, which come with the rest of the app (utils/numbers builds its tables from it).
 
 /** A digit's rank in a panna, where 0 ranks above 9. */
 const rank = (digit: string): number => (digit === '0' ? 10 : Number(digit));
