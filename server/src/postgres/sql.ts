@@ -2,6 +2,7 @@
 // transaction's connection: each `?` becomes `$1`, `$2`… in order, rows a write reads are
 // held with FOR UPDATE or FOR SHARE, and each statement is prepared once per connection.
 import type { Sql } from '../store/sql';
+import { lockPurposes } from './advisory_locks';
 import type { PgQueryable } from './connection';
 
 type Statement = { name: string; text: string };
@@ -34,6 +35,17 @@ export function postgresSql(db: PgQueryable): Sql {
     run: async (text, values = []) => (await query(text, values)).rowCount ?? 0,
     forUpdate: 'FOR UPDATE',
     forShare: 'FOR KEY SHARE',
+    // A row lock lets a new share join the shares it finds even while a FOR UPDATE waits, so
+    // overlapping bets could keep a declaration waiting for ever, each of its waits shorter than
+    // lock_timeout. The advisory lock's queue serves each in turn, and lock_timeout bounds it.
+    async queueForGame(gameId, lock) {
+      await query(
+        lock === 'alone'
+          ? 'SELECT pg_advisory_xact_lock(?, ?)'
+          : 'SELECT pg_advisory_xact_lock_shared(?, ?)',
+        [lockPurposes.draws, gameId],
+      );
+    },
     insertionOrder: 'seq',
   };
 }

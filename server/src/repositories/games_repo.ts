@@ -31,8 +31,17 @@ export function listGames(sql: Sql): Promise<GameRow[]> {
  */
 export type GameLock = 'none' | 'shared' | 'alone';
 
-const lockClause = (sql: Sql, lock: GameLock): string =>
-  lock === 'none' ? '' : lock === 'shared' ? sql.forShare : sql.forUpdate;
+/** The game's row, read held as `lock` says, once the write's turn to hold it has come. */
+async function gameRow<T>(
+  sql: Sql,
+  id: number,
+  lock: GameLock,
+  select: string,
+): Promise<T | undefined> {
+  if (lock === 'none') return sql.row<T>(select, [id]);
+  await sql.queueForGame(id, lock);
+  return sql.row<T>(`${select} ${lock === 'shared' ? sql.forShare : sql.forUpdate}`, [id]);
+}
 
 /** A game players may see and bet on; undefined when unknown or retired. */
 export function findPlayableGame(
@@ -40,9 +49,11 @@ export function findPlayableGame(
   id: number,
   lock: GameLock = 'none',
 ): Promise<GameRow | undefined> {
-  return sql.row(
-    `SELECT ${gameColumns} FROM games WHERE id = ? AND retired_at IS NULL ${lockClause(sql, lock)}`,
-    [id],
+  return gameRow(
+    sql,
+    id,
+    lock,
+    `SELECT ${gameColumns} FROM games WHERE id = ? AND retired_at IS NULL`,
   );
 }
 
@@ -52,7 +63,7 @@ export function findGame(
   id: number,
   lock: GameLock = 'none',
 ): Promise<OperatorGameRow | undefined> {
-  return sql.row(`SELECT * FROM games WHERE id = ? ${lockClause(sql, lock)}`, [id]);
+  return gameRow(sql, id, lock, 'SELECT * FROM games WHERE id = ?');
 }
 
 /** Every game, the retired ones too, in the order of their ids. */

@@ -22,6 +22,7 @@ export function sqliteSql(db: Db): Sql {
     run: async (text, values = []) => db.prepare(text).run(...bound(values)).changes,
     forUpdate: '',
     forShare: '',
+    queueForGame: async () => undefined,
     insertionOrder: 'rowid',
   };
 }

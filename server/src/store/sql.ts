@@ -21,6 +21,12 @@ export type Sql = {
    * with `forUpdate` waits for these, and these for it.
    */
   readonly forShare: string;
+  /**
+   * Queues a write for its hold on a game's row, before it locks the row `shared` (a bet) or
+   * `alone` (a change of the draws): where writes run side by side, a write that waits to hold
+   * it alone is served before the shares asked after it.
+   */
+  queueForGame(gameId: number, lock: 'shared' | 'alone'): Promise<void>;
   /** The column that numbers a table's rows in the order they were written. */
   readonly insertionOrder: string;
 };

@@ -1,7 +1,7 @@
 // Writes from two server processes on one PostgreSQL database, each with its own pool and
 // writer, at once: a wallet never overdrawn, a key answered once, the demo's declaring in one
-// process, a day settled by two operators paying each win once. The row locks do what the
-// SQLite writer thread does alone.
+// process, a day settled by two operators paying each win once, a declaration never kept
+// waiting by bets sent after it. The row locks do what the SQLite writer thread does alone.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
@@ -9,6 +9,7 @@ import pg from 'pg';
 import { hashPassword } from '../../src/common/credentials';
 import { readSettings } from '../../src/config';
 import { connectPostgres } from '../../src/postgres/connection';
+import type { PgClient } from '../../src/postgres/connection';
 import { postgresEngine } from '../../src/postgres/engine';
 import { migratePostgres } from '../../src/postgres/migrations';
 import { postgresStore } from '../../src/postgres/store';
@@ -186,6 +187,74 @@ describe('writes from two processes on one PostgreSQL database', () => {
       assert.deepEqual(await ledgerProblemsOf(query), []);
     } finally {
       await operators[1]?.close();
+    }
+  });
+
+  it('declares a draw once the bets sent before it are in, whatever bets come after', async () => {
+    const game = { ...games.later, id: 77, uuid: 'u-77' };
+    await store.write((sql) => insertGame(sql, game));
+    const [first, second] = await Promise.all([player(100), player(100)]);
+    const holders = connectPostgres(cluster.urlOf('processes'), {
+      max: 2,
+      applicationName: 'test holders',
+      connectTimeoutMs: 5000,
+    });
+    const held: PgClient[] = [];
+    /** Locks a wallet from outside the servers: a bet of its player waits, inside its write. */
+    const holdWallet = async (userId: number) => {
+      const holder = await holders.connect();
+      held.push(holder);
+      await holder.query('BEGIN');
+      await holder.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      return async () => {
+        await holder.query('COMMIT');
+        held.splice(held.indexOf(holder), 1);
+        holder.release();
+      };
+    };
+    const waiting = async (count: number) => {
+      for (;;) {
+        const [row] = await query<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+        );
+        if (Number(row?.n) >= count) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    const betOn = (userId: number) =>
+      servers[0]!.writer.run('placeBet', {
+        userId,
+        game,
+        now: morning,
+        request: { kind: 'single', body: { subtype: 'open', number: { 6: 10 } } },
+      });
+    try {
+      // a bet that holds its share of the game while it waits for its wallet
+      const releaseFirst = await holdWallet(first);
+      const earlier = betOn(first);
+      await waiting(1);
+      const declaring = servers[1]!.writer.run('declareResult', {
+        gameId: game.id,
+        day,
+        subtype: 'open',
+        panna: '123',
+        now: morning,
+      });
+      await waiting(2);
+      // sent after the declaration, and stuck on its own wallet meanwhile
+      const releaseSecond = await holdWallet(second);
+      // refused once the declaration is in, before its wallet is even reached
+      const later = assert.rejects(betOn(second), /Betting is closed for this draw/);
+      await waiting(3);
+      await releaseFirst();
+      assert.equal(await earlier, 90);
+      assert.deepEqual(await declaring, { changed: true, settled: false });
+      await later;
+      await releaseSecond();
+    } finally {
+      // a connection still holding a wallet (a failed run) goes, and its lock with it
+      for (const holder of held) holder.release(true);
+      await holders.end();
     }
   });
 });
