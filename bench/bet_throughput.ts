@@ -20,6 +20,8 @@ import { writeLargeDraw, writeLargeDrawPostgres } from '../server/test/support/l
 import type { LargeDraw } from '../server/test/support/large_draw';
 import { startPostgresCluster } from '../server/test/support/postgres_cluster';
 import type { PostgresCluster } from '../server/test/support/postgres_cluster';
+import { figuresOf, measure } from './latency';
+import type { Figures, Sample } from './latency';
 
 const repoRoot = path.resolve(__dirname, '..');
 const secondsPerRun = Number(process.env.BENCH_SECONDS ?? '2.5');
@@ -119,44 +121,6 @@ function startServer(database: BenchDatabase): Promise<Server> {
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-}
-
-type Sample = { latencies: number[]; failures: number; seconds: number };
-type Figures = { perSecond: number; p50: number; p99: number; failures: number };
-
-/** `request(client)` is one request of client number `client`. */
-async function measure(
-  concurrency: number,
-  request: (client: number) => Promise<boolean>,
-  seconds: number,
-): Promise<Sample> {
-  const latencies: number[] = [];
-  let failures = 0;
-  const end = performance.now() + seconds * 1000;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async (_, client) => {
-      while (performance.now() < end) {
-        const t0 = performance.now();
-        if (await request(client)) latencies.push(performance.now() - t0);
-        else failures += 1;
-      }
-    }),
-  );
-  return { latencies, failures, seconds: (performance.now() - started) / 1000 };
-}
-
-function figuresOf(samples: Sample[]): Figures {
-  const latencies = samples.flatMap((sample) => sample.latencies).sort((a, b) => a - b);
-  const seconds = samples.reduce((sum, sample) => sum + sample.seconds, 0);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return {
-    perSecond: latencies.length / seconds,
-    p50: at(0.5),
-    p99: at(0.99),
-    failures: samples.reduce((sum, sample) => sum + sample.failures, 0),
-  };
 }
 
 /**

@@ -5,10 +5,12 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { readSettings } from '../../src/config';
 import { startHarness } from '../support/harness';
 import type { Harness } from '../support/harness';
 
 const deadlineMs = 600;
+const defaultDeadlineMs = readSettings({}).requestTimeoutMs;
 
 type Cut = { afterMs: number; reply: string };
 
@@ -60,8 +62,9 @@ describe('slow and unfinished requests', { timeout: 20_000 }, () => {
       const health = await h.call('GET', '/health');
       assert.equal(health.status, 200);
       const { afterMs, reply } = await cut;
-      // the deadline is checked on an interval of a quarter of it
-      assert.ok(afterMs >= deadlineMs - 50 && afterMs < deadlineMs * 2 + 500, `${afterMs} ms`);
+      // not before the deadline (checked on an interval of a quarter of it), and by this
+      // setting's deadline, not the default one
+      assert.ok(afterMs >= deadlineMs - 50 && afterMs < defaultDeadlineMs / 2, `${afterMs} ms`);
       assert.match(reply, /^HTTP\/1\.1 408 /);
       assert.deepEqual(JSON.parse(reply.split('\r\n\r\n')[1] ?? ''), {
         success: false,

@@ -10,6 +10,8 @@ import { engines } from './engines';
 const testRoot = path.resolve(import.meta.dirname, '..');
 const asked = process.argv.slice(2).map((file) => path.resolve(file));
 const chosen = process.env.TEST_ENGINES?.split(',');
+/** A test file still running after this is stopped and fails, so that a hang cannot hold the run. */
+const testTimeoutMs = 10 * 60_000;
 
 const filesOf = (engine: (typeof engines)[number]): string[] =>
   engine.folders
@@ -28,7 +30,14 @@ function runFiles(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        `--test-timeout=${testTimeoutMs}`,
+        ...files,
+      ],
       { env, stdio: 'inherit' },
     );
     child.once('error', reject);
