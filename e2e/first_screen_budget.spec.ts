@@ -52,7 +52,7 @@ function webDir(): string {
 }
 
 test.describe('web build', () => {
-  test(`the login screen waits for at most ${firstScreenJsBudgetKb} KB of gzip JS and for its small preloaded fonts only`, async ({
+  test(`the login screen waits for at most ${firstScreenJsBudgetKb} KB of gzip JS and, after it, for its small fonts only`, async ({
     page,
     request,
   }) => {
@@ -73,10 +73,11 @@ test.describe('web build', () => {
     expect(fonts.map((file) => fontName(file.url)).sort()).toEqual(
       Object.values(firstScreenFontFaces).sort(),
     );
+    const [pageScript] = [...scriptsOf(screen)].sort((a, b) => a.requestedMs - b.requestedMs);
     for (const font of fonts) {
       expect(font.url).toMatch(/\.latin\.[0-9a-f]{32}\.woff2$/);
-      // Asked for by index.html's preload links, not only once the bundle has run.
-      expect(font.initiatorType).toBe('link');
+      // Asked for by the app's code once its file is in, not sharing the link with that file.
+      expect(font.requestedMs).toBeGreaterThanOrEqual(pageScript?.receivedMs ?? Infinity);
     }
   });
 

@@ -13,12 +13,14 @@ export type FirstScreenMarker = (
 
 export interface Fetched {
   readonly url: string;
-  /** what asked for it: "script", "link" (a preload), "css" (a font face), "img", ... */
+  /** what asked for it: "script", "css" (a font face), "img", ... */
   readonly initiatorType: string;
   /** bytes as sent: compressed when the server compressed them */
   readonly encodedBytes: number;
   /** ms from navigation start to the request */
   readonly requestedMs: number;
+  /** ms from navigation start to the end of the response */
+  readonly receivedMs: number;
 }
 
 export interface FirstScreen {
@@ -92,6 +94,7 @@ export async function openFirstScreen(
         initiatorType: entry.initiatorType,
         encodedBytes: entry.encodedBodySize,
         requestedMs: entry.startTime,
+        receivedMs: entry.responseEnd,
       }));
     return { appearedMs: times.firstScreenMsAppeared, usableMs, fetched };
   });

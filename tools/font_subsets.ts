@@ -1,4 +1,4 @@
-// Cutting a font file down to some of its characters: for the web page's preloaded files and
+// Cutting a font file down to some of its characters: for the web page's small files and
 // the fonts packaged with the phone builds.
 import subsetFont from 'subset-font';
 

@@ -40,7 +40,7 @@ export function webSettings(
 export interface ExportOptions {
   /** Show the CLI's output as it comes; otherwise it is kept for the error of a failed build. */
   readonly showOutput?: boolean;
-  /** Another app to build the same way (the benchmark's bare app); it gets no font preloads. */
+  /** Another app to build the same way (the benchmark's bare app); it gets no font faces. */
   readonly projectRoot?: string;
   /** Ends the export (and its CLI) when aborted. */
   readonly signal?: AbortSignal;

@@ -1,9 +1,9 @@
 // The app's fonts in the exported web page. Each family is declared twice: a small WOFF2 of its
 // common letters and signs, and the packaged file behind it for the rest of what the family
-// covers, fetched only if text on a screen needs one of those characters. The page preloads the
-// login screen's small files, so that screen waits for about 7 KB a family instead of the
-// whole file and draws without a font loader's code; the later screens' families load their
-// small files once the rest of the app is in, instead of some 500 KB of whole files.
+// covers, fetched only if text on a screen needs one of those characters. The login screen
+// waits for about 7 KB a family instead of the whole file and draws without a font loader's
+// code; the later screens' families load their small files once the rest of the app is in,
+// instead of some 500 KB of whole files.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,19 +28,19 @@ export const laterFontFaces = {
 } as const;
 
 /**
- * The code points of the preloaded file, as inclusive ranges, when the family has them: what the
+ * The code points of the small file, as inclusive ranges, when the family has them: what the
  * app's own English texts draw. Each further range costs bytes before the first screen (Latin-1
  * 3 KB a file, Latin Extended-A and B and the letterlike symbols 10 more); a text that needs
  * one of those letters, a typed name with accents, gets it from the packaged file.
  */
-const preloadedRanges: CodePointRanges = [
+const smallFileRanges: CodePointRanges = [
   [0x0020, 0x007e], // ASCII
   [0x00a0, 0x00a0], // no-break space
   [0x2010, 0x2027], // dashes, quotes, bullet, ellipsis
   [0x20b9, 0x20b9], // ₹
 ];
 
-const inPreloadedRanges = inRanges(preloadedRanges);
+const inSmallFileRanges = inRanges(smallFileRanges);
 
 /** "U+0-24F,U+2C6": the CSS form of a sorted list of code points. */
 function unicodeRange(codePoints: readonly number[]): string {
@@ -64,7 +64,7 @@ interface FontFile {
 interface FontFiles {
   readonly family: string;
   /** The small file and the code points it holds. */
-  readonly preloaded: FontFile;
+  readonly small: FontFile;
   /** The packaged file and the code points only it holds. */
   readonly rest: FontFile;
 }
@@ -75,15 +75,15 @@ const href = (relativePath: string) => `/assets/${relativePath.split(path.sep).j
 async function splitFont(assetsDir: string, exported: string, family: string): Promise<FontFiles> {
   const file = readFileSync(path.join(assetsDir, exported));
   const codePoints = await codePointsOf(file);
-  const preloaded = codePoints.filter(inPreloadedRanges);
-  const rest = codePoints.filter((codePoint) => !inPreloadedRanges(codePoint));
-  const small = await subsetOf(file, preloaded, 'woff2');
+  const common = codePoints.filter(inSmallFileRanges);
+  const rest = codePoints.filter((codePoint) => !inSmallFileRanges(codePoint));
+  const small = await subsetOf(file, common, 'woff2');
   const hash = createHash('md5').update(small).digest('hex');
   const smallName = exported.replace(/\.[0-9a-f]{32}\.ttf$/, `.latin.${hash}.woff2`);
   writeFileSync(path.join(assetsDir, smallName), small);
   return {
     family,
-    preloaded: { href: href(smallName), codePoints: preloaded },
+    small: { href: href(smallName), codePoints: common },
     rest: { href: href(exported), codePoints: rest },
   };
 }
@@ -107,8 +107,10 @@ function splitFonts(
 
 /**
  * Adds the app's fonts to the exported index.html: for each family an `@font-face` rule per
- * file; the login screen's small files preloaded and their faces loaded at once. Until a
- * family's file is in, its text is held back ("block") rather than drawn in another font first.
+ * file. Until a family's file is in, its text is held back ("block") rather than drawn in
+ * another font first. The app's code asks for the login screen's faces as it starts and draws
+ * the screen while they arrive: asked for by the page itself, they would share the link with
+ * that code, which the screen waits for longer.
  */
 export async function declareFonts(outputDir: string): Promise<void> {
   const assetsDir = path.join(outputDir, 'assets');
@@ -119,21 +121,12 @@ export async function declareFonts(outputDir: string): Promise<void> {
     `@font-face{font-family:"${family}";src:url("${href}") format("${format}");` +
     `font-display:block;unicode-range:${unicodeRange(codePoints)}}`;
   // Of faces with the same family and style, the browser tries the last declared first.
-  const rules = [...firstScreen, ...later].flatMap(({ family, preloaded, rest }) => [
+  const rules = [...firstScreen, ...later].flatMap(({ family, small, rest }) => [
     ...(rest.codePoints.length > 0 ? [face(family, rest, 'truetype')] : []),
-    face(family, preloaded, 'woff2'),
+    face(family, small, 'woff2'),
   ]);
-  const links = firstScreen.map(
-    ({ preloaded }) =>
-      `<link rel="preload" href="${preloaded.href}" as="font" type="font/woff2" crossorigin>`,
-  );
-  // A face that CSS declares loads only once laid-out text needs it, which is after the bundle
-  // has run and drawn the screen: asked for now, the faces are in by then and the first frame
-  // draws the text. An ASCII sample picks the small file.
-  const names = JSON.stringify(firstScreen.map(({ family }) => family));
-  const load = `<script>${names}.forEach(function(f){document.fonts.load('16px "'+f+'"','a')})</script>`;
   const indexFile = path.join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const head = `<style id="app-fonts">${rules.join('')}</style>${links.join('')}${load}`;
+  const head = `<style id="app-fonts">${rules.join('')}</style>`;
   writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
 }

@@ -56,7 +56,8 @@ export const styles = {
 
 /**
  * The login screen's families: on phones the root waits for these before it shows anything; an
- * exported web page declares and preloads them itself (tools/web_fonts.ts names the same).
+ * exported web page declares them itself (tools/web_fonts.ts names the same), and the browser
+ * holds their text back until they are in.
  */
 export const firstScreenFonts = {
   [styles.fontFamily]: fontFiles.Arimo_400Regular,

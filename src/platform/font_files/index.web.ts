@@ -1,6 +1,6 @@
-// The font packages' whole files on the web: the exported page splits off and preloads a small
-// file of the login screen's families itself (tools/web_fonts.ts), and a browser fetches the
-// whole file only for characters that one lacks.
+// The font packages' whole files on the web: the exported page splits off a small file of each
+// family itself (tools/web_fonts.ts), and a browser fetches the whole file only for characters
+// that one lacks.
 // One import per weight: the package index would bring every weight of the family.
 import { Arimo_400Regular } from '@expo-google-fonts/arimo/400Regular';
 import { Arimo_500Medium } from '@expo-google-fonts/arimo/500Medium';

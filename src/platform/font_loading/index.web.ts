@@ -14,17 +14,10 @@ function fontUrl(file: unknown): string {
   throw new Error(`a font file without an address: ${String(file)}`);
 }
 
-/** Loads `family`: the page's own faces of it when it declares them, else `file` as its face. */
-async function loadFamily(family: string, file: unknown, declared: boolean): Promise<void> {
-  let loading: Promise<unknown>;
-  if (declared) {
-    // An ASCII sample picks the page's small file of the family.
-    loading = document.fonts.load(`16px "${family}"`, 'a');
-  } else {
-    const face = new FontFace(family, `url("${fontUrl(file)}")`);
-    document.fonts.add(face);
-    loading = face.load();
-  }
+/** Loads `family` as `file`, its face of its own; resolves once it is in. */
+async function loadFamily(family: string, file: unknown): Promise<void> {
+  const face = new FontFace(family, `url("${fontUrl(file)}")`);
+  document.fonts.add(face);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -33,24 +26,30 @@ async function loadFamily(family: string, file: unknown, declared: boolean): Pro
     );
   });
   try {
-    await Promise.race([loading, timeout]);
+    await Promise.race([face.load(), timeout]);
   } finally {
     clearTimeout(timer);
   }
 }
 
 /**
- * Registers each file under its family name with the browser's own font loading, unless the
- * page already declares that family: an exported page declares every family with a small file
- * of its common letters (and preloads the login screen's, so that the screen can be drawn
- * without waiting for any code), and those faces are loaded instead. Resolves once all are in,
- * or once one failed, in which case its text shows in the platform font.
+ * Loads each family; resolves once its text can be drawn. An exported page declares every
+ * family with a small file of its common letters: those faces are asked for at once, and the
+ * promise does not wait for them, since the browser holds their text back until they are in
+ * (their faces' font-display), so that a screen is built while they arrive. Any other family
+ * is registered from `file` and waited for; if one fails, its text shows in the platform font.
  */
 export function loadFonts(fonts: Readonly<Record<string, unknown>>): Promise<void> {
   const declared = new Set([...document.fonts].map(familyName));
-  return Promise.all(
-    Object.entries(fonts).map(([family, file]) => loadFamily(family, file, declared.has(family))),
-  ).then(
+  const loads = Object.entries(fonts).flatMap(([family, file]) => {
+    if (!declared.has(family)) return [loadFamily(family, file)];
+    // An ASCII sample picks the page's small file of the family.
+    document.fonts
+      .load(`16px "${family}"`, 'a')
+      .catch((error: unknown) => debugLog(`${family} not loaded`, String(error)));
+    return [];
+  });
+  return Promise.all(loads).then(
     () => undefined,
     (error: unknown) => debugLog('fonts not loaded; the platform fonts are used', String(error)),
   );
