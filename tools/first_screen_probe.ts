@@ -80,7 +80,9 @@ export async function openFirstScreen(
   marker: FirstScreenMarker,
 ): Promise<FirstScreen> {
   await page.addInitScript(watchScript(marker, 'firstScreenMs'));
-  await page.goto(url);
+  // Not until the page's load event: files asked for while the screen's fonts load delay it,
+  // the rest of the app among them.
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => 'firstScreenMs' in window);
   return page.evaluate(() => {
     const times = window as unknown as { firstScreenMs: number; firstScreenMsAppeared: number };
