@@ -214,5 +214,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const allowed = isApiPath(request.url) ? routeMethods.of(pathOf(request.url)) : [];
     return allowed.length > 0 ? methodNotAllowedEnvelope(reply, allowed) : notFoundEnvelope(reply);
   });
+  // the app listens once the engine's threads serve: their loading would stall its first requests
+  await engine.ready;
   return app;
 }

@@ -55,6 +55,7 @@ export function postgresEngine(pool: PgPool, settings: Settings): StartEngine {
       },
       guessCounts: (scope) => postgresGuessCounts(pool, scope, { waitMs }),
       runsAlone: () => demoOperator.held(),
+      ready: Promise.resolve(),
       async close() {
         clearInterval(pruning);
         await writer.close();

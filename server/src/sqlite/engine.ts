@@ -39,6 +39,7 @@ export function sqliteEngine(db: Db, settings: Settings): StartEngine {
       guessCounts: () => memoryGuessCounts(),
       // one server runs on a file
       runsAlone: async () => true,
+      ready: Promise.all([writer.ready, reader.ready]).then(() => undefined),
       close: async () => void (await Promise.all([writer.close(), reader.close()])),
     };
   };

@@ -29,6 +29,8 @@ export type Engine = {
    * when its holder ends.
    */
   runsAlone(job: SoleJobName): Promise<boolean>;
+  /** Settles once the engine can take work at full speed (its threads, if any, loaded). */
+  ready: Promise<void>;
   /** Lets the writes and reads in flight finish and ends the engine's own threads. */
   close(): Promise<void>;
 };

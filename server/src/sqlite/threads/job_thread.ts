@@ -11,6 +11,11 @@ export type JobReply =
   | { id: number; ok: false; message: string; status?: number; code?: string };
 
 export type JobThread = {
+  /**
+   * Settles once the first thread has loaded its sources and serves, or has ended: until then
+   * a job waits, and the loading competes with the event loop's own.
+   */
+  ready: Promise<void>;
   run(name: string, args: unknown): Promise<unknown>;
   /** Lets the thread finish and close its connection; later jobs are refused as busy. */
   close(): Promise<void>;
@@ -50,12 +55,16 @@ export function startJobThread(
   let lastError: string | undefined;
   let stopped: Promise<void> | undefined;
 
+  let served: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (served = resolve));
+
   const start = (): Worker => {
     const worker = new Worker(threadBoot, {
       eval: true,
       workerData: { ...data, loader: import.meta.resolve('tsx/esm/api'), entry: entry.href },
     });
-    worker.on('message', (reply: JobReply) => {
+    worker.on('message', (reply: JobReply | 'ready') => {
+      if (reply === 'ready') return served();
       const waiting = pending.get(reply.id);
       pending.delete(reply.id);
       if (reply.ok) {
@@ -65,6 +74,7 @@ export function startJobThread(
     });
     worker.on('error', (error) => (lastError = error.message));
     worker.on('exit', () => {
+      served();
       if (thread === worker) thread = undefined;
       const orphans = [...pending.values()];
       pending.clear();
@@ -75,6 +85,7 @@ export function startJobThread(
   thread = start();
 
   return {
+    ready,
     run(name, args) {
       if (stopped !== undefined) return Promise.reject(serverBusy());
       thread ??= start();
@@ -124,4 +135,5 @@ export function serveJobs(run: (request: JobRequest) => Promise<unknown>, stop: 
       (error: unknown) => port.postMessage(failureOf(message.id, error)),
     );
   });
+  port.postMessage('ready');
 }

@@ -16,7 +16,7 @@ import { isDamageError, isStorageError } from '../connection';
 import type { Db } from '../connection';
 import { findOutcome } from '../outcomes_repo';
 import { startJobThread } from './job_thread';
-import type { JobRequest } from './job_thread';
+import type { JobRequest, JobThread } from './job_thread';
 
 export type WriterThreadData = {
   file: string;
@@ -46,7 +46,7 @@ export function threadWriter(
   data: Omit<WriterThreadData, 'instance'>,
   db: Db,
   hooks: EngineHooks,
-): Writer {
+): Writer & Pick<JobThread, 'ready'> {
   const instance = randomUUID();
   let damage: string | undefined;
   let failure: string | undefined;
@@ -114,6 +114,7 @@ export function threadWriter(
   };
 
   return {
+    ready: thread.ready,
     run<N extends WriteJobName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>> {
       if (damage !== undefined) return Promise.reject(damaged());
       const sent = performance.now();

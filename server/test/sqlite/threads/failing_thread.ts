@@ -1,0 +1,2 @@
+// A job thread whose module fails before it serves.
+throw new Error('cannot load');
