@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { firstScreenFontsLoaded } from './first_screen_fonts';
 import type { FirstMove, LaterAppProps } from './later_app';
 import { debugLog } from './lib/debug_log';
 import { loadOnce } from './lib/load_once';
@@ -18,7 +19,7 @@ import { DialogLayer } from './ui/dialog_layer';
 import { FaultBoundary } from './ui/fault_boundary';
 import type { WayOn } from './ui/fault_boundary';
 import { ConnectivityProvider } from './utils/check_internet_connection';
-import { firstScreenFonts, laterFonts, palette } from './utils/styles';
+import { laterFonts, palette } from './utils/styles';
 import { initLocalisation, useLocale } from './utils/translations';
 
 type LaterApp = (props: LaterAppProps) => React.ReactNode;
@@ -48,13 +49,13 @@ let started: Promise<void> | undefined;
 let startedUp = false;
 
 /**
- * Sets the language and loads the first screen's fonts, once. Called as the bundle starts, so
- * that both are ready by the first render; if the fonts fail, the platform fonts are used.
+ * Sets the language and waits for the first screen's fonts, once. Called as the bundle starts,
+ * so that both are ready by the first render; if the fonts fail, the platform fonts are used.
  */
 export function startApp(): Promise<void> {
   // The phone's splash stays up until the first screen is drawn (LocalisedRoot).
   if (started === undefined) holdSplash();
-  return (started ??= Promise.all([initLocalisation(), loadFonts(firstScreenFonts)]).then(() => {
+  return (started ??= Promise.all([initLocalisation(), firstScreenFontsLoaded]).then(() => {
     startedUp = true;
   }));
 }
