@@ -8,22 +8,39 @@ interface WindowSize {
   readonly height: number;
 }
 
-let current: WindowSize = { width: 0, height: 0 };
+let current: WindowSize | undefined;
+const listeners = new Set<() => void>();
 
-/** The size now; the same object until it changes. */
-function windowSize(): WindowSize {
+function measured(): WindowSize {
   const viewport = window.visualViewport;
   const root = document.documentElement;
   const width = viewport ? Math.round(viewport.width * viewport.scale) : root.clientWidth;
   const height = viewport ? Math.round(viewport.height * viewport.scale) : root.clientHeight;
-  if (width !== current.width || height !== current.height) current = { width, height };
+  return { width, height };
+}
+
+/**
+ * The size now; the same object until it changes. Read once and then on each resize: reading
+ * the viewport lays out the page, which every render and commit would otherwise do again.
+ */
+function windowSize(): WindowSize {
+  if (current === undefined) {
+    current = measured();
+    (window.visualViewport ?? window).addEventListener('resize', () => {
+      const next = measured();
+      if (next.width === current?.width && next.height === current?.height) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    });
+  }
   return current;
 }
 
 function subscribe(listener: () => void): () => void {
-  const target = window.visualViewport ?? window;
-  target.addEventListener('resize', listener);
-  return () => target.removeEventListener('resize', listener);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function useWindowSize(): WindowSize {
