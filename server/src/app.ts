@@ -201,7 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       root: settings.webRoot,
       wildcard: true,
       // A file the web export names by its content hash never changes, so a browser keeps
-      // it (and uses the fonts the page preloads) without asking again; index.html is not.
+      // it, its fonts included, without asking again; index.html is not.
       setHeaders: (reply, filePath) => {
         if (hashedExportFile.test(filePath)) reply.header('cache-control', immutable);
       },
