@@ -20,7 +20,7 @@ import { writeLargeDraw, writeLargeDrawPostgres } from '../server/test/support/l
 import type { LargeDraw } from '../server/test/support/large_draw';
 import { startPostgresCluster } from '../server/test/support/postgres_cluster';
 import type { PostgresCluster } from '../server/test/support/postgres_cluster';
-import { figuresOf, measure } from './latency';
+import { byTurns, figuresOf, measure } from './latency';
 import type { Figures, Sample } from './latency';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -123,23 +123,17 @@ function startServer(database: BenchDatabase): Promise<Server> {
   });
 }
 
-/**
- * Both routes in turns of a third of the run each, so a machine whose load drifts during the
- * run weighs on both sides of the ratio alike.
- */
+/** Both routes in three turns of a third of the run each. */
 async function compare(
   concurrency: number,
   trivial: () => Promise<boolean>,
   measured: () => Promise<boolean>,
 ): Promise<[Figures, Figures]> {
   const turns = 3;
-  const trivialSamples: Sample[] = [];
-  const measuredSamples: Sample[] = [];
-  for (let turn = 0; turn < turns; turn++) {
-    trivialSamples.push(await measure(concurrency, trivial, secondsPerRun / turns));
-    measuredSamples.push(await measure(concurrency, measured, secondsPerRun / turns));
-  }
-  return [figuresOf(trivialSamples), figuresOf(measuredSamples)];
+  const turn = (request: () => Promise<boolean>) => () =>
+    measure(concurrency, request, secondsPerRun / turns);
+  const [trivialFigures, measuredFigures] = await byTurns([turn(trivial), turn(measured)], turns);
+  return [trivialFigures!, measuredFigures!];
 }
 
 async function stopServer(child: ChildProcess): Promise<void> {

@@ -38,3 +38,15 @@ export function figuresOf(samples: Sample[]): Figures {
     failures: samples.reduce((sum, sample) => sum + sample.failures, 0),
   };
 }
+
+/**
+ * Measures each side in turn, `turns` times over, so that a machine whose load drifts during
+ * the run weighs on every side alike; each side's figures over its turns.
+ */
+export async function byTurns(sides: (() => Promise<Sample>)[], turns: number): Promise<Figures[]> {
+  const samples: Sample[][] = sides.map(() => []);
+  for (let turn = 0; turn < turns; turn++) {
+    for (const [i, side] of sides.entries()) samples[i]!.push(await side());
+  }
+  return samples.map(figuresOf);
+}

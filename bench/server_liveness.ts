@@ -18,8 +18,7 @@ import {
   startLoginFlood,
 } from '../server/test/support/login_flood';
 import { startServerProcess, stopServerProcess } from '../server/test/support/server_process';
-import { figuresOf, measure } from './latency';
-import type { Figures, Sample } from './latency';
+import { byTurns, measure } from './latency';
 
 const serverDir = path.resolve(__dirname, '..', 'server');
 const historyRoutes = ['/api/my-bets', '/api/transactions', '/api/withdrawal-requests'];
@@ -29,16 +28,7 @@ const goal = { historiesP99Ratio: 2, floodMedianRatio: 3 };
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 const start = (file: string, env: Record<string, string> = {}) =>
-  startServerProcess(file, { LOGIN_ATTEMPTS_PER_ADDRESS: '20', ...env }, { cwd: serverDir });
-
-/** Sides measured by turns, so that a drift in the machine's load weighs on both alike. */
-async function byTurns(sides: (() => Promise<Sample>)[]): Promise<Figures[]> {
-  const samples: Sample[][] = sides.map(() => []);
-  for (let turn = 0; turn < turns; turn++) {
-    for (const [i, side] of sides.entries()) samples[i]!.push(await side());
-  }
-  return samples.map(figuresOf);
-}
+  startServerProcess(file, env, { cwd: serverDir });
 
 function report(what: string, figure: number, limit: number): boolean {
   const met = figure <= limit;
@@ -77,7 +67,10 @@ async function histories(dir: string): Promise<boolean> {
       return probes;
     };
     await whileReading(empty!)(); // warm up
-    const [emptyProbes, longProbes] = await byTurns([whileReading(empty!), whileReading(long!)]);
+    const [emptyProbes, longProbes] = await byTurns(
+      [whileReading(empty!), whileReading(long!)],
+      turns,
+    );
     console.log('\n/health while four clients read histories:');
     console.log(`  empty histories: p50 ${ms(emptyProbes!.p50)}, p99 ${ms(emptyProbes!.p99)}`);
     console.log(`  long histories:  p50 ${ms(longProbes!.p50)}, p99 ${ms(longProbes!.p99)}`);
@@ -88,7 +81,7 @@ async function histories(dir: string): Promise<boolean> {
 }
 
 async function loginFlood(dir: string): Promise<boolean> {
-  const server = await start(path.join(dir, 'flood.db'));
+  const server = await start(path.join(dir, 'flood.db'), { LOGIN_ATTEMPTS_PER_ADDRESS: '20' });
   try {
     const register = { localAddress: '127.0.0.2' };
     if ((await postFrom(server.base, '/api/auth/register', realPlayer, register)) !== 200)
@@ -108,7 +101,7 @@ async function loginFlood(dir: string): Promise<boolean> {
       return sample;
     };
     await logins(); // warm up
-    const [idle, flooded] = await byTurns([logins, duringFlood]);
+    const [idle, flooded] = await byTurns([logins, duringFlood], turns);
     console.log('\na real login from another address:');
     console.log(`  no flood:   p50 ${ms(idle!.p50)}, p99 ${ms(idle!.p99)}`);
     console.log(`  a flood of 200 clients: p50 ${ms(flooded!.p50)}, p99 ${ms(flooded!.p99)}`);

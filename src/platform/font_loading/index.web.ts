@@ -41,14 +41,17 @@ async function loadFamily(family: string, file: unknown): Promise<void> {
  */
 export function loadFonts(fonts: Readonly<Record<string, unknown>>): Promise<void> {
   const declared = new Set([...document.fonts].map(familyName));
-  const loads = Object.entries(fonts).flatMap(([family, file]) => {
-    if (!declared.has(family)) return [loadFamily(family, file)];
+  const loads: Promise<void>[] = [];
+  for (const [family, file] of Object.entries(fonts)) {
+    if (!declared.has(family)) {
+      loads.push(loadFamily(family, file));
+      continue;
+    }
     // An ASCII sample picks the page's small file of the family.
     document.fonts
       .load(`16px "${family}"`, 'a')
       .catch((error: unknown) => debugLog(`${family} not loaded`, String(error)));
-    return [];
-  });
+  }
   return Promise.all(loads).then(
     () => undefined,
     (error: unknown) => debugLog('fonts not loaded; the platform fonts are used', String(error)),
